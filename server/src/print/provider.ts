@@ -1,0 +1,61 @@
+// Cloud receipt printers. Each maker's service sits behind `PrinterProvider`; the simulated one stands in
+// for both makers unless a real one is configured.
+
+/** Printer makers as the app and the records number them. */
+export const PrinterMaker = { Feie: 1, Zhongwu: 2 } as const
+export type PrinterMakerCode = (typeof PrinterMaker)[keyof typeof PrinterMaker]
+
+export const makerNames: Record<PrinterMakerCode, string> = {
+  1: '飞鹅打印机',
+  2: '中午打印机',
+}
+
+export interface PrinterTarget {
+  id: number
+  sn: string
+  key: string
+  /** 1 = receipt printer, 2 = label printer */
+  type: number
+  provider: PrinterMakerCode
+}
+
+export interface PrintRequest {
+  printer: PrinterTarget
+  orderId: number
+  text: string
+}
+
+export type Refusal = { ok: false; msg: string }
+export type PrintOutcome = { ok: true; jobRef: string } | Refusal
+
+export interface PrinterProvider {
+  readonly maker: PrinterMakerCode
+  readonly name: string
+  /** Checks a printer's serial number and key before it is registered; a refusal carries the reason. */
+  register(printer: Omit<PrinterTarget, 'id'>): Promise<{ ok: true } | Refusal>
+  print(req: PrintRequest): Promise<PrintOutcome>
+}
+
+/** The printers the server can drive, one per maker. */
+export type PrinterProviders = Record<PrinterMakerCode, PrinterProvider>
+
+/** Where the simulated printers put what they print. */
+export type PrintJobSink = (req: PrintRequest, maker: PrinterMakerCode) => string
+
+/** A printer that prints nothing but records each job through `sink`, for both makers. */
+export function simulatedPrinters(sink: PrintJobSink): PrinterProviders {
+  const make = (maker: PrinterMakerCode): PrinterProvider => ({
+    maker,
+    name: makerNames[maker],
+    async register(printer) {
+      if (maker === PrinterMaker.Zhongwu && printer.type !== 1) return { ok: false, msg: '中午打印机只能作为小票打印机' }
+      if (!printer.sn.trim()) return { ok: false, msg: '请填写打印机SN' }
+      if (!printer.key.trim()) return { ok: false, msg: '请填写打印机Key' }
+      return { ok: true }
+    },
+    async print(req) {
+      return { ok: true, jobRef: sink(req, maker) }
+    },
+  })
+  return { 1: make(PrinterMaker.Feie), 2: make(PrinterMaker.Zhongwu) }
+}

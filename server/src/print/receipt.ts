@@ -1,0 +1,102 @@
+// The receipt as plain text lines, laid out for a 58 mm receipt printer (32 half-width columns).
+
+export interface ReceiptLine {
+  goodsName: string
+  skuMessage?: string | null
+  goodsNum: number
+  /** fen per portion */
+  goodsPrice: number
+  /** packing fee in fen per portion */
+  goodsPack: number
+}
+
+export interface Receipt {
+  shopName: string
+  orderNumber: string
+  orderCode: string
+  /** 1 = pick-up, 2 = delivery */
+  orderType: number
+  createTime: string
+  lines: ReceiptLine[]
+  /** fen */
+  errandMoney: number
+  couponMoney: number
+  luckMoney: number
+  payMoney: number
+  remark?: string | null
+  phone?: string | null
+  address?: { userName: string; addressDetail: string } | null
+}
+
+export const RECEIPT_WIDTH = 32
+
+/** Columns a text takes on the printer: CJK and full-width characters take two. */
+export function displayWidth(text: string): number {
+  let w = 0
+  for (const ch of text) w += isWide(ch.codePointAt(0)!) ? 2 : 1
+  return w
+}
+
+function isWide(cp: number): boolean {
+  return (
+    (cp >= 0x1100 && cp <= 0x115f) ||
+    (cp >= 0x2e80 && cp <= 0xa4cf) ||
+    (cp >= 0xac00 && cp <= 0xd7a3) ||
+    (cp >= 0xf900 && cp <= 0xfaff) ||
+    (cp >= 0xfe30 && cp <= 0xfe4f) ||
+    (cp >= 0xff00 && cp <= 0xff60) ||
+    (cp >= 0xffe0 && cp <= 0xffe6)
+  )
+}
+
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+/** `left` and `right` on one line, `right` flush with the edge; on a new line when they do not fit. */
+function spread(left: string, right: string): string[] {
+  const gap = RECEIPT_WIDTH - displayWidth(left) - displayWidth(right)
+  if (gap >= 1) return [left + ' '.repeat(gap) + right]
+  return [left, ' '.repeat(Math.max(0, RECEIPT_WIDTH - displayWidth(right))) + right]
+}
+
+function centre(text: string): string {
+  const pad = Math.max(0, Math.floor((RECEIPT_WIDTH - displayWidth(text)) / 2))
+  return ' '.repeat(pad) + text
+}
+
+const rule = '-'.repeat(RECEIPT_WIDTH)
+
+export function renderReceipt(r: Receipt): string {
+  const delivery = r.orderType === 2
+  const out: string[] = []
+  out.push(centre(r.shopName))
+  out.push(centre(delivery ? '外卖配送' : '到店取餐'))
+  out.push(`取餐号：${r.orderCode.slice(-3)}`)
+  out.push(`订单编号：${r.orderNumber}`)
+  out.push(`下单时间：${r.createTime}`)
+  out.push(rule)
+  for (const line of r.lines) {
+    const name = line.skuMessage ? `${line.goodsName}(${line.skuMessage})` : line.goodsName
+    out.push(...spread(name, `×${line.goodsNum}  ￥${yuan(line.goodsPrice * line.goodsNum)}`))
+    if (line.goodsPack > 0) {
+      out.push(...spread(`  打包费 ￥${yuan(line.goodsPack)}/份`, `￥${yuan(line.goodsPack * line.goodsNum)}`))
+    }
+  }
+  out.push(rule)
+  if (delivery && r.errandMoney > 0) out.push(...spread('配送费', `￥${yuan(r.errandMoney)}`))
+  if (r.couponMoney > 0) out.push(...spread('优惠券', `-￥${yuan(r.couponMoney)}`))
+  if (r.luckMoney > 0) out.push(...spread('红包', `-￥${yuan(r.luckMoney)}`))
+  out.push(...spread('订单金额', `￥${yuan(r.payMoney)}`))
+  if (r.remark) out.push(`备注：${r.remark}`)
+  if (delivery) {
+    out.push(rule)
+    if (r.address) {
+      out.push(`收货人：${r.address.userName}`)
+      out.push(`地址：${r.address.addressDetail}`)
+    }
+    if (r.phone) out.push(`电话：${r.phone}`)
+  }
+  out.push(rule)
+  return out.join('\n') + '\n'
+}
