@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_APIHOST?: string
+  readonly VITE_WSHOST?: string
+  readonly VITE_TILE_URL?: string
+  readonly VITE_TENCENT_MAP_KEY?: string
+}

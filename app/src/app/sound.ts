@@ -1,0 +1,2 @@
+/** The new-order sound, relative to the app's address. */
+export const ORDER_SOUND = 'static/radio/orders.mp3'

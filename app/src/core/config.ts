@@ -1,0 +1,42 @@
+// Endpoint configuration: named base addresses chosen at build time. A local build
+// without settings talks to the server that serves it, under /api/.
+import { $SysCache } from './syscache'
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+export function endpointConfig(): Record<string, string> {
+  const api = withSlash(import.meta.env.VITE_APIHOST || `${origin()}/api/`)
+  const ws = withSlash(import.meta.env.VITE_WSHOST || api.replace(/^http/, 'ws'))
+  return {
+    APIHOST: api,
+    APIHOST1: api,
+    APIHOSTA: api,
+    WSHOST: `${ws}wss/websocket/`,
+    WSHOST1: `${ws}wss/ordersChat/`,
+  }
+}
+
+function dig(record: unknown, key: string): unknown {
+  let value: any = record
+  for (const part of key.split('.')) {
+    if (value === null || typeof value !== 'object' || !(part in value)) return undefined
+    value = value[part]
+  }
+  return value
+}
+
+/** A setting by key: the built-in record first, then the cached `web_config`; dotted keys reach into groups. */
+export function config(key: string): any {
+  const own = dig(endpointConfig(), key)
+  if (own !== undefined) return own
+  const cached = $SysCache.get('web_config')
+  return cached ? dig(cached, key) : undefined
+}
+
+export const $Sysconf = { config }

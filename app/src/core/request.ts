@@ -1,0 +1,70 @@
+// The API client: every screen reaches the server through these eight operations.
+import { platform } from '@/platform'
+import { config } from './config'
+import { FORCED_LOGOUT_KEYS, LOGIN_PAGE } from './session'
+
+export type Fields = Record<string, unknown>
+export interface Envelope<T = any> {
+  code?: number
+  msg?: string
+  data?: T
+  [extra: string]: any
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json'
+
+interface Operation {
+  method: 'GET' | 'POST'
+  type: string
+  base: 'APIHOST' | 'APIHOST1' | 'APIHOSTA'
+  /** 'always': the header is sent even empty and a 401 logs out; 'stored': only with a stored token. */
+  token: 'always' | 'stored'
+}
+
+export const OPERATIONS = {
+  post: { method: 'POST', type: FORM, base: 'APIHOST', token: 'always' },
+  postT: { method: 'POST', type: FORM, base: 'APIHOST1', token: 'stored' },
+  postJson: { method: 'POST', type: JSON_TYPE, base: 'APIHOST1', token: 'stored' },
+  getT: { method: 'GET', type: FORM, base: 'APIHOST1', token: 'stored' },
+  get: { method: 'GET', type: FORM, base: 'APIHOST', token: 'always' },
+  getA: { method: 'GET', type: FORM, base: 'APIHOSTA', token: 'always' },
+  postA: { method: 'POST', type: FORM, base: 'APIHOSTA', token: 'always' },
+  postJsonA: { method: 'POST', type: JSON_TYPE, base: 'APIHOSTA', token: 'stored' },
+} as const satisfies Record<string, Operation>
+
+export type OperationName = keyof typeof OPERATIONS
+
+/** Clears the session keys, says so, and sends the merchant to the login page on confirm. */
+export async function forcedLogout(): Promise<void> {
+  const p = platform()
+  for (const key of FORCED_LOGOUT_KEYS) p.storage.remove(key)
+  const res = await p.feedback.modal({ title: '提示', content: '用户信息失效，请重新登录！', showCancel: false })
+  if (res.confirm) await p.nav.redirect(LOGIN_PAGE).catch(() => {})
+}
+
+async function send(op: Operation, path: string, data?: Fields, contentType?: string): Promise<Envelope> {
+  const p = platform()
+  const stored = p.storage.get('shopToken')
+  const token = stored === '' || stored === null || stored === undefined ? '' : String(stored)
+  const headers: Record<string, string> = { 'content-type': contentType ?? op.type }
+  const sendToken = op.token === 'always' || token !== ''
+  if (sendToken) headers.token = token
+  let res
+  try {
+    res = await p.http.request({ url: config(op.base) + path, method: op.method, headers, data })
+  } catch (err) {
+    // No reply: the loading indicator the screen opened for this call must not stay up for ever.
+    p.feedback.hideLoading()
+    throw err
+  }
+  const body = res.data
+  if (body && typeof body === 'object' && body.code === 401 && sendToken && token !== '') void forcedLogout()
+  return body
+}
+
+type Call = (path: string, data?: Fields, contentType?: string) => Promise<Envelope>
+
+export const $Request = Object.fromEntries(
+  Object.entries(OPERATIONS).map(([name, op]) => [name, ((path, data, type) => send(op, path, data, type)) as Call]),
+) as Record<OperationName, Call>

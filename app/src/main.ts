@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import { setPlatform, platform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { initialUrl } from '@/platform/history'
+import { HOME_PAGE, TABS, pageRoute } from '@/core/pages'
+import { installGlobals } from '@/core/globals'
+import AppShell from '@/core/shell/AppShell.vue'
+import Empty from '@/core/empty.vue'
+import { launch } from '@/app/launch'
+import { ORDER_SOUND } from '@/app/sound'
+import './styles.css'
+
+// Start-up: the platform and the global properties, the component kit, then the app and its launch step.
+setPlatform(
+  createBrowserPlatform({
+    lookup: pageRoute,
+    tabPaths: TABS.map((t) => t.page),
+    homePath: HOME_PAGE,
+    firstUrl: initialUrl() || HOME_PAGE,
+    soundSrc: ORDER_SOUND,
+  }),
+)
+const app = createApp(AppShell)
+installGlobals(app)
+app.component('empty', Empty)
+app.mount('#app')
+document.getElementById('splash')?.remove()
+
+// Sound is allowed only after the merchant has touched the app once.
+document.addEventListener('pointerdown', () => platform().audio.unlock(), { once: true, capture: true })
+launch()

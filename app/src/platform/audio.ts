@@ -1,0 +1,36 @@
+import type { AudioPlayer } from './types'
+
+// Browsers refuse sound until the person has touched the page. The first touch
+// anywhere plays a silent moment on the shared element, after which every later
+// alert may ring.
+export function createWebAudio(primeSrc: string): AudioPlayer {
+  let el: HTMLAudioElement | null = null
+  let unlocked = false
+  const element = () => (el ??= new Audio())
+  return {
+    async play(src) {
+      const a = element()
+      if (!a.src.endsWith(src)) a.src = src
+      a.currentTime = 0
+      a.muted = false
+      await a.play()
+    },
+    unlock() {
+      if (unlocked) return
+      unlocked = true
+      const a = element()
+      if (!a.src) a.src = primeSrc
+      a.muted = true
+      a.play().then(
+        () => {
+          a.pause()
+          a.muted = false
+        },
+        () => {
+          unlocked = false
+          a.muted = false
+        },
+      )
+    },
+  }
+}

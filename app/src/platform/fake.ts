@@ -1,0 +1,189 @@
+// In-memory platform for tests: every effect is recorded, every answer is scripted.
+import { Navigator, type RouteLookup } from './navigator'
+import { createBus } from './bus'
+import { createMemoryStorage } from './storage'
+import { withQuery } from './http'
+import { APP_VERSION } from './runtime'
+import type {
+  DownloadResponse, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
+  PickedImage, Platform, Position, UploadRequest, UploadResponse,
+} from './types'
+
+export interface FakeFeedback extends Feedback {
+  toasts: { text: string; icon?: string; duration?: number }[]
+  modals: ModalOptions[]
+  /** Answers for the next modals, in order; confirm when none is left. */
+  answers: boolean[]
+  loading: string | null
+  loadingLog: string[]
+  actionSheetAnswers: number[]
+}
+
+export function createFakeFeedback(): FakeFeedback {
+  const f: FakeFeedback = {
+    toasts: [],
+    modals: [],
+    answers: [],
+    loading: null,
+    loadingLog: [],
+    actionSheetAnswers: [],
+    toast(text, options = {}) {
+      f.toasts.push({ text, icon: options.icon, duration: options.duration })
+    },
+    async modal(options): Promise<ModalResult> {
+      f.modals.push(options)
+      const confirm = f.answers.length ? f.answers.shift()! : true
+      return { confirm, cancel: !confirm }
+    },
+    showLoading(text) {
+      f.loading = text
+      f.loadingLog.push(text)
+    },
+    hideLoading() {
+      f.loading = null
+    },
+    async actionSheet() {
+      return f.actionSheetAnswers.length ? f.actionSheetAnswers.shift()! : -1
+    },
+  }
+  return f
+}
+
+export type FakeReply = HttpResponse | { networkError: true } | { data: any }
+export type FakeHandler = (req: HttpRequest & { path: string }) => FakeReply | Promise<FakeReply>
+
+export interface FakeHttp extends HttpTransport {
+  /** Requests as sent, with `path` the address after the host (query kept). */
+  log: (HttpRequest & { path: string })[]
+  uploads: UploadRequest[]
+  downloads: string[]
+  /** Answers a path (without query; the doubled slash folded) with a reply envelope or a function. */
+  on(method: 'GET' | 'POST', path: string, reply: unknown | FakeHandler): void
+  uploadReply: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
+  /** Requests whose path ends with this. */
+  sent(path: string): (HttpRequest & { path: string })[]
+}
+
+const pathOf = (url: string) => {
+  const u = new URL(url, 'http://fake.local/')
+  return u.pathname.replace(/\/{2,}/g, '/')
+}
+
+export function createFakeHttp(): FakeHttp {
+  const routes = new Map<string, FakeHandler>()
+  const h: FakeHttp = {
+    log: [],
+    uploads: [],
+    downloads: [],
+    on(method, path, reply) {
+      const handler: FakeHandler =
+        typeof reply === 'function'
+          ? (reply as FakeHandler)
+          : reply && typeof reply === 'object' && 'networkError' in reply
+            ? () => ({ networkError: true })
+            : () => ({ data: reply })
+      routes.set(`${method} ${path.replace(/\/{2,}/g, '/')}`, handler)
+    },
+    sent(path) {
+      return h.log.filter((r) => r.path.replace(/\?.*$/, '').endsWith(path))
+    },
+    async request(req) {
+      const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
+      const entry = { ...req, path: pathOf(req.url) }
+      h.log.push({ ...entry, url })
+      const handler = [...routes.entries()].find(([k]) => {
+        const [m, p] = k.split(' ')
+        return m === req.method && entry.path.endsWith(p)
+      })?.[1]
+      if (!handler) throw new Error(`no fake reply for ${req.method} ${entry.path}`)
+      const reply = await handler(entry)
+      if ('networkError' in reply) throw new Error('request:fail')
+      return { statusCode: 'statusCode' in reply ? reply.statusCode : 200, data: reply.data }
+    },
+    async upload(req) {
+      h.uploads.push(req)
+      return h.uploadReply(req)
+    },
+    uploadReply: () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://127.0.0.1/uploads/fake.png' }) }),
+    async download(req): Promise<DownloadResponse> {
+      h.downloads.push(req.url)
+      return { statusCode: 200, tempFilePath: `blob:fake/${h.downloads.length}` }
+    },
+  }
+  return h
+}
+
+export interface FakePlatform extends Platform {
+  feedback: FakeFeedback
+  http: FakeHttp
+  storage: ReturnType<typeof createMemoryStorage>
+  audio: Platform['audio'] & { played: string[]; fail: boolean }
+  media: Platform['media'] & { picks: PickedImage[][]; pickFails: boolean; calls: string[]; clipboard: string; opened: string[]; previews: string[][] }
+  geo: Platform['geo'] & { position: Position | null }
+  shares: unknown[]
+}
+
+export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[]; homePath: string; storage?: Record<string, unknown> }): FakePlatform {
+  const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
+  const audio = {
+    played: [] as string[],
+    fail: false,
+    async play(src: string) {
+      if (audio.fail) throw new Error('play refused')
+      audio.played.push(src)
+    },
+    unlock() {},
+  }
+  const media: FakePlatform['media'] = {
+    picks: [],
+    pickFails: false,
+    calls: [],
+    clipboard: '',
+    opened: [],
+    previews: [],
+    async chooseImage({ count }) {
+      if (media.pickFails || !media.picks.length) throw new Error('chooseImage:fail')
+      return media.picks.shift()!.slice(0, count)
+    },
+    previewImage(urls) {
+      media.previews.push(urls)
+    },
+    async setClipboard(text) {
+      media.clipboard = text
+    },
+    makePhoneCall(phone) {
+      media.calls.push(phone)
+    },
+    openUrl(url) {
+      media.opened.push(url)
+    },
+  }
+  const geo = {
+    position: { lat: 30.27, lng: 120.16 } as Position | null,
+    async getLocation() {
+      if (!geo.position) throw new Error('getLocation:fail')
+      return geo.position
+    },
+  }
+  const shares: unknown[] = []
+  return {
+    nav,
+    storage: createMemoryStorage(o.storage),
+    feedback: createFakeFeedback(),
+    http: createFakeHttp(),
+    bus: createBus(),
+    audio,
+    media,
+    geo,
+    runtime: {
+      version: APP_VERSION,
+      lockPortrait() {},
+      systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667 }),
+      async share(data) {
+        shares.push(data)
+        return true
+      },
+    },
+    shares,
+  }
+}

@@ -1,0 +1,67 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { Feedback } from './types'
+
+export function createVantFeedback(): Feedback {
+  return {
+    toast(text, options = {}) {
+      const icon = options.icon ?? 'none'
+      showToast({
+        message: text,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+        duration: options.duration ?? 1500,
+        forbidClick: false,
+      })
+    },
+    async modal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#f18712',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(text) {
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    actionSheet(items) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let chosen = -1
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (v: boolean) => (show.value = v),
+              onSelect: (_: unknown, index: number) => (chosen = index),
+              onClosed: () => {
+                app.unmount()
+                host.remove()
+                resolve(chosen)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

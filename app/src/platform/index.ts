@@ -1,0 +1,17 @@
+import type { Platform } from './types'
+
+export * from './types'
+export { Navigator, PageEntry, parseUrl } from './navigator'
+export type { PageRoute, RouteLookup, NavCall } from './navigator'
+
+let current: Platform | undefined
+
+/** Installs the platform every layer above uses: the browser's at start, a fake in tests. */
+export function setPlatform(p: Platform): void {
+  current = p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}

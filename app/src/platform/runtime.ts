@@ -1,0 +1,26 @@
+import type { Runtime } from './types'
+
+export const APP_VERSION = { name: '1.1.3', code: 10103 }
+
+export function createWebRuntime(win: Window = window): Runtime {
+  return {
+    version: APP_VERSION,
+    lockPortrait() {
+      // Only allowed for installed or full-screen apps; elsewhere the browser says no.
+      const orientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+      orientation?.lock?.('portrait-primary').catch(() => {})
+    },
+    systemInfo() {
+      return { platform: win.navigator.userAgent, screenWidth: win.screen.width, screenHeight: win.screen.height }
+    },
+    async share({ title, url, imageUrl }) {
+      if (!win.navigator.share) return false
+      try {
+        await win.navigator.share({ title, url: url ?? win.location.href, text: imageUrl ? `${title} ${imageUrl}` : title })
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}

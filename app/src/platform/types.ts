@@ -1,0 +1,131 @@
+// The phone platform as small interfaces. Everything above this folder talks to the
+// device only through these; each has a browser implementation and an in-memory fake.
+import type { Navigator } from './navigator'
+
+export type Query = Record<string, string>
+
+export interface KeyValueStorage {
+  /** The stored value, or empty text when the key is absent. */
+  get(key: string): any
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(text: string): void
+  hideLoading(): void
+  /** Resolves with the index chosen, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Form or JSON record; GET puts it in the query. */
+  data?: Record<string, unknown>
+  timeout?: number
+}
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, otherwise the text. */
+  data: any
+}
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  name: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text, as phones hand it over. */
+  data: string
+}
+export interface DownloadResponse {
+  statusCode: number
+  /** A local address the page can show (an object URL in the browser). */
+  tempFilePath: string
+}
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResponse>
+}
+
+export type Listener = (payload: any) => void
+export interface EventBus {
+  emit(name: string, payload?: unknown): void
+  on(name: string, fn: Listener): () => void
+  off(name: string, fn: Listener): void
+}
+
+export interface AudioPlayer {
+  /** Plays the sound once from the start; rejects when the device refuses. */
+  play(src: string): Promise<void>
+  /** Called from the first touch so later plays are allowed. */
+  unlock(): void
+}
+
+export interface PickedImage {
+  file: Blob
+  name: string
+  /** A local address for previews. */
+  path: string
+}
+export interface Media {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  previewImage(urls: string[], current?: number): void
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phone: string): void
+  /** Opens an outside address (another app's link scheme or a web page). */
+  openUrl(url: string): void
+}
+
+export interface Position {
+  lat: number
+  lng: number
+}
+export interface Geolocation {
+  getLocation(): Promise<Position>
+}
+
+export interface Runtime {
+  version: { name: string; code: number }
+  lockPortrait(): void
+  systemInfo(): { platform: string; screenWidth: number; screenHeight: number }
+  share(data: { title: string; url?: string; imageUrl?: string }): Promise<boolean>
+}
+
+export interface Platform {
+  nav: Navigator
+  storage: KeyValueStorage
+  feedback: Feedback
+  http: HttpTransport
+  bus: EventBus
+  audio: AudioPlayer
+  media: Media
+  geo: Geolocation
+  runtime: Runtime
+}

@@ -1,0 +1,52 @@
+// Mounts a page the way the shell does, on the in-memory platform, so a test sees
+// exactly which requests, toasts, dialogs and navigations an action causes.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { setPlatform, type PageEntry, type Query } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { HOME_PAGE, TABS, pageLoader, pageRoute } from '@/core/pages'
+import { PAGE_KEY } from '@/core/page'
+import { installGlobals } from '@/core/globals'
+import Empty from '@/core/empty.vue'
+
+export { flushPromises }
+
+export function fakePlatform(storage: Record<string, unknown> = {}): FakePlatform {
+  const p = createFakePlatform({ lookup: pageRoute, tabPaths: TABS.map((t) => t.page), homePath: HOME_PAGE, storage })
+  setPlatform(p)
+  return p
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  entry: PageEntry
+  p: FakePlatform
+}
+
+/**
+ * Opens `path` on the fake navigator and mounts its component (or `component`),
+ * then delivers load and show as the shell would.
+ */
+export async function mountPage(
+  path: string,
+  options: { query?: Query; storage?: Record<string, unknown>; platform?: FakePlatform; component?: Component } = {},
+): Promise<MountedPage> {
+  const p = options.platform ?? fakePlatform(options.storage)
+  const q = new URLSearchParams(options.query ?? {}).toString()
+  const url = q ? `${path}?${q}` : path
+  if (pageRoute(path)?.tab) await p.nav.switchTab(url)
+  else await p.nav.push(url)
+  const entry = p.nav.current()!
+  p.nav.calls.length = 0
+  const component = options.component ?? (await pageLoader(path)()).default
+  const wrapper = mount(component, {
+    global: {
+      provide: { [PAGE_KEY as symbol]: entry },
+      plugins: [{ install: (app) => (installGlobals(app), app.component('empty', Empty)) }],
+    },
+    attachTo: document.body,
+  })
+  entry.markReady()
+  await flushPromises()
+  return { wrapper, entry, p }
+}

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config'
+import { appPlugins } from './app/vite.plugins.ts'
+import { fileURLToPath, URL } from 'node:url'
+
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: appPlugins(),
+        resolve: { alias: { '@': appSrc } },
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['app/**/*.test.ts', 'contract/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'app/dist/**'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+})
