@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
+import type { FakePlatform } from '@/platform/fake'
+import { appRecord } from '@/app/record'
+import { ORDER_SOUND } from '@/app/sound'
+import { POLL_MS, startPollers } from '@/app/pollers'
+
+const ACK = '/admin/ordermessage/allcheckOrderMessage'
+
+function platformWith(storage: Record<string, unknown>, wmCount: number, ddCount: number): FakePlatform {
+  Object.assign(appRecord, { wmCount, ddCount })
+  const p = fakePlatform({ shopId: 7, ...storage })
+  p.nav.open('pages/index/index')
+  p.http.on('POST', ACK, { code: 0 })
+  return p
+}
+const open = (p: FakePlatform) => mountPage('pages/popup/popup', { platform: p })
+const buttons = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('button').map((b) => b.text())
+const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+afterEach(() => {
+  Object.assign(appRecord, { wmCount: 0, ddCount: 0 })
+})
+
+describe('new-order alert: content', () => {
+  it.each([
+    [2, 3, '有2条外卖订单和3条到店订单，请前往订单中心处理', ['关闭', '到店订单', '外卖订单']],
+    [0, 3, '有3条到店订单，请前往订单中心处理', ['关闭', '到店订单']],
+    [2, 0, '有2条外卖订单，请前往订单中心处理', ['关闭', '外卖订单']],
+    [0, 0, '没有新的订单', ['关闭']],
+  ])('counts (%i, %i)', async (wm, dd, text, shown) => {
+    const { wrapper } = await open(platformWith({}, wm, dd))
+    expect(wrapper.text()).toContain('提示')
+    expect(wrapper.text()).toContain(text)
+    expect(buttons(wrapper)).toEqual(shown)
+  })
+})
+
+describe('new-order alert: sound', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['"0"', '0', true],
+    ['0', 0, true],
+    ['1', 1, false],
+    ['"1"', '1', false],
+  ])('printTips %s → plays: %s', async (_name, printTips, plays) => {
+    const p = platformWith(printTips === undefined ? {} : { printTips }, 1, 0)
+    await open(p)
+    expect(p.audio.played).toEqual(plays ? [ORDER_SOUND] : [])
+  })
+
+  it('stays silent when opened with no new orders', async () => {
+    const p = platformWith({}, 0, 0)
+    await open(p)
+    expect(p.audio.played).toEqual([])
+  })
+
+  it('shows the alert when the device refuses to play', async () => {
+    const p = platformWith({}, 1, 0)
+    p.audio.fail = true
+    const { wrapper } = await open(p)
+    expect(wrapper.text()).toContain('有1条外卖订单')
+  })
+})
+
+describe('new-order alert: buttons', () => {
+  it('"关闭" acknowledges and goes back at once, without waiting for the reply', async () => {
+    const p = platformWith({}, 1, 1)
+    p.http.on('POST', ACK, () => new Promise(() => {}))
+    const { wrapper } = await open(p)
+    await button(wrapper, '关闭').trigger('click')
+    expect(p.http.sent(ACK).map((r) => [r.method, r.data])).toEqual([['POST', { shopIds: 7 }]])
+    expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+    expect(p.nav.current()?.path).toBe('pages/index/index')
+    expect(p.storage.get('dingdanF5')).toBe('')
+  })
+
+  it.each([
+    ['到店订单', 888],
+    ['外卖订单', 999],
+  ])('"%s" stores dingdanF5 %i, acknowledges and switches to the orders tab', async (text, kind) => {
+    const p = platformWith({}, 2, 1)
+    p.http.on('POST', ACK, { networkError: true })
+    const { wrapper } = await open(p)
+    await button(wrapper, text).trigger('click')
+    await flushPromises()
+    expect(p.storage.get('dingdanF5')).toBe(kind)
+    expect(p.http.sent(ACK).map((r) => r.data)).toEqual([{ shopIds: 7 }])
+    expect(p.nav.calls).toEqual([{ op: 'switchTab', url: 'pages/order/index' }])
+    expect(p.nav.stack).toEqual([])
+    expect(p.nav.current()?.path).toBe('pages/order/index')
+  })
+})
+
+describe('new-order alert with the poller', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the counts it opened with while newer ones arrive, and opens no second alert', async () => {
+    const p = platformWith({}, 1, 0)
+    p.http.on('POST', '/admin/ordermessage/shopNewOrder', { code: 0, data: { wmCount: 2, ddCount: 0 } })
+    p.http.on('GET', '/shop/ordersChat/selectShopAllUnreadCount', { code: 0, data: 0 })
+    const { wrapper } = await open(p)
+    const stop = startPollers()
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2)
+    stop()
+    expect({ ...appRecord }).toEqual({ wmCount: 2, ddCount: 0 })
+    expect(p.nav.calls.filter((c) => c.op === 'push')).toEqual([])
+    expect(wrapper.text()).toContain('有1条外卖订单，请前往订单中心处理')
+    expect(p.audio.played).toEqual([ORDER_SOUND])
+  })
+})
+
+describe('empty overlay', () => {
+  it('goes back when tapped', async () => {
+    const p = fakePlatform()
+    p.nav.open('pages/index/index')
+    const { wrapper } = await mountPage('pages/popup/galert', { platform: p })
+    await wrapper.trigger('click')
+    expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+    expect(p.nav.current()?.path).toBe('pages/index/index')
+  })
+})
