@@ -1,6 +1,7 @@
 // npm run bench: prints the figures; budgets are checked and reported, never by a timed test.
 import { fileURLToPath } from 'node:url'
 import { BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
+import { reportPolls } from './polls.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -16,7 +17,7 @@ function reportFirstScreen() {
   console.log(`  map library in the first screen: ${inFirst.length ? 'YES ' + inFirst.join(',') : 'no'}`)
 }
 
-const sections: Record<string, () => Promise<void> | void> = { firstScreen: reportFirstScreen }
+const sections: Record<string, () => Promise<void> | void> = { firstScreen: reportFirstScreen, polls: reportPolls }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {
   if (only.length && !only.includes(name)) continue

@@ -1,0 +1,25 @@
+// A server process for the poll benchmark: `real` is the platform server on a fresh demo
+// database, `bare` a Fastify instance with one route answering the same envelope.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify from 'fastify'
+import { buildApp } from '../server/src/app.ts'
+import { readSettings } from '../server/src/settings.ts'
+
+const mode = process.argv[2]
+let app
+if (mode === 'bare') {
+  app = Fastify({ logger: false })
+  app.get('/bare', async () => ({ code: 0, msg: 'success', data: 0 }))
+} else {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrano-bench-'))
+  const settings = readSettings(
+    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0' },
+    { dbFile: join(dir, 'bench.db'), uploadDir: join(dir, 'uploads'), port: 0, host: '127.0.0.1', log: false },
+  )
+  app = await buildApp(settings)
+}
+await app.listen({ port: 0, host: '127.0.0.1' })
+const addr = app.server.address()
+process.stdout.write(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0 }) + '\n')
