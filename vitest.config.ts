@@ -12,6 +12,8 @@ export default defineConfig({
         resolve: { alias: { '@': appSrc } },
         test: {
           name: 'unit',
+          // Vant's components import their own CSS; let Vite handle it instead of Node.
+          server: { deps: { inline: ['vant'] } },
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'contract/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'app/dist/**'],
