@@ -1,0 +1,14 @@
+import type { ConfigText, ConfigTypeNumber } from '../records/config.js'
+import type { Envelope } from '../records/envelope.js'
+import { endpoint, type Endpoint, type NoFields } from './define.js'
+
+export type ConfigTextReply = Envelope<ConfigText>
+
+/** `/app/common/type/{n}`; the app reads it with `getT` (customer-service contacts, agreements, about) or
+ * `get` (standard deposit). */
+export function configText(n: ConfigTypeNumber): Endpoint<NoFields, ConfigTextReply> {
+  return endpoint(`/app/common/type/${n}`, n === 339 ? 'get' : 'getT')
+}
+
+/** The withdrawal fee rate, without the leading `/app`. */
+export const withdrawalFeeRate = endpoint<NoFields, ConfigTextReply>('/common/type/115', 'getT')

@@ -1,0 +1,36 @@
+// The endpoint map: each entry names its path (below the API base), the client operation the app uses, and
+// at type level the request fields and the reply. Server routes are typed with `RequestOf`/`ReplyOf`.
+
+/** The API client's operations, plus the two ways the app reaches the server outside it. */
+export type ClientOp =
+  | 'post'
+  | 'postT'
+  | 'postJson'
+  | 'getT'
+  | 'get'
+  | 'getA'
+  | 'postA'
+  | 'postJsonA'
+  /** multipart upload of the field `file` */
+  | 'upload'
+  /** plain file download */
+  | 'download'
+
+export interface Endpoint<Req, Rep> {
+  path: string
+  op: ClientOp
+  /** type-level only */
+  readonly request?: Req
+  /** type-level only */
+  readonly reply?: Rep
+}
+
+export function endpoint<Req, Rep>(path: string, op: ClientOp): Endpoint<Req, Rep> {
+  return { path, op }
+}
+
+export type RequestOf<E> = E extends Endpoint<infer Req, unknown> ? Req : never
+export type ReplyOf<E> = E extends Endpoint<unknown, infer Rep> ? Rep : never
+
+/** No request fields. */
+export type NoFields = Record<string, never>

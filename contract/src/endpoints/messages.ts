@@ -1,0 +1,18 @@
+import type { Envelope } from '../records/envelope.js'
+import type { NewOrderCounts } from '../records/order.js'
+import { endpoint } from './define.js'
+
+type Id = number | string
+
+export interface ShopIdsFields {
+  shopIds: Id
+}
+
+/** New, not yet acknowledged orders: `wmCount` delivery, `ddCount` pick-up. */
+export const shopNewOrder = endpoint<ShopIdsFields, Envelope<NewOrderCounts>>('/admin/ordermessage/shopNewOrder', 'post')
+/** Acknowledges every new-order notice of the shop; the order center sends it with `postA`. */
+export const allcheckOrderMessage = endpoint<ShopIdsFields, Envelope<null>>('/admin/ordermessage/allcheckOrderMessage', 'post')
+/** `data`: unread chat messages of the shop. */
+export const selectShopAllUnreadCount = endpoint<{ shopId: Id }, Envelope<number>>('/shop/ordersChat/selectShopAllUnreadCount', 'get')
+/** `data`: unread chat messages of one order. */
+export const selectShopUnreadCount = endpoint<{ ordersId: Id }, Envelope<number>>('/shop/ordersChat/selectShopUnreadCount', 'getT')

@@ -1,0 +1,10 @@
+import type { Envelope } from '../records/envelope.js'
+import type { ShopRecord, ShopUpdate } from '../records/shop.js'
+import { endpoint } from './define.js'
+
+export interface ShopQuery {
+  shopId: number | string
+}
+
+export const selectShopMessage = endpoint<ShopQuery, Envelope<ShopRecord>>('/app/shop/selectShopMessage', 'getA')
+export const updateShopMessage = endpoint<ShopUpdate, Envelope<null>>('/app/shop/updateShopMessage', 'postJsonA')

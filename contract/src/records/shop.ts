@@ -1,0 +1,101 @@
+// The shop record as the app reads it (`data` of /app/shop/selectShopMessage).
+import type { Yuan } from './envelope.js'
+
+/** 0 = on / open / platform delivery, 1 = off / closed / merchant delivery, per field. */
+export type Flag = 0 | 1
+
+export interface ShopRecord {
+  shopId: number
+  shopName: string
+  shopCover: string
+  /** image addresses joined by ",", at most 6 */
+  shopBanner: string
+  /** 'HH:mm' */
+  businessHours: string
+  lockHours: string
+  /** minutes */
+  cookingTime: number
+  shopNotice: string
+  detailedAddress: string
+  /** 0 open, 1 closed */
+  putawayFlag: Flag
+  /** 0 on, 1 off */
+  autoAcceptOrder: Flag
+  shopLat: number | null
+  shopLng: number | null
+  /** 0 platform delivery, 1 merchant delivery */
+  autoSendOrder: Flag
+  /** metres */
+  distributionDistance: number
+  /** per kilometre; null = none */
+  errandMoney: Yuan | null
+  startingErrandMoney: Yuan
+  /** kilometres */
+  startingErrandDistance: number
+  minimumDelivery: Yuan
+  /** 0 on, 1 off */
+  exemptErrandFlag: Flag
+  exemptMinMoney: Yuan
+  exemptErrandMoney: Yuan
+  /** 0 voice alert on, 1 off */
+  printTips: Flag
+  cashDeposit: Yuan
+  needDeposit: Yuan
+  shopScore: number
+  phone: string
+  /** joining application: 0 under review, 1 approved, 2 rejected; absent = none */
+  status?: 0 | 1 | 2
+  auditReason: string
+  shopTypeId: number | null
+  shopTypeName: string
+  province: string
+  city: string
+  district: string
+  realName: string
+  identitycardNumber: string
+  businessLicense: string
+  identitycardPro: string
+  identitycardCon: string
+}
+
+/** Fields the shop's own screens may change with /app/shop/updateShopMessage; the rest is the server's. */
+export const shopEditableFields = [
+  'shopName',
+  'shopCover',
+  'shopBanner',
+  'businessHours',
+  'lockHours',
+  'cookingTime',
+  'shopNotice',
+  'detailedAddress',
+  'putawayFlag',
+  'autoAcceptOrder',
+  'shopLat',
+  'shopLng',
+  'autoSendOrder',
+  'distributionDistance',
+  'errandMoney',
+  'startingErrandMoney',
+  'startingErrandDistance',
+  'minimumDelivery',
+  'exemptErrandFlag',
+  'exemptMinMoney',
+  'exemptErrandMoney',
+  'printTips',
+  'phone',
+] as const satisfies readonly (keyof ShopRecord)[]
+
+export type ShopEditableField = (typeof shopEditableFields)[number]
+
+/** Body of /app/shop/updateShopMessage: `shopId` and only the fields being changed. Flags and numbers may
+ * arrive as numeric text. Other fields of the record may be present (the home tab sends the whole record
+ * back) and are ignored. */
+export type ShopUpdate = { shopId: number | string } & {
+  [K in ShopEditableField]?: ShopRecord[K] | string
+}
+
+/** A main business type offered to a joining merchant. */
+export interface ShopType {
+  id: number
+  shopTypeName: string
+}

@@ -1,0 +1,84 @@
+// Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
+// route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import './http/decorations.js'
+import { openDatabase } from './db/open.js'
+import { createProviders, type Providers } from './providers/index.js'
+import type { Settings } from './settings.js'
+import { checkSettings } from './settings.js'
+import { errorHandler, notFoundHandler } from './http/errors.js'
+import { sessionHook } from './http/session.js'
+import { shopScopeHook } from './http/scope.js'
+import { uploadsStatic } from './routes/uploads.js'
+import sessionRoutes from './routes/session.js'
+import shopRoutes from './routes/shop.js'
+import configRoutes from './routes/config.js'
+import uploadRoutes from './routes/uploads.js'
+import { seedBase } from './seed/base.js'
+import { seedDemo } from './seed/demo.js'
+
+export interface BuildOptions {
+  /** replace some outside parties (tests) */
+  providers?: Partial<Providers>
+}
+
+/** Log lines carry method, path and status only: no headers, bodies or query texts. */
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  if (!settings.log) return false
+  return {
+    level: 'info',
+    serializers: {
+      req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
+      res: (res) => ({ statusCode: res.statusCode }),
+    },
+  }
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkSettings(settings)
+  const { db, sqlite } = await openDatabase(settings.dbFile)
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+  })
+
+  app.decorate('db', db)
+  app.decorate('sqlite', sqlite)
+  app.decorate('settings', settings)
+  app.decorate('providers', { ...createProviders(settings), ...options.providers })
+  app.decorate('now', () => settings.now())
+  app.decorateRequest('session', null)
+  app.addHook('onClose', async () => {
+    await db.destroy()
+  })
+
+  app.setErrorHandler(errorHandler)
+  app.setNotFoundHandler(notFoundHandler)
+  await app.register(formbody)
+
+  await seedBase(app)
+  if (settings.demo) await seedDemo(app)
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', sessionHook)
+      api.addHook('preHandler', shopScopeHook)
+      // Route plugins, one per domain. Add new ones to this list.
+      await api.register(sessionRoutes)
+      await api.register(shopRoutes)
+      await api.register(configRoutes)
+      await api.register(uploadRoutes)
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(uploadsStatic)
+  if (fs.existsSync(settings.appDist)) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: false })
+  }
+  return app
+}

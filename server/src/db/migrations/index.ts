@@ -1,0 +1,7 @@
+// Every migration, in order. Add new ones at the end with the next number; never edit a shipped one.
+import type { Migration } from 'kysely'
+import * as initial from './001_initial.js'
+
+export const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+}

@@ -1,0 +1,35 @@
+// The decorations of the Fastify instance and request, declared once for every plugin.
+import type { Kysely } from 'kysely'
+import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/schema.js'
+import type { Providers } from '../providers/index.js'
+import type { Settings } from '../settings.js'
+import type { Session } from './session.js'
+import type { ShopField } from './scope.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Kysely over the database */
+    db: Kysely<Database>
+    /** the raw better-sqlite3 handle, for prepared statements on hot routes (see db/prepared.ts) */
+    sqlite: BetterSqlite3.Database
+    settings: Settings
+    providers: Providers
+    /** the clock every rule reads: epoch milliseconds (tests move it through settings.now) */
+    now(): number
+  }
+  interface FastifyRequest {
+    /** resolved from the header `token`; null when absent, unknown or expired */
+    session: Session | null
+  }
+  interface FastifyContextConfig {
+    /** true: reachable without a session (every other /api route answers 401 without one) */
+    public?: boolean
+    /** the request field (body, else query) that must name the session's shop */
+    shop?: ShopField
+    /** readable names of request fields, used in validation messages */
+    labels?: Record<string, string>
+  }
+}
+
+export {}

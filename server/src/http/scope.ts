@@ -1,0 +1,66 @@
+// Shop scope: the one check every shop-scoped route uses.
+//
+// - Route config `shop: 'shopId'` (or 'shopIds'): before the handler runs, the named field is read from
+//   the body, else the query, and must equal the session's shop; otherwise the request is refused with
+//   "无权操作该店铺" (code 403). The handler then reads the checked id with `sessionShop(request)`.
+// - `assertShop(request, value)` does the same check by hand, for a shop id found elsewhere.
+// - `owned(request, kind, id)` checks that an order, goods, coupon, printer, template, category or
+//   new-order notice belongs to the session's shop (same refusal for "missing" and "someone else's", so
+//   ids of other shops cannot be probed). `ownedOrder` etc. are shorthands.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { stmt } from '../db/prepared.js'
+import { Code, Msg, refuse } from './reply.js'
+import { requireSession } from './session.js'
+
+export type ShopField = 'shopId' | 'shopIds'
+
+function field(source: unknown, name: string): unknown {
+  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[name] : undefined
+}
+
+/** Refuses unless `shopId` (number or numeric text) is the session's shop; returns that shop's id. */
+export function assertShop(request: FastifyRequest, shopId: unknown): number {
+  const mine = requireSession(request).shopId
+  const given = typeof shopId === 'string' ? shopId.trim() : shopId
+  if (mine === null || (given !== mine && given !== String(mine))) refuse(Msg.notYourShop, Code.Forbidden)
+  return mine
+}
+
+/** The session's shop; refuses for an account without one. */
+export function sessionShop(request: FastifyRequest): number {
+  return requireSession(request).shopId ?? refuse(Msg.notYourShop, Code.Forbidden)
+}
+
+/** preHandler hook: applies the route config `shop`. */
+export async function shopScopeHook(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const name = request.routeOptions.config.shop
+  if (!name) return
+  const fromBody = field(request.body, name)
+  assertShop(request, fromBody !== undefined ? fromBody : field(request.query, name))
+}
+
+const ownership = {
+  order: { sql: 'SELECT shop_id AS shopId, id FROM orders WHERE id = ?', msg: '无权操作该订单' },
+  orderNumber: { sql: 'SELECT shop_id AS shopId, id FROM orders WHERE order_number = ?', msg: '无权操作该订单' },
+  goods: { sql: 'SELECT shop_id AS shopId, id FROM goods WHERE id = ?', msg: '无权操作该商品' },
+  category: { sql: 'SELECT shop_id AS shopId, id FROM categories WHERE id = ?', msg: '无权操作该分类' },
+  template: { sql: 'SELECT shop_id AS shopId, id FROM spec_templates WHERE id = ?', msg: '无权操作该规格' },
+  coupon: { sql: 'SELECT shop_id AS shopId, id FROM coupons WHERE id = ?', msg: '无权操作该优惠券' },
+  printer: { sql: 'SELECT shop_id AS shopId, id FROM printers WHERE id = ?', msg: '无权操作该打印机' },
+} as const
+
+export type OwnedKind = keyof typeof ownership
+
+/** Refuses unless the record of `kind` keyed by `key` belongs to the session's shop; returns its id. */
+export function owned(request: FastifyRequest, kind: OwnedKind, key: number | string): number {
+  const { sql, msg } = ownership[kind]
+  const shopId = sessionShop(request)
+  const row = stmt<[number | string], { shopId: number; id: number }>(request.server.sqlite, sql).get(key)
+  if (!row || row.shopId !== shopId) refuse(msg, Code.Forbidden)
+  return row.id
+}
+
+export const ownedOrder = (request: FastifyRequest, orderId: number | string) => owned(request, 'order', orderId)
+export const ownedGoods = (request: FastifyRequest, goodsId: number | string) => owned(request, 'goods', goodsId)
+export const ownedCoupon = (request: FastifyRequest, couponId: number | string) => owned(request, 'coupon', couponId)
+export const ownedPrinter = (request: FastifyRequest, id: number | string) => owned(request, 'printer', id)

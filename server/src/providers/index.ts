@@ -1,0 +1,18 @@
+// The outside parties the server talks to, each behind an interface so a real provider can replace the
+// simulated one by setting. Add a provider: put its interface and simulated implementation in its own file
+// here, add a field to `Providers` and build it in `createProviders`.
+import type { Settings } from '../settings.js'
+import { SimulatedSms, type SmsProvider } from './sms.js'
+
+export interface Providers {
+  sms: SmsProvider
+}
+
+export function createProviders(settings: Settings): Providers {
+  if (settings.providers.sms !== 'simulated') {
+    throw new Error(`unknown SMS provider "${settings.providers.sms}"`)
+  }
+  return {
+    sms: new SimulatedSms(settings.now),
+  }
+}

@@ -1,0 +1,100 @@
+// The shop record: database row ↔ wire form.
+import type { FastifyInstance } from 'fastify'
+import type { ShopEditableField, ShopRecord } from '@kestrano/contract'
+import type { Row, ShopsTable } from '../db/schema.js'
+import { fenToYuan, fenToYuanOrNull } from '../wire/money.js'
+
+type ShopRow = Row<'shops'> & { shop_type_name: string | null }
+
+const flag = (v: number): 0 | 1 => (v === 0 ? 0 : 1)
+
+export function toShopRecord(row: ShopRow): ShopRecord {
+  const record: ShopRecord = {
+    shopId: row.id,
+    shopName: row.shop_name,
+    shopCover: row.shop_cover,
+    shopBanner: row.shop_banner,
+    businessHours: row.business_hours,
+    lockHours: row.lock_hours,
+    cookingTime: row.cooking_time,
+    shopNotice: row.shop_notice,
+    detailedAddress: row.detailed_address,
+    putawayFlag: flag(row.putaway_flag),
+    autoAcceptOrder: flag(row.auto_accept_order),
+    shopLat: row.shop_lat,
+    shopLng: row.shop_lng,
+    autoSendOrder: flag(row.auto_send_order),
+    distributionDistance: row.distribution_distance,
+    errandMoney: fenToYuanOrNull(row.errand_money_fen),
+    startingErrandMoney: fenToYuan(row.starting_errand_money_fen),
+    startingErrandDistance: row.starting_errand_distance,
+    minimumDelivery: fenToYuan(row.minimum_delivery_fen),
+    exemptErrandFlag: flag(row.exempt_errand_flag),
+    exemptMinMoney: fenToYuan(row.exempt_min_money_fen),
+    exemptErrandMoney: fenToYuan(row.exempt_errand_money_fen),
+    printTips: flag(row.print_tips),
+    cashDeposit: fenToYuan(row.cash_deposit_fen),
+    needDeposit: fenToYuan(row.need_deposit_fen),
+    shopScore: Math.round(row.shop_score * 10) / 10,
+    phone: row.phone,
+    auditReason: row.audit_reason,
+    shopTypeId: row.shop_type_id,
+    shopTypeName: row.shop_type_name ?? '',
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    realName: row.real_name,
+    identitycardNumber: row.identitycard_number,
+    businessLicense: row.business_license,
+    identitycardPro: row.identitycard_pro,
+    identitycardCon: row.identitycard_con,
+  }
+  if (row.status === 0 || row.status === 1 || row.status === 2) record.status = row.status
+  return record
+}
+
+function shopQuery(app: FastifyInstance) {
+  return app.db
+    .selectFrom('shops')
+    .leftJoin('shop_types', 'shop_types.id', 'shops.shop_type_id')
+    .selectAll('shops')
+    .select('shop_types.shop_type_name')
+}
+
+export async function findShopRecord(app: FastifyInstance, shopId: number): Promise<ShopRecord | undefined> {
+  const row = await shopQuery(app).where('shops.id', '=', shopId).executeTakeFirst()
+  return row && toShopRecord(row)
+}
+
+/** The shops of an account, first one first (the app works with the first). */
+export async function shopRecordsOfUser(app: FastifyInstance, userId: number): Promise<ShopRecord[]> {
+  const rows = await shopQuery(app).where('shops.owner_user_id', '=', userId).orderBy('shops.id').execute()
+  return rows.map(toShopRecord)
+}
+
+/** How an editable wire field is stored: its column and whether yuan become fen. */
+export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; money?: true }> = {
+  shopName: { column: 'shop_name' },
+  shopCover: { column: 'shop_cover' },
+  shopBanner: { column: 'shop_banner' },
+  businessHours: { column: 'business_hours' },
+  lockHours: { column: 'lock_hours' },
+  cookingTime: { column: 'cooking_time' },
+  shopNotice: { column: 'shop_notice' },
+  detailedAddress: { column: 'detailed_address' },
+  putawayFlag: { column: 'putaway_flag' },
+  autoAcceptOrder: { column: 'auto_accept_order' },
+  shopLat: { column: 'shop_lat' },
+  shopLng: { column: 'shop_lng' },
+  autoSendOrder: { column: 'auto_send_order' },
+  distributionDistance: { column: 'distribution_distance' },
+  errandMoney: { column: 'errand_money_fen', money: true },
+  startingErrandMoney: { column: 'starting_errand_money_fen', money: true },
+  startingErrandDistance: { column: 'starting_errand_distance' },
+  minimumDelivery: { column: 'minimum_delivery_fen', money: true },
+  exemptErrandFlag: { column: 'exempt_errand_flag' },
+  exemptMinMoney: { column: 'exempt_min_money_fen', money: true },
+  exemptErrandMoney: { column: 'exempt_errand_money_fen', money: true },
+  printTips: { column: 'print_tips' },
+  phone: { column: 'phone' },
+}

@@ -1,0 +1,100 @@
+// Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
+// override any field (a temp database, a movable clock, lower rate limits).
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+export interface RateLimit {
+  /** attempts allowed inside the window */
+  max: number
+  windowMs: number
+}
+
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file; ':memory:' is allowed */
+  dbFile: string
+  uploadDir: string
+  /** folder of the built app, served at `/` when it exists */
+  appDist: string
+  /** prefix of picture addresses handed out (e.g. https://host); empty = root-relative */
+  publicUrl: string
+  demo: boolean
+  demoPassword: string
+  /** when set (demo only), every captcha's text is this value */
+  captchaFixed: string | null
+  /** milliseconds between simulated orders in demo mode; 0 = none */
+  demoOrderIntervalMs: number
+  sessionTtlMs: number
+  captchaTtlMs: number
+  uploadMaxBytes: number
+  /** per client address, for captcha pictures */
+  captchaLimit: RateLimit
+  /** per client address, for login attempts */
+  loginAddressLimit: RateLimit
+  /** per account, for login attempts */
+  loginAccountLimit: RateLimit
+  /** provider names and keys; 'simulated' is the built-in stand-in */
+  providers: { sms: string; printer: string; payment: string; places: string; placesKey: string }
+  /** Fastify logging; off unless asked for */
+  log: boolean
+  /** the clock every rule reads (epoch milliseconds) */
+  now: () => number
+}
+
+type Env = Record<string, string | undefined>
+
+function flag(v: string | undefined): boolean {
+  return v !== undefined && /^(1|on|true|yes)$/i.test(v.trim())
+}
+
+function int(v: string | undefined, fallback: number, name: string): number {
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`)
+  return n
+}
+
+export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const demo = flag(env.KESTRANO_DEMO)
+  const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
+  const settings: Settings = {
+    port: int(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dbFile: path.resolve(repoRoot, env.KESTRANO_DB?.trim() || 'data/kestrano.db'),
+    uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
+    appDist: path.resolve(repoRoot, 'app/dist'),
+    publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
+    demo,
+    demoPassword: env.KESTRANO_DEMO_PASSWORD || 'demo123456',
+    captchaFixed,
+    demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60_000, 'KESTRANO_DEMO_ORDER_INTERVAL'),
+    sessionTtlMs: 30 * 24 * 3600_000,
+    captchaTtlMs: 5 * 60_000,
+    uploadMaxBytes: 5 * 1024 * 1024,
+    captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
+    loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
+    loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
+    providers: {
+      sms: env.KESTRANO_SMS_PROVIDER?.trim() || 'simulated',
+      printer: env.KESTRANO_PRINTER_PROVIDER?.trim() || 'simulated',
+      payment: env.KESTRANO_PAYMENT_PROVIDER?.trim() || 'simulated',
+      places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
+      placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
+    },
+    log: flag(env.KESTRANO_LOG),
+    now: Date.now,
+    ...overrides,
+  }
+  checkSettings(settings)
+  return settings
+}
+
+/** Refuses combinations that would be unsafe outside a demonstration. */
+export function checkSettings(s: Settings): void {
+  if (s.captchaFixed && !s.demo) {
+    throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
+  }
+}
