@@ -4,6 +4,7 @@ import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
 import { APP_VERSION } from './runtime'
+import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type {
   DownloadResponse, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   PickedImage, Platform, Position, UploadRequest, UploadResponse,
@@ -120,6 +121,7 @@ export interface FakePlatform extends Platform {
   audio: Platform['audio'] & { played: string[]; fail: boolean }
   media: Platform['media'] & { picks: PickedImage[][]; pickFails: boolean; calls: string[]; clipboard: string; opened: string[]; previews: string[][] }
   geo: Platform['geo'] & { position: Position | null }
+  map: FakeMapEngine
   shares: unknown[]
 }
 
@@ -175,6 +177,7 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     audio,
     media,
     geo,
+    map: createFakeMapEngine(),
     runtime: {
       version: APP_VERSION,
       lockPortrait() {},

@@ -1,6 +1,7 @@
 // The phone platform as small interfaces. Everything above this folder talks to the
 // device only through these; each has a browser implementation and an in-memory fake.
 import type { Navigator } from './navigator'
+import type { MapEngine } from './map/types'
 
 export type Query = Record<string, string>
 
@@ -128,4 +129,6 @@ export interface Platform {
   media: Media
   geo: Geolocation
   runtime: Runtime
+  /** Draws map views; when absent a map view loads the browser's engine itself. */
+  map?: MapEngine
 }
