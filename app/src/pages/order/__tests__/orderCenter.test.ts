@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
+import type { FakePlatform } from '@/platform/fake'
+import type { OrderRecord } from '@kestrano/contract'
+import { envelope, orderRecord } from './fixtures'
+
+const LIST = '/admin/order/selectAllOrder'
+const SEEN = '/admin/ordermessage/allcheckOrderMessage'
+
+/** A server of `orders`, paged and filtered by type and status as the request asks. */
+function serve(p: FakePlatform, orders: OrderRecord[]) {
+  p.http.on('GET', LIST, (req: { data?: Record<string, unknown> }) => {
+    const q = req.data as Record<string, any>
+    const rows = orders.filter(
+      (o) => o.orderType === Number(q.orderType) && (q.status === '' || o.status === Number(q.status)) && (!q.phone || o.phone === q.phone),
+    )
+    const from = (Number(q.page) - 1) * Number(q.limit)
+    return { data: envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length }) }
+  })
+  p.http.on('POST', SEEN, envelope(null))
+}
+
+async function open(orders: OrderRecord[], storage: Record<string, unknown> = {}) {
+  const p = fakePlatform({ shopToken: 'tk', shopId: 5, ...storage })
+  serve(p, orders)
+  return mountPage('pages/order/index', { platform: p })
+}
+
+const listQueries = (p: FakePlatform) => p.http.sent(LIST).map((r) => r.data as Record<string, unknown>)
+const cards = (w: VueWrapper) => w.findAll('.card')
+const button = (w: VueWrapper, orderId: number, label: string) =>
+  w.find(`[data-order="${orderId}"]`).findAll('.card__btn').find((b) => b.text() === label)!
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('showing the order center', () => {
+  it('marks notices seen and loads page 1 of delivery orders', async () => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 1 }), orderRecord({ orderId: 2, orderType: 1 })], { dingdanF5: 999 })
+    const [seen] = p.http.sent(SEEN)
+    expect(seen.method).toBe('POST')
+    expect(seen.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(seen.data).toEqual({ shopIds: 5 })
+    const [get] = p.http.sent(LIST)
+    expect(get.method).toBe('GET')
+    expect(get.data).toEqual({
+      page: 1, limit: 10, phone: '', userName: '', orderNumber: '', shopId: 5, status: '', orderType: 2, startTime: '', endTime: '',
+    })
+    expect(p.feedback.loadingLog).toEqual(['加载中···'])
+    expect(p.feedback.loading).toBeNull()
+    expect(p.storage.dump()).not.toHaveProperty('dingdanF5')
+    expect(cards(wrapper).map((c) => c.attributes('data-order'))).toEqual(['1'])
+  })
+
+  it('opens on pick-up orders when dingdanF5 holds 888', async () => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 2, orderType: 1, orderCode: 'A0002' })], { dingdanF5: 888 })
+    expect(listQueries(p)[0]).toMatchObject({ orderType: 1, status: '', page: 1 })
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '待接单', '制作中', '待取餐', '已完成', '已退款'])
+    expect(wrapper.find('.card__code').text()).toBe('取餐号：002')
+  })
+
+  it('comes back to delivery, all statuses, page 1 after another page was shown', async () => {
+    const orders = Array.from({ length: 12 }, (_, i) => orderRecord({ orderId: i + 1, orderType: 1, status: 4 }))
+    const { p, wrapper, entry } = await open(orders, { dingdanF5: 888 })
+    await wrapper.findAll('.van-tab')[4].trigger('click')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ status: 4, orderType: 1 })
+    entry.setVisible(false)
+    entry.setVisible(true)
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ status: '', orderType: 2, page: 1 })
+    expect(p.http.sent(SEEN)).toHaveLength(2)
+    expect(wrapper.find('.van-tab--active').text()).toBe('全部')
+  })
+
+  it('shows the empty block when there are no orders', async () => {
+    const { wrapper } = await open([])
+    expect(wrapper.find('.empty').text()).toBe('暂无内容')
+  })
+})
+
+describe('the dingdanF5 watch', () => {
+  it('switches within 1500 ms while in front, and stops when hidden', async () => {
+    const { p, entry } = await open([])
+    p.storage.set('dingdanF5', 888)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(listQueries(p).at(-1)).toMatchObject({ orderType: 1, page: 1, status: '' })
+    expect(p.http.sent(SEEN)).toHaveLength(2)
+    expect(p.storage.get('dingdanF5')).toBe('')
+
+    p.storage.set('dingdanF5', 999)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(listQueries(p).at(-1)).toMatchObject({ orderType: 2 })
+
+    const sent = p.http.log.length
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.http.log).toHaveLength(sent) // nothing stored: nothing sent
+
+    entry.setVisible(false)
+    p.storage.set('dingdanF5', 888)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(p.http.log).toHaveLength(sent)
+    expect(p.storage.get('dingdanF5')).toBe(888)
+  })
+})
+
+describe('paging', () => {
+  it('appends the next page and says so at the end without asking again', async () => {
+    const orders = Array.from({ length: 12 }, (_, i) => orderRecord({ orderId: i + 1 }))
+    const { p, wrapper, entry } = await open(orders)
+    expect(cards(wrapper)).toHaveLength(10)
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ page: 2 })
+    expect(cards(wrapper)).toHaveLength(12)
+    const sent = p.http.log.length
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(p.http.log).toHaveLength(sent)
+    expect(p.feedback.toasts).toEqual([{ text: '已经到底了~', icon: 'none', duration: undefined }])
+  })
+
+  it('pull-down reloads page 1 of the same filter and ends the refresh', async () => {
+    const { p, entry, wrapper } = await open([orderRecord({ orderId: 1, status: 6 })])
+    await wrapper.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    entry.refreshing = true
+    entry.fire('pullDownRefresh')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ page: 1, status: 6, orderType: 2 })
+    expect(entry.refreshing).toBe(false)
+  })
+})
+
+describe('search', () => {
+  it('applies to one request only', async () => {
+    const mine = Array.from({ length: 11 }, (_, i) => orderRecord({ orderId: i + 1, phone: '13900000000' }))
+    const others = Array.from({ length: 15 }, (_, i) => orderRecord({ orderId: i + 50 }))
+    const { p, wrapper, entry } = await open([...mine, ...others])
+    await wrapper.find('.types__filter').trigger('click')
+    await wrapper.findAll('.search input')[1].setValue('13900000000')
+    await wrapper.find('.search__go').trigger('click')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ page: 1, phone: '13900000000', userName: '', orderNumber: '' })
+    expect(wrapper.find('.search').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(10)
+
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ page: 2, phone: '' })
+    expect(cards(wrapper).map((c) => c.attributes('data-order')).slice(10)).toEqual(
+      [...mine, ...others].slice(10, 20).map((o) => String(o.orderId)),
+    )
+  })
+})
+
+describe('row buttons', () => {
+  it.each([
+    // order, button, confirmation, path, content type, fields, loading (and a reload of page 1), toast on success
+    [{ status: 7 }, '接单', '确认接单吗?', '/admin/order/updateOrder', 'application/json', { orderId: 1, orderNumber: 'N1', status: 6 }, '接单中...', '接单成功'],
+    [{ status: 7 }, '拒绝接单', '确认拒绝接单吗?', '/admin/order/updateOrder', 'application/json', { orderId: 1, orderNumber: 'N1', status: 8 }, '拒绝中...', '拒绝成功'],
+    [{ status: 6 }, '制作完成', '确认操作完成吗?', '/admin/order/updateOrder', 'application/json', { orderId: 1, orderNumber: 'N1', shopId: 5, addressId: 7, status: 3 }, '请求中...', null],
+    [{ status: 3, autoSendOrder: 2 }, '配送完成', '确认操作完成吗?', '/admin/order/updateOrder', 'application/json', { orderId: 1, orderNumber: 'N1', shopId: 5, addressId: 7, status: 4 }, '确认中...', null],
+    [{ status: 3, orderType: 1 }, '待取餐', '确认要取餐吗？', '/admin/order/updateOrder', 'application/json', { orderId: 1, orderNumber: 'N1', shopId: 5, status: 4 }, '请求中', null],
+    [{ status: 3, autoSendOrder: 1 }, '完成送达', '确认完成送达吗?', '/admin/order/accomplishOrder', 'application/x-www-form-urlencoded', { orderId: 1 }, '送达中...', null],
+    [{ status: 6 }, '退款', '确认退款吗?', '/admin/order/adminCancelOrder', 'application/x-www-form-urlencoded', { orderId: 1 }, '退款中...', '退款成功'],
+    [{ status: 4 }, '补打小票', '确认补打小票吗?', '/admin/order/print', 'application/x-www-form-urlencoded', { orderId: 1 }, null, '打印成功'],
+  ] as const)('%o %s', async (over, label, confirm, path, type, fields, loading, toast) => {
+    const o = orderRecord({ orderId: 1, ...over })
+    const { p, wrapper } = await open([o], 'orderType' in over ? { dingdanF5: 888 } : {})
+    p.http.on('POST', path, envelope(null))
+    const loadsBefore = p.http.sent(LIST).length
+    p.feedback.loadingLog.length = 0
+
+    await button(wrapper, 1, label).trigger('click')
+    await flushPromises()
+    expect(p.feedback.modals.at(-1)).toEqual({ title: '提示', content: confirm })
+    const [req] = p.http.sent(path)
+    expect(req.method).toBe('POST')
+    expect(req.headers['content-type']).toBe(type)
+    expect(req.data).toEqual(fields)
+    // the action's own indicator, then the reload's
+    expect(p.feedback.loadingLog).toEqual(loading ? [loading, '加载中···'] : [])
+    expect(p.feedback.loading).toBeNull()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(toast ? [toast] : [])
+    const reloaded = p.http.sent(LIST).slice(loadsBefore)
+    expect(reloaded.map((r) => (r.data as any).page)).toEqual(loading ? [1] : [])
+    expect(p.nav.calls).toEqual([]) // the button does not open the card
+  })
+
+  it.each([
+    ['接单', { status: 7 }, '/admin/order/updateOrder', true],
+    ['拒绝接单', { status: 7 }, '/admin/order/updateOrder', false],
+    ['制作完成', { status: 6 }, '/admin/order/updateOrder', false],
+    ['补打小票', { status: 4 }, '/admin/order/print', true],
+  ] as const)('a refused %s shows msg: %s', async (label, over, path, shown) => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 1, ...over })])
+    p.http.on('POST', path, envelope(null, 1, '状态已变更'))
+    const loads = p.http.sent(LIST).length
+    await button(wrapper, 1, label).trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(shown ? ['状态已变更'] : [])
+    expect(p.http.sent(LIST)).toHaveLength(loads)
+  })
+
+  it('sends nothing when the dialog is cancelled', async () => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 7 })])
+    p.feedback.answers.push(false)
+    const sent = p.http.log.length
+    await button(wrapper, 1, '接单').trigger('click')
+    await flushPromises()
+    expect(p.http.log).toHaveLength(sent)
+  })
+
+  it('fades every refund button after a failed refund until the list loads again', async () => {
+    const { p, wrapper, entry } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 3 })])
+    p.http.on('POST', '/admin/order/adminCancelOrder', envelope(null, 1, '退款失败'))
+    await button(wrapper, 1, '退款').trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['退款失败'])
+    expect(wrapper.findAll('.card__btn--faded')).toHaveLength(2)
+
+    const modals = p.feedback.modals.length
+    await button(wrapper, 2, '退款').trigger('click')
+    await flushPromises()
+    expect(p.feedback.modals).toHaveLength(modals) // inert
+
+    entry.fire('pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.findAll('.card__btn--faded')).toHaveLength(0)
+  })
+})
+
+describe('cards', () => {
+  it('opens the detail with the order id and number', async () => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 9, orderNumber: '2024052100009' })])
+    await cards(wrapper)[0].trigger('click')
+    expect(p.nav.calls).toEqual([{ op: 'push', url: 'pages/order/orderDet?orderId=9&orderNumber=2024052100009' }])
+  })
+
+  it('shows the label, masked phone, income and first picture', async () => {
+    const { wrapper } = await open([orderRecord({ orderId: 3, status: 3, autoSendOrder: 0, riderUserId: null, phone: '13812345678' })])
+    expect(wrapper.find('.card__status').text()).toBe('骑手待接单中')
+    expect(wrapper.find('.card__status').classes()).toContain('card__status--green')
+    expect(wrapper.find('.card__phone').text()).toBe('138****5678')
+    expect(wrapper.find('.card__income').text()).toBe('¥15.00')
+    expect(wrapper.find('.goods__pic img').attributes('src')).toBe('/uploads/a.png')
+    expect(wrapper.find('.goods__num').text()).toBe('X2')
+  })
+
+  it('a rejected order has no label and no buttons', async () => {
+    const { wrapper } = await open([orderRecord({ orderId: 4, status: 8 })])
+    expect(wrapper.find('.card__status').text()).toBe('')
+    expect(wrapper.find('.card__buttons').exists()).toBe(false)
+  })
+})
+
+describe('tabs', () => {
+  it('switching the order type goes back to all statuses, page 1, without marking notices again', async () => {
+    const { p, wrapper } = await open([])
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ status: 7, orderType: 2 })
+    await wrapper.findAll('.types__tab')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.types__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
+    expect(listQueries(p).at(-1)).toMatchObject({ status: '', orderType: 1, page: 1 })
+    expect(wrapper.find('.van-tab--active').text()).toBe('全部')
+    expect(p.http.sent(SEEN)).toHaveLength(1)
+  })
+})
