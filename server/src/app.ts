@@ -17,6 +17,11 @@ import sessionRoutes from './routes/session.js'
 import shopRoutes from './routes/shop.js'
 import configRoutes from './routes/config.js'
 import uploadRoutes from './routes/uploads.js'
+import orderRoutes from './routes/orders.js'
+import orderMessageRoutes from './routes/ordermessage.js'
+import riderRoutes from './routes/riders.js'
+import printerRoutes from './routes/printers.js'
+import devRoutes from './routes/dev.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 
@@ -72,6 +77,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(shopRoutes)
       await api.register(configRoutes)
       await api.register(uploadRoutes)
+      await api.register(orderRoutes)
+      await api.register(orderMessageRoutes)
+      await api.register(riderRoutes)
+      await api.register(printerRoutes)
+      // demo only: placing orders and stepping the simulation by hand
+      if (settings.demo) await api.register(devRoutes)
     },
     { prefix: '/api' },
   )

@@ -65,19 +65,24 @@ describe('receipt text', () => {
 })
 
 describe('simulated printers', () => {
-  it('record each job with its maker and refuse a label printer for the second maker', async () => {
-    const jobs: Array<[number, number, string]> = []
-    const printers = simulatedPrinters((req, maker) => {
-      jobs.push([maker, req.printer.id, req.text])
-      return `job-${jobs.length}`
-    })
+  it('accept jobs for both makers under their names', async () => {
+    const printers = simulatedPrinters()
     const printer = { id: 9, sn: 'SN1', key: 'K', type: 1, provider: 2 as const }
-    expect(await printers[2].print({ printer, orderId: 1, text: 'hello' })).toEqual({ ok: true, jobRef: 'job-1' })
-    expect(jobs).toEqual([[2, 9, 'hello']])
-    expect(printers[1].name).toBe('飞鹅打印机')
-    expect(printers[2].name).toBe('中午打印机')
-    expect(await printers[2].register({ sn: 'S', key: 'K', type: 2, provider: 2 })).toEqual({ ok: false, msg: '中午打印机只能作为小票打印机' })
-    expect(await printers[1].register({ sn: 'S', key: 'K', type: 2, provider: 1 })).toEqual({ ok: true })
-    expect(await printers[1].register({ sn: ' ', key: 'K', type: 1, provider: 1 })).toEqual({ ok: false, msg: '请填写打印机SN' })
+    const first = await printers[2].print({ printer, orderId: 1, text: 'hello' })
+    const second = await printers[1].print({ printer: { ...printer, provider: 1 }, orderId: 1, text: 'hello' })
+    expect(first.ok && second.ok && first.jobRef !== second.jobRef).toBe(true)
+    expect([printers[1].name, printers[2].name]).toEqual(['飞鹅打印机', '中午打印机'])
+  })
+
+  it.each([
+    ['a label printer of the second maker', { sn: 'S', key: 'K', type: 2, provider: 2 as const }, '中午打印机只能作为小票打印机'],
+    ['an empty serial number', { sn: ' ', key: 'K', type: 1, provider: 1 as const }, '请填写打印机SN'],
+    ['an empty key', { sn: 'S', key: '', type: 1, provider: 1 as const }, '请填写打印机Key'],
+  ])('refuse to register %s', async (_name, p, msg) => {
+    expect(await simulatedPrinters()[p.provider].register(p)).toEqual({ ok: false, msg })
+  })
+
+  it('register a label printer of the first maker', async () => {
+    expect(await simulatedPrinters()[1].register({ sn: 'S', key: 'K', type: 2, provider: 1 })).toEqual({ ok: true })
   })
 })

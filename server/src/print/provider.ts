@@ -39,11 +39,12 @@ export interface PrinterProvider {
 /** The printers the server can drive, one per maker. */
 export type PrinterProviders = Record<PrinterMakerCode, PrinterProvider>
 
-/** Where the simulated printers put what they print. */
-export type PrintJobSink = (req: PrintRequest, maker: PrinterMakerCode) => string
-
-/** A printer that prints nothing but records each job through `sink`, for both makers. */
-export function simulatedPrinters(sink: PrintJobSink): PrinterProviders {
+/**
+ * Stands in for both makers: checks what a real service would check and accepts every job. The server
+ * keeps the text of every job it sends in `print_jobs`, whichever provider prints it.
+ */
+export function simulatedPrinters(): PrinterProviders {
+  let sent = 0
   const make = (maker: PrinterMakerCode): PrinterProvider => ({
     maker,
     name: makerNames[maker],
@@ -53,8 +54,9 @@ export function simulatedPrinters(sink: PrintJobSink): PrinterProviders {
       if (!printer.key.trim()) return { ok: false, msg: '请填写打印机Key' }
       return { ok: true }
     },
-    async print(req) {
-      return { ok: true, jobRef: sink(req, maker) }
+    async print() {
+      sent += 1
+      return { ok: true, jobRef: `sim-${maker}-${sent}` }
     },
   })
   return { 1: make(PrinterMaker.Feie), 2: make(PrinterMaker.Zhongwu) }

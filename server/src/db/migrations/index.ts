@@ -1,7 +1,9 @@
 // Every migration, in order. Add new ones at the end with the next number; never edit a shipped one.
 import type { Migration } from 'kysely'
 import * as initial from './001_initial.js'
+import * as orderRefundsRiderTrips from './002_order_refunds_rider_trips.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_order_refunds_rider_trips': orderRefundsRiderTrips,
 }

@@ -1,0 +1,105 @@
+// The order as the app reads it. Money is in yuan; times are 'YYYY-MM-DD HH:mm:ss' (Asia/Shanghai).
+
+/** 7 new, 6 preparing, 3 ready or on the way, 4 completed, 5 refunded, 8 rejected */
+export type OrderStatusCode = 3 | 4 | 5 | 6 | 7 | 8
+/** 1 pick-up, 2 delivery */
+export type OrderTypeCode = 1 | 2
+/** 0 platform delivery, 1 merchant delivery, 2 third mode */
+export type DeliveryModeCode = 0 | 1 | 2
+/** 1 WeChat Pay, 2 balance, 3 Alipay */
+export type PayTypeCode = 1 | 2 | 3
+
+export interface OrderGoodsLine {
+  goodsId: number
+  goodsName: string
+  /** picture addresses joined by "," */
+  goodsPicture: string
+  /** the chosen specification */
+  skuMessage: string
+  goodsNum: number
+  /** yuan per portion */
+  goodsPrice: number
+  /** packing fee, yuan per portion */
+  goodsPack: number
+}
+
+export interface OrderRecord {
+  orderId: number
+  orderNumber: string
+  /** pick-up code; the app shows its last 3 characters */
+  orderCode: string
+  status: OrderStatusCode
+  orderType: OrderTypeCode
+  autoSendOrder: DeliveryModeCode
+  shopId: number
+  riderUserId: number | null
+  riderAvatar: string
+  riderUserName: string
+  riderPhone: string
+  payTime: string
+  createTime: string
+  /** customer's phone; may hold an extension after "转" */
+  phone: string
+  /** the delivery address; null for pick-up orders */
+  addressId: number | null
+  shopIncomeMoney: number
+  errandMoney: number
+  /** 1 the customer bears the delivery fee, 2 the platform */
+  errandWhoPay: 1 | 2
+  payMoney: number
+  luckMoney: number
+  couponMoney: number
+  payType: PayTypeCode
+  remark: string
+  /** pick-up orders queued before this one (status 3 pick-up orders only), otherwise null */
+  countOrder: number | null
+  shopName: string
+  shopPhone: string
+  evaluateMessage: string
+  userNickName: string
+  avatar: string
+  ecreateTime: string
+  shopReplyMessage: string
+  orderGoodsList: OrderGoodsLine[]
+}
+
+export interface OrderPage {
+  list: OrderRecord[]
+  totalCount: number
+}
+
+export interface AddressRecord {
+  addressId: number
+  lat: number
+  lng: number
+  addressDetail: string
+  /** the receiver's name */
+  userName: string
+  phone: string
+}
+
+/** `data` of shopNewOrder: new, not yet acknowledged delivery and pick-up orders. */
+export interface NewOrderCounts {
+  wmCount: number
+  ddCount: number
+}
+
+/** `data` of userIndentMessage: the two ends of a delivery. */
+export interface IndentMessage {
+  orderId: number
+  orderNumber: string
+  shopLat: number
+  shopLng: number
+  userLat: number
+  userLng: number
+  riderUserId: number | null
+}
+
+/** `data` of selectRiderLocation; an empty record while no rider has a position. */
+export interface RiderLocationReply {
+  riderLocation?: { lat: number; lng: number }
+  /** expected arrival */
+  mDateTime?: string
+  /** the rider's distance to the customer, metres */
+  aDouble?: number
+}
