@@ -1,0 +1,138 @@
+// Browser tests: the real server on a free port with a fresh database and the demo shop, the built
+// app, and Chromium in a phone-sized touch viewport. Nothing leaves 127.0.0.1.
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/src/app.ts'
+import { readSettings, repoRoot } from '../server/src/settings.ts'
+
+export const DEMO_ACCOUNT = '13800138000'
+export const DEMO_PASSWORD = 'demo123456'
+export const FIXED_CAPTCHA = 'test'
+export const LOGIN_PAGE = 'pages/my/loginphone'
+
+const APP_DIR = path.join(repoRoot, 'app')
+const APP_DIST = path.join(APP_DIR, 'dist')
+const RESULTS = path.join(repoRoot, 'test-results')
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** Builds the app once when no build is there (the test script builds it before the run). */
+function ensureAppBuilt(): void {
+  if (fs.existsSync(path.join(APP_DIST, 'index.html'))) return
+  execFileSync('npx', ['vite', 'build'], { cwd: APP_DIR, stdio: 'inherit' })
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH')
+  }
+}
+
+export interface Harness {
+  server: FastifyInstance
+  /** http://127.0.0.1:<port> */
+  baseUrl: string
+  browser: Browser
+  /** A fresh phone (its own storage), showing the app at `path` (the entry page when absent). */
+  openApp(path?: string): Promise<Page>
+  close(): Promise<void>
+}
+
+export async function startHarness(): Promise<Harness> {
+  ensureAppBuilt()
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-e2e-'))
+  const settings = readSettings(
+    {
+      KESTRANO_DEMO: 'on',
+      KESTRANO_CAPTCHA_FIXED: FIXED_CAPTCHA,
+      KESTRANO_DEMO_PASSWORD: DEMO_PASSWORD,
+      KESTRANO_DEMO_ORDER_INTERVAL: '0',
+    },
+    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), appDist: APP_DIST },
+  )
+  const server = await buildApp(settings)
+  const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const contexts: BrowserContext[] = []
+
+  return {
+    server,
+    baseUrl,
+    browser,
+    async openApp(pagePath = '') {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      })
+      contexts.push(context)
+      await context.route('**/*', (route) =>
+        new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+      )
+      const page = await context.newPage()
+      await page.goto(`${baseUrl}/${pagePath ? `#/${pagePath}` : ''}`)
+      await page.locator('.shell').waitFor()
+      return page
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close().catch(() => {})
+      await server.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The frame of the page in front (the one shown on top). */
+export function frontPage(page: Page, pagePath: string) {
+  return page.locator(`.page[data-page="${pagePath}"]`)
+}
+
+/** The value the app keeps under `key` (its storage prefixes keys with 'kv:' and holds JSON); '' when absent. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem('kv:' + k), key)
+  return raw === null ? '' : JSON.parse(raw)
+}
+
+/** Signs in with the demo account through the login page, and waits for the "我的" tab. */
+export async function loginAsDemo(page: Page): Promise<void> {
+  if (!page.url().endsWith(`#/${LOGIN_PAGE}`)) {
+    // A hash change alone would be taken as an address typed by hand; load the page afresh instead.
+    const url = new URL(page.url())
+    await page.goto('about:blank')
+    await page.goto(`${url.origin}${url.pathname}#/${LOGIN_PAGE}`)
+  }
+  const login = frontPage(page, LOGIN_PAGE)
+  await login.locator('img[alt="验证码"]').waitFor()
+  await login.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT)
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await login.getByPlaceholder('请输入图片验证码').fill(FIXED_CAPTCHA)
+  await login.getByRole('checkbox').tap()
+  await login.getByRole('button', { name: '立即登录' }).tap()
+  await page.waitForURL(/#\/pages\/my\/index$/)
+}
+
+/** Saves a picture of the screen as test-results/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(RESULTS, { recursive: true })
+  const file = path.join(RESULTS, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
