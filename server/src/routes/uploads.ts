@@ -72,9 +72,9 @@ export async function uploadsStatic(app: FastifyInstance): Promise<void> {
     index: false,
     list: false,
     dotfiles: 'deny',
+    maxAge: '1d',
     setHeaders(res) {
       res.setHeader('X-Content-Type-Options', 'nosniff')
-      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
       res.setHeader('Content-Security-Policy', "default-src 'none'")
     },
   })

@@ -2,12 +2,14 @@
 // start and only adds what is missing, so texts edited later are kept.
 import type { FastifyInstance } from 'fastify'
 import { configTexts, shopTypes, violationTypes } from './baseData.js'
+import { installSeedPictures } from './pictures.js'
 
 export async function seedBase(app: FastifyInstance): Promise<void> {
   const now = app.now()
+  const pictures = await installSeedPictures(app)
   await app.db
     .insertInto('config_texts')
-    .values(configTexts.map(({ type, value, description }) => ({ type, value, description, updated_at: now })))
+    .values(configTexts(pictures).map(({ type, value, description }) => ({ type, value, description, updated_at: now })))
     .onConflict((oc) => oc.column('type').doNothing())
     .execute()
   const hasTypes = await app.db.selectFrom('shop_types').select('id').limit(1).executeTakeFirst()

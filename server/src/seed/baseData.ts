@@ -3,7 +3,8 @@
 const page = (title: string, paragraphs: string[]) =>
   `<h3>${title}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('')
 
-export const configTexts: { type: number; value: string; description: string }[] = [
+/** `pictures`: addresses of the shipped pictures by base name */
+export const configTexts = (pictures: Record<string, string>): { type: number; value: string; description: string }[] => [
   { type: 115, value: '0.01', description: '提现手续费率' },
   {
     type: 286,
@@ -15,7 +16,7 @@ export const configTexts: { type: number; value: string; description: string }[]
   },
   { type: 287, value: '400-800-1234', description: '客服电话' },
   { type: 288, value: 'kestrano_kefu', description: '客服微信号' },
-  { type: 289, value: '/uploads/seed-support-qr.png', description: '客服二维码图片地址' },
+  { type: 289, value: pictures['support-qr'] ?? '', description: '客服二维码图片地址' },
   { type: 339, value: '500', description: '标准保证金（元）' },
   {
     type: 362,
