@@ -6,10 +6,13 @@ import type { AudioPlayer } from './types'
 export function createWebAudio(primeSrc: string): AudioPlayer {
   let el: HTMLAudioElement | null = null
   let unlocked = false
+  /** The silent moment of the unlock is running; a real play ends it. */
+  let priming = false
   const element = () => (el ??= new Audio())
   return {
     async play(src) {
       const a = element()
+      priming = false
       if (!a.src.endsWith(src)) a.src = src
       a.currentTime = 0
       a.muted = false
@@ -21,12 +24,18 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
       const a = element()
       if (!a.src) a.src = primeSrc
       a.muted = true
+      priming = true
       a.play().then(
         () => {
+          // An alert that started meanwhile keeps playing.
+          if (!priming) return
+          priming = false
           a.pause()
           a.muted = false
         },
         () => {
+          if (!priming) return
+          priming = false
           unlocked = false
           a.muted = false
         },
