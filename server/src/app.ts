@@ -28,13 +28,16 @@ import { seedDemo } from './seed/demo.js'
 export interface BuildOptions {
   /** replace some outside parties (tests) */
   providers?: Partial<Providers>
+  /** where log lines go when logging is on (default: standard output) */
+  logStream?: { write(line: string): void }
 }
 
 /** Log lines carry method, path and status only: no headers, bodies or query texts. */
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!settings.log) return false
   return {
     level: 'info',
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
       res: (res) => ({ statusCode: res.statusCode }),
@@ -46,7 +49,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   checkSettings(settings)
   const { db, sqlite } = await openDatabase(settings.dbFile)
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
   })
