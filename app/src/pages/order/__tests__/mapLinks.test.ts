@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodedMapLink, mapLink, systemOf } from '../mapLinks'
+import { encodedMapLink, mapLink, riderIcon, systemOf } from '../mapLinks'
 
 const place = { lat: 30.25, lng: 120.17, address: '西湖区 文三路 8号' }
 const KEY = 'AB12C-DE34F-GH56I-JK78L-MN90O-PQ12R'
@@ -29,3 +29,10 @@ describe('map app links', () => {
     ['test', 'other'],
   ])('%s is %s', (ua, system) => expect(systemOf(ua)).toBe(system))
 })
+
+it.each([
+  ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'static/images/order/rider.png'],
+  ['ios', 'static/images/order/rider.png'],
+  ['Mozilla/5.0 (Linux; Android 13; Pixel 7)', 'static/images/order/rider1.png'],
+  ['test', 'static/images/order/rider1.png'],
+])('rider marker on %s is %s', (ua, icon) => expect(riderIcon(ua)).toBe(icon))

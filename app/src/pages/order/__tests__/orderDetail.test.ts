@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
+import type { OrderRecord } from '@kestrano/contract'
+import { envelope, orderRecord } from './fixtures'
+import { unreadStep } from '../orderDetail'
+
+const ORDER = '/app/order/selectOrderById'
+const ADDRESS = '/app/address/selectAddressById'
+const RIDER = '/timedtask/selectRiderLocation'
+const UNREAD = '/shop/ordersChat/selectShopUnreadCount'
+const ADDR = { lat: 30.25, lng: 120.17, addressDetail: '文三路 8号', userName: '王先生' }
+
+function platformFor(order: OrderRecord, over: { unread?: unknown; rider?: unknown } = {}) {
+  const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
+  p.http.on('GET', ORDER, envelope(order))
+  p.http.on('GET', ADDRESS, envelope(ADDR))
+  p.http.on('GET', RIDER, envelope(over.rider === undefined ? { riderLocation: { lat: 30.26, lng: 120.18 } } : over.rider))
+  p.http.on('GET', UNREAD, envelope(over.unread ?? 0))
+  return p
+}
+
+async function open(order: OrderRecord, over: { unread?: unknown; rider?: unknown } = {}) {
+  const p = platformFor(order, over)
+  const mounted = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: String(order.orderId), orderNumber: order.orderNumber } })
+  return mounted
+}
+
+const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text())
+const tap = async (w: VueWrapper, sel: string) => {
+  await w.find(sel).trigger('click')
+  await flushPromises()
+}
+const pressButton = async (w: VueWrapper, label: string) => {
+  await w.findAll('.det__btn').find((b) => b.text() === label)!.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('loading the detail', () => {
+  it('reads the order, its address and the rider position once, and places the rider marker', async () => {
+    const order = orderRecord({ orderId: 21, status: 3, riderUserId: 88, orderCode: 'X20240521007' })
+    const { p, wrapper } = await open(order)
+    expect(p.feedback.loadingLog).toEqual(['加载中...'])
+    expect(p.feedback.loading).toBeNull()
+    expect(p.http.log.map((r) => [r.method, r.path, r.data])).toEqual([
+      ['GET', '/api/app/order/selectOrderById', { orderId: '21' }],
+      ['GET', '/api/app/address/selectAddressById', { addressId: 7 }],
+      ['GET', '/api/timedtask/selectRiderLocation', { type: 0, keyword: '21', lat: 30.25, lng: 120.17, riderUserId: 88 }],
+    ])
+    const map = wrapper.find('.rider-map')
+    expect(map.attributes()).toMatchObject({ 'data-lat': '30.26', 'data-lng': '120.18', 'data-icon': 'static/images/order/rider1.png' })
+    expect(wrapper.find('.fact--code').text()).toBe('取餐号码007')
+    expect(wrapper.find('.address__detail').text()).toBe('文三路 8号')
+    expect(wrapper.find('.address__who').text()).toBe('王先生\u00a0\u00a013812345678')
+    expect(wrapper.findAll('.line__pics img').map((i) => i.attributes('src'))).toEqual(['/uploads/a.png', '/uploads/b.png'])
+  })
+
+  it.each([
+    ['no rider position', { riderUserId: 88, status: 3 }, { rider: {} }],
+    ['no rider', { riderUserId: null, status: 3 }, {}],
+    ['not on its way', { riderUserId: 88, status: 4 }, {}],
+  ] as const)('hides the map with %s', async (_, over, reply) => {
+    const { wrapper } = await open(orderRecord(over), reply)
+    expect(wrapper.find('.rider-map').exists()).toBe(false)
+  })
+
+  it('reads no address for a pick-up order', async () => {
+    const { p } = await open(orderRecord({ orderType: 1, addressId: null, status: 3 }))
+    expect(p.http.sent(ADDRESS)).toEqual([])
+  })
+
+  it('shows the money lines by their conditions', async () => {
+    const { wrapper } = await open(orderRecord({ errandMoney: 5, luckMoney: 2, couponMoney: 0, payMoney: 28, shopIncomeMoney: 20, errandWhoPay: 1, autoSendOrder: 0 }))
+    expect(texts(wrapper, '.sum')).toEqual(['配送费￥5', '红包-￥2', '订单金额￥28', '实际收入￥15.00'])
+  })
+
+  it('drops the delivery fee line for pick-up orders', async () => {
+    const { wrapper } = await open(orderRecord({ orderType: 1, addressId: null, errandMoney: 5, errandWhoPay: 2, luckMoney: 0 }))
+    expect(texts(wrapper, '.sum')).toEqual(['订单金额￥28', '实际收入￥20.00'])
+  })
+})
+
+describe('state, buttons and chat by order', () => {
+  it.each([
+    ['pick-up ready', { status: 3, orderType: 1, addressId: null }, '待取餐', ['补打小票', '制作已完成'], true],
+    ['delivery under platform delivery', { status: 3, autoSendOrder: 0, riderUserId: null }, '骑手待接单中', ['补打小票', '退款'], true],
+    ['delivery under merchant delivery', { status: 3, autoSendOrder: 1, riderUserId: null }, '配送中', ['补打小票', '退款', '完成送达'], true],
+    ['preparing', { status: 6 }, '制作中...', ['退款', '制作完成', '补打小票'], true],
+    ['new', { status: 7 }, '待接单', [], false],
+    ['refunded', { status: 5 }, '已退款', [], true],
+  ] as const)('%s', async (_, over, state, buttons, chat) => {
+    const { wrapper } = await open(orderRecord(over))
+    expect(wrapper.find('.det__state').text()).toBe(state)
+    expect(texts(wrapper, '.det__btn')).toEqual(buttons)
+    expect(wrapper.find('.chat').exists()).toBe(chat)
+  })
+
+  it('a pick-up order in status 3 shows its queue', async () => {
+    const { wrapper } = await open(orderRecord({ status: 3, orderType: 1, addressId: null, orderCode: 'A123', countOrder: null }))
+    expect(wrapper.find('.code__queue').text().replace(/\s+/g, '')).toBe('123前面还有0个人排队')
+    expect(wrapper.find('.address').exists()).toBe(false)
+  })
+})
+
+describe('actions', () => {
+  it.each([
+    ['退款', { status: 6 }, '/admin/order/adminCancelOrder', '确认退款吗?', { orderId: 31 }],
+    ['制作完成', { status: 6 }, '/admin/order/updateOrder', '确认订单完成吗?', { orderId: 31, orderNumber: 'N31', status: 3 }],
+    ['制作已完成', { status: 3, orderType: 1, addressId: null }, '/admin/order/updateOrder', '确认开始配送吗?', { orderId: 31, orderNumber: 'N31', status: 4 }],
+    ['完成送达', { status: 3, autoSendOrder: 1 }, '/admin/order/accomplishOrder', '确认完成送达吗?', { orderId: 31 }],
+  ] as const)('%s asks, sends and goes back', async (label, over, path, confirm, fields) => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 31, ...over }))
+    p.http.on('POST', path, envelope(null))
+    await pressButton(wrapper, label)
+    expect(p.feedback.modals).toEqual([{ title: '提示', content: confirm }])
+    expect(p.http.sent(path).map((r) => r.data)).toEqual([fields])
+    expect(p.feedback.loadingLog).toEqual(['加载中...'])
+    expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it('stays and says nothing when the server refuses', async () => {
+    const { p, wrapper } = await open(orderRecord({ status: 6 }))
+    p.http.on('POST', '/admin/order/adminCancelOrder', envelope(null, 1, '不可退款'))
+    await pressButton(wrapper, '退款')
+    expect(p.nav.calls).toEqual([])
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    [envelope(null), []],
+    [envelope(null, 1, '未绑定打印机'), ['未绑定打印机']],
+  ])('reprint stays on the page; a refusal shows msg', async (reply, toasts) => {
+    const { p, wrapper } = await open(orderRecord({ status: 4 }))
+    p.http.on('POST', '/admin/order/print', reply)
+    await pressButton(wrapper, '补打小票')
+    expect(p.http.sent('/admin/order/print')[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('hides the rider map while the dialog is open', async () => {
+    const { p, wrapper } = await open(orderRecord({ status: 3, riderUserId: 88 }))
+    let answer!: (v: { confirm: boolean; cancel: boolean }) => void
+    p.feedback.modal = () => new Promise((r) => (answer = r))
+    await pressButton(wrapper, '补打小票')
+    expect(wrapper.find('.rider-map').exists()).toBe(false)
+    answer({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(wrapper.find('.rider-map').exists()).toBe(true)
+    expect(p.http.sent('/admin/order/print')).toEqual([])
+  })
+})
+
+describe('the unread poll', () => {
+  it('reads every 3000 ms, sets and clears the badge of tab 2, and stops only when the page closes', async () => {
+    let unread: unknown = 3
+    const p = platformFor(orderRecord({ orderId: 41, status: 6 }))
+    p.http.on('GET', UNREAD, () => ({ data: envelope(unread) }))
+    const { wrapper, entry } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '41', orderNumber: 'N41' } })
+    expect(p.http.sent(UNREAD)).toHaveLength(0)
+
+    await vi.advanceTimersByTimeAsync(3000)
+    const [req] = p.http.sent(UNREAD)
+    expect(req.method).toBe('GET')
+    expect(req.data).toEqual({ ordersId: '41' })
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(p.nav.state.badges[2]).toBe('3')
+    expect(wrapper.find('.chat__count').text()).toBe('3')
+
+    p.nav.removeTabBarBadge(2) // another writer cleared it; the same count is not written again
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.nav.state.badges[2]).toBeUndefined()
+
+    unread = 0
+    p.nav.setTabBarBadge(2, '9')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.nav.state.badges[2]).toBeUndefined()
+    expect(wrapper.find('.chat__count').exists()).toBe(false)
+
+    entry.setVisible(false) // covered by another page: still polling
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.http.sent(UNREAD)).toHaveLength(4)
+
+    entry.unload()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(p.http.sent(UNREAD)).toHaveLength(4)
+  })
+
+  it.each([
+    [3, 0, { set: 3 }],
+    [3, 3, null],
+    [0, 5, 'clear'],
+    [0, 0, 'clear'],
+    [undefined, 2, null],
+    [null, 2, null],
+    ['4', 1, { set: 4 }],
+  ])('count %s with %s shown → %o', (count, shown, step) => expect(unreadStep(count, shown)).toEqual(step))
+})
+
+describe('the review', () => {
+  const reviewed = { evaluateMessage: '很好吃', userNickName: '小李', ecreateTime: '2024-05-21 12:00:00', avatar: '' }
+
+  it('answers from the pop-up and reads the order again, without the address', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 51, status: 4, ...reviewed }))
+    expect(wrapper.find('.review__head img').attributes('src')).toBe('static/images/logo.png')
+    p.http.on('POST', '/admin/order/shopReplyEvaluate', envelope(null))
+    await tap(wrapper, '.review__answer')
+    const area = document.querySelector('.answer textarea') as HTMLTextAreaElement
+    expect(area.placeholder).toBe('请填写回复的内容')
+    area.value = '好'.repeat(250)
+    area.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(area.value).toHaveLength(200)
+    area.value = '谢谢'
+    area.dispatchEvent(new Event('input'))
+    p.http.on('GET', ORDER, envelope(orderRecord({ orderId: 51, status: 4, ...reviewed, shopReplyMessage: '谢谢' })))
+    ;(document.querySelector('.answer__go') as HTMLElement).click()
+    await flushPromises()
+    expect(p.http.sent('/admin/order/shopReplyEvaluate').map((r) => r.data)).toEqual([{ shopReplyMessage: '谢谢', orderNumber: 'N51' }])
+    expect(p.http.sent(ORDER)).toHaveLength(2)
+    expect(p.http.sent(ADDRESS)).toHaveLength(1)
+    expect(wrapper.find('.review__reply').text()).toBe('商家回复:谢谢')
+    expect(wrapper.find('.review__answer').exists()).toBe(false)
+  })
+
+  it('has no review block without a review', async () => {
+    const { wrapper } = await open(orderRecord({ status: 4 }))
+    expect(wrapper.find('.review').exists()).toBe(false)
+  })
+})
+
+describe('calls, copy and links', () => {
+  it('masks and dials the customer phone without its extension; the name line dials it as stored', async () => {
+    const { p, wrapper } = await open(orderRecord({ phone: '13812345678转0123', status: 4 }))
+    expect(wrapper.find('.fact--phone').text()).toContain('138*****78转0123')
+    await tap(wrapper, '.fact--phone')
+    await tap(wrapper, '.fact--code')
+    await tap(wrapper, '.address__who')
+    expect(p.media.calls).toEqual(['13812345678', '13812345678', '13812345678转0123'])
+  })
+
+  it.each([
+    [0, '骑手小张', '139****5678', '13912345678'],
+    [1, '好味小馆', '057188886666', '057188886666'],
+  ])('delivery mode %s shows and calls the right person', async (autoSendOrder, who, shown, dialled) => {
+    const { p, wrapper } = await open(
+      orderRecord({ status: 3, autoSendOrder: autoSendOrder as 0 | 1, riderUserId: 88, riderUserName: '骑手小张', riderPhone: '13912345678' }),
+    )
+    expect(wrapper.find('.rider__who').text()).toBe(who + shown)
+    await tap(wrapper, '.rider__call')
+    expect(p.media.calls).toEqual([dialled])
+  })
+
+  it('copies the order number', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderNumber: '2024052100061' }))
+    await tap(wrapper, '.fact__copy')
+    expect(p.media.clipboard).toBe('2024052100061')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['复制成功'])
+  })
+
+  it('leads to the address map, rider map, complaint page and chat', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 61, orderNumber: 'N61', status: 3, riderUserId: 88 }))
+    await tap(wrapper, '.address__detail')
+    await tap(wrapper, '.rider-map')
+    await tap(wrapper, '.rider__report')
+    await tap(wrapper, '.chat')
+    expect(p.nav.calls.map((c) => c.url)).toEqual([
+      `pages/order/map?lat=30.25&lng=120.17&add=${encodeURIComponent('文三路 8号')}`,
+      'pages/order/orderMap?indentNumber=N61',
+      'pages/my/comments?indentNumber=N61',
+      'pages/my/im?orderId=61',
+    ])
+  })
+})
+
+describe('opening a map app', () => {
+  it.each([
+    [0, 'qqmap://map/geocoder?coord=30.25,120.17&referer='],
+    [1, encodeURI('baidumap://map/marker?location=30.25,120.17&title=文三路 8号&content=文三路 8号&src=ios.baidu.openAPIdemo&coord_type=gcj02')],
+    [2, encodeURI('iosamap://viewMap?sourceApplication=applicationName&poiname=文三路 8号&lat=30.25&lon=120.17&dev=0')],
+  ])('choice %s opens its link', async (choice, link) => {
+    const { p, wrapper } = await open(orderRecord({ status: 4 }))
+    p.feedback.actionSheetAnswers.push(choice)
+    await tap(wrapper, '.address__nav')
+    expect(p.media.opened).toHaveLength(1)
+    expect(p.media.opened[0].startsWith(link)).toBe(true)
+  })
+
+  it('does nothing on cancel, and says so when the app cannot be opened', async () => {
+    const { p, wrapper } = await open(orderRecord({ status: 4 }))
+    p.feedback.actionSheetAnswers.push(-1)
+    await tap(wrapper, '.address__nav')
+    expect(p.media.opened).toEqual([])
+    p.media.openUrl = () => {
+      throw new Error('no handler')
+    }
+    p.feedback.actionSheetAnswers.push(2)
+    await tap(wrapper, '.address__nav')
+    expect(p.feedback.modals).toEqual([{ content: '本机未安装指定的地图应用', showCancel: false }])
+  })
+})
