@@ -58,7 +58,7 @@ export async function reportPolls(): Promise<void> {
     ]
     // Each route must answer a success envelope, or the figures measure a refusal.
     for (const [name, opts] of targets) {
-      const body = await (await fetch(opts.url as string, { method: opts.method, headers: opts.headers, body: opts.body as string })).json()
+      const body = await (await fetch(opts.url as string, { method: opts.method, headers: opts.headers as Record<string, string>, body: opts.body as string })).json()
       if (body.code !== 0) throw new Error(`${name} answered ${JSON.stringify(body)}`)
     }
     // Warm both servers up before measuring.
