@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { setPlatform, platform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { initialUrl } from '@/platform/history'
+import { unlockOnFirstGesture } from '@/platform/audio'
 import { HOME_PAGE, TABS, pageRoute } from '@/core/pages'
 import { installGlobals } from '@/core/globals'
 import AppShell from '@/core/shell/AppShell.vue'
@@ -27,5 +28,5 @@ app.mount('#app')
 document.getElementById('splash')?.remove()
 
 // Sound is allowed only after the merchant has touched the app once.
-document.addEventListener('pointerdown', () => platform().audio.unlock(), { once: true, capture: true })
+unlockOnFirstGesture(platform().audio)
 launch()

@@ -43,3 +43,16 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
     },
   }
 }
+
+// Events that count as the person's own gesture for the autoplay rules: on a touch
+// screen that is the finger lifting (touchend, then click), not the finger landing.
+const GESTURES = ['touchend', 'click', 'keydown'] as const
+
+/** Unlocks `audio` on the first gesture anywhere in the document. */
+export function unlockOnFirstGesture(audio: AudioPlayer, doc: Document = document): void {
+  const handler = () => {
+    audio.unlock()
+    for (const g of GESTURES) doc.removeEventListener(g, handler, true)
+  }
+  for (const g of GESTURES) doc.addEventListener(g, handler, true)
+}
