@@ -29,9 +29,9 @@ describe('receipt text', () => {
     ['the shop', /老街面馆/],
     ['the short pick-up code', /^取餐号：123$/m],
     ['the order number', /订单编号：202501011200001/],
-    ['a goods line with its quantity and line price', /^牛肉面\(大份,加辣\) +×2  ￥36\.00$/m],
+    ['a goods line with its quantity and line price', /^牛肉面\(大份,加辣\) +×2 {2}￥36\.00$/m],
     ['its packing fee', /^ {2}打包费 ￥1\.00\/份 +￥2\.00$/m],
-    ['a goods line without specification', /^卤蛋 +×1  ￥3\.00$/m],
+    ['a goods line without specification', /^卤蛋 +×1 {2}￥3\.00$/m],
     ['the delivery fee', /^配送费 +￥5\.00$/m],
     ['the coupon', /^优惠券 +-￥3\.00$/m],
     ['the red packet', /^红包 +-￥1\.00$/m],
@@ -50,7 +50,7 @@ describe('receipt text', () => {
 
   it('puts a name too long for one line above its price', () => {
     const long = renderReceipt({ ...delivery, lines: [{ goodsName: '超级无敌豪华至尊海鲜大礼包套餐', skuMessage: '', goodsNum: 1, goodsPrice: 9900, goodsPack: 0 }] })
-    expect(long).toMatch(/^超级无敌豪华至尊海鲜大礼包套餐\n +×1  ￥99\.00$/m)
+    expect(long).toMatch(/^超级无敌豪华至尊海鲜大礼包套餐\n +×1 {2}￥99\.00$/m)
   })
 
   it('a pick-up receipt carries no delivery lines and omits zero discounts', () => {

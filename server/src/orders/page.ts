@@ -36,31 +36,37 @@ function readTime(text: string): { at: number; dateOnly: boolean } | null {
 }
 
 export function orderPage(sqlite: Sqlite, f: OrderFilter): PageResult {
-  const where = ['o.shop_id = ?']
-  const params: unknown[] = [f.shopId]
-  if (f.status !== null) where.push('o.status = ?'), params.push(f.status)
-  if (f.orderType !== null) where.push('o.order_type = ?'), params.push(f.orderType)
+  const where: string[] = []
+  const params: unknown[] = []
+  const add = (clause: string, ...values: unknown[]) => {
+    where.push(clause)
+    params.push(...values)
+  }
+  add('o.shop_id = ?', f.shopId)
+  if (f.status !== null) add('o.status = ?', f.status)
+  if (f.orderType !== null) add('o.order_type = ?', f.orderType)
   const phone = f.phone?.trim()
-  if (phone) where.push("o.phone LIKE ? ESCAPE '\\'"), params.push(contains(phone))
+  if (phone) add("o.phone LIKE ? ESCAPE '\\'", contains(phone))
   const orderNumber = f.orderNumber?.trim()
-  if (orderNumber) where.push("o.order_number LIKE ? ESCAPE '\\'"), params.push(contains(orderNumber))
+  if (orderNumber) add("o.order_number LIKE ? ESCAPE '\\'", contains(orderNumber))
   const userName = f.userName?.trim()
   if (userName) {
-    where.push(
+    add(
       "(c.nick_name LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM customer_addresses a WHERE a.id = o.address_id AND a.user_name LIKE ? ESCAPE '\\'))",
+      contains(userName),
+      contains(userName),
     )
-    params.push(contains(userName), contains(userName))
   }
   if (f.startTime?.trim()) {
     const start = readTime(f.startTime)
     if (!start) return { ok: false, msg: '开始时间格式不正确' }
-    where.push('o.created_at >= ?'), params.push(start.at)
+    add('o.created_at >= ?', start.at)
   }
   if (f.endTime?.trim()) {
     const end = readTime(f.endTime)
     if (!end) return { ok: false, msg: '结束时间格式不正确' }
     // a day given alone includes the whole of that day
-    where.push('o.created_at < ?'), params.push(end.dateOnly ? end.at + DAY_MS : end.at + 1000)
+    add('o.created_at < ?', end.dateOnly ? end.at + DAY_MS : end.at + 1000)
   }
   const from = `FROM orders o ${orderRecordJoins} WHERE ${where.join(' AND ')}`
   const total = stmt<unknown[], { n: number }>(sqlite, `SELECT COUNT(*) AS n ${from}`).get(...params)!.n

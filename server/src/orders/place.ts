@@ -14,7 +14,7 @@ export interface PlaceOrderInput {
   orderType: number
   /** without goods a basket is filled from the shop's menu */
   goods?: Array<{ goodsId: number; goodsNum: number }>
-  /** delivery only; without one a demo customer's address is taken */
+  /** where a delivery goes (without one a demo customer's address is taken); for pick-up it names the customer */
   addressId?: number
   remark?: string
   payType?: number
@@ -99,14 +99,20 @@ export function orderPlacer(sqlite: Sqlite, now: () => number, random: () => num
 
   const pick = <T>(xs: T[]): T => xs[Math.floor(random() * xs.length)]
 
-  function fillBasket(shopId: number): Array<{ goodsId: number; goodsNum: number }> {
+  /** A customer's basket from the shop's menu: a few dishes, topped up to the minimum order when given. */
+  function fillBasket(shopId: number, minimum: number): Array<{ goodsId: number; goodsNum: number }> {
     const menu = q.onSale.all(shopId) as GoodsRow[]
+    if (menu.length === 0) return []
     const basket = new Map<number, number>()
-    const kinds = 1 + Math.floor(random() * Math.min(3, menu.length))
-    for (let i = 0; i < kinds && menu.length > 0; i++) {
-      const g = pick(menu)
-      basket.set(g.id, (basket.get(g.id) ?? 0) + 1 + Math.floor(random() * 2))
+    let total = 0
+    const add = (g: GoodsRow, n: number) => {
+      basket.set(g.id, (basket.get(g.id) ?? 0) + n)
+      total += g.goods_money_fen * n
     }
+    const kinds = 1 + Math.floor(random() * Math.min(3, menu.length))
+    for (let i = 0; i < kinds; i++) add(pick(menu), 1 + Math.floor(random() * 2))
+    const dearest = menu.reduce((a, g) => (g.goods_money_fen > a.goods_money_fen ? g : a))
+    for (let i = 0; total < minimum && dearest.goods_money_fen > 0 && i < 100; i++) add(dearest, 1)
     return [...basket].map(([goodsId, goodsNum]) => ({ goodsId, goodsNum }))
   }
 
@@ -125,7 +131,8 @@ export function orderPlacer(sqlite: Sqlite, now: () => number, random: () => num
     if (input.orderType !== OrderType.PickUp && input.orderType !== OrderType.Delivery) {
       return { ok: false, msg: '订单类型不正确' }
     }
-    const wanted = input.goods && input.goods.length > 0 ? input.goods : fillBasket(shop.id)
+    const minimum = input.orderType === OrderType.Delivery ? shop.minimum_delivery_fen : 0
+    const wanted = input.goods && input.goods.length > 0 ? input.goods : fillBasket(shop.id, minimum)
     if (wanted.length === 0) return { ok: false, msg: '店铺暂无在售商品' }
 
     const lines: Array<BasketLine & { goods: GoodsRow; sku: string }> = []
@@ -151,6 +158,11 @@ export function orderPlacer(sqlite: Sqlite, now: () => number, random: () => num
         : pick(q.addresses.all() as AddressRow[])
       if (!address) return { ok: false, msg: input.addressId ? '收货地址不存在' : '没有可用的收货地址' }
       customer = { id: address.customer_id, phone: address.phone }
+    } else if (input.addressId) {
+      // a pick-up order delivers nothing; the address only names the customer
+      const a = q.address.get(input.addressId) as AddressRow | undefined
+      if (!a) return { ok: false, msg: '收货地址不存在' }
+      customer = { id: a.customer_id, phone: a.phone }
     } else {
       const all = q.customers.all() as Array<{ id: number; phone: string }>
       customer = all.length > 0 ? pick(all) : undefined

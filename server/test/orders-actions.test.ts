@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
+
+let w: World
+beforeAll(async () => {
+  w = await startWorld()
+})
+afterAll(async () => {
+  await w.close()
+})
+
+const statusOf = (orderId: number) =>
+  (w.app.sqlite.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number }).status
+const moneyOf = (shopId: number) =>
+  (w.app.sqlite.prepare('SELECT money_fen FROM shops WHERE id = ?').get(shopId) as { money_fen: number }).money_fen
+const movements = (orderId: number) =>
+  w.app.sqlite.prepare('SELECT type, title, money_fen FROM wallet_movements WHERE order_id = ? ORDER BY id').all(orderId)
+const refunds = (orderId: number) =>
+  w.app.sqlite.prepare('SELECT customer_id, money_fen, reason FROM order_refunds WHERE order_id = ?').all(orderId)
+
+describe('updateOrder moves', () => {
+  const allowed = new Set(['7>6', '7>8', '6>3', '3>4'])
+  const cases = [7, 6, 3, 4, 5, 8].flatMap((from) => [6, 8, 3, 4].map((to) => [from, to] as const))
+  it.each(cases)('from %i asking for %i', async (from, to) => {
+    const o = await orderInStatus(w, from)
+    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: to })
+    if (allowed.has(`${from}>${to}`)) {
+      expect(r.code).toBe(0)
+      expect(statusOf(o.orderId)).toBe(to)
+    } else {
+      expect(r.code).not.toBe(0)
+      expect(r.msg).toMatch(/不能|请勿重复/)
+      expect(statusOf(o.orderId)).toBe(from)
+    }
+  })
+
+  it.each([
+    ['a status the app never asks for', { status: 5 }, /订单状态/],
+    ['an order number of another order', { orderNumber: '1' }, /订单号与订单不符/],
+    ['a missing status', { status: undefined }, /缺少参数：订单状态/],
+  ])('refuses %s', async (_name, change, msg) => {
+    const o = await orderInStatus(w, 7)
+    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: 6, ...change })
+    expect(r.code).not.toBe(0)
+    expect(r.msg).toMatch(msg)
+    expect(statusOf(o.orderId)).toBe(7)
+  })
+
+  it('accepts the list variant with shopId and addressId', async () => {
+    const o = await orderInStatus(w, 6)
+    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, shopId: String(w.a.shopId), addressId: w.addresses[0], status: 3 })
+    expect(r.code).toBe(0)
+  })
+
+  it('gives one success and one refusal to two phones accepting at once', async () => {
+    const o = await orderInStatus(w, 7)
+    const body = { orderId: o.orderId, orderNumber: o.orderNumber, status: 6 }
+    const replies = await Promise.all([1, 2, 3].map(() => call(w, 'json', '/admin/order/updateOrder', body)))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(['订单已是制作中状态，请勿重复操作', '订单已是制作中状态，请勿重复操作'])
+  })
+
+  it('an accept racing a reject leaves one of them done', async () => {
+    const o = await orderInStatus(w, 7)
+    const [acc, rej] = await Promise.all([6, 8].map((status) => call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status })))
+    expect([acc.code, rej.code].filter((c) => c === 0)).toHaveLength(1)
+    expect(statusOf(o.orderId)).toBe(acc.code === 0 ? 6 : 8)
+  })
+})
+
+describe('delivery confirmed by the merchant', () => {
+  const merchantDelivery = (on: boolean) =>
+    w.app.sqlite.prepare('UPDATE shops SET auto_send_order = ? WHERE id = ?').run(on ? 1 : 0, w.a.shopId)
+
+  it.each([
+    ['merchant delivery, ready', 1, 3, 2, 0, 4],
+    ['merchant delivery, still preparing', 1, 6, 2, /不能完成订单/, 6],
+    ['platform delivery', 0, 3, 2, /不是商家配送订单/, 3],
+    ['a pick-up order', 1, 3, 1, /不是商家配送订单/, 3],
+  ] as const)('%s', async (_name, mode, from, orderType, expected, after) => {
+    merchantDelivery(mode === 1)
+    try {
+      const o = await orderInStatus(w, from, orderType)
+      const r = await call(w, 'form', '/admin/order/accomplishOrder', { orderId: o.orderId })
+      if (expected === 0) expect(r.code).toBe(0)
+      else expect(r.msg).toMatch(expected)
+      expect(statusOf(o.orderId)).toBe(after)
+    } finally {
+      merchantDelivery(false)
+    }
+  })
+})
+
+describe('refund', () => {
+  it('returns the customer money and reverses the shop income together', async () => {
+    const before = moneyOf(w.a.shopId)
+    const o = await orderInStatus(w, 6)
+    const order = (await call(w, 'get', '/app/order/selectOrderById', { orderId: o.orderId })).data
+    // platform delivery, customer bears the fee: the shop is credited its income less the rider's fee
+    const credited = Math.round((order.shopIncomeMoney - order.errandMoney) * 100)
+    expect(credited).toBeGreaterThan(0)
+    expect(moneyOf(w.a.shopId)).toBe(before + credited)
+
+    const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
+    expect(r.code).toBe(0)
+    expect(statusOf(o.orderId)).toBe(5)
+    expect(moneyOf(w.a.shopId)).toBe(before)
+    expect(movements(o.orderId)).toEqual([
+      { type: 1, title: '订单收入', money_fen: credited },
+      { type: 2, title: '订单退款', money_fen: credited },
+    ])
+    expect(refunds(o.orderId)).toEqual([{ customer_id: expect.any(Number), money_fen: Math.round(order.payMoney * 100), reason: '订单退款' }])
+
+    const again = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
+    expect(again).toMatchObject({ code: 1, msg: '订单已退款，请勿重复操作' })
+    expect(moneyOf(w.a.shopId)).toBe(before)
+  })
+
+  it.each([
+    [7, '订单当前为待接单，不能退款'],
+    [4, '订单当前为已完成，不能退款'],
+    [8, '订单当前为已拒绝，不能退款'],
+  ])('is refused from status %i', async (from, msg) => {
+    const o = await orderInStatus(w, from)
+    expect(await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })).toMatchObject({ code: 1, msg })
+    expect(statusOf(o.orderId)).toBe(from)
+  })
+
+  it('changes nothing when the wallet cannot be written', async () => {
+    const o = await orderInStatus(w, 3)
+    const before = moneyOf(w.a.shopId)
+    w.app.sqlite.exec(
+      "CREATE TRIGGER wallet_broken BEFORE INSERT ON wallet_movements WHEN NEW.type = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    )
+    try {
+      const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
+      expect(r.code).not.toBe(0)
+      expect(statusOf(o.orderId)).toBe(3)
+      expect(refunds(o.orderId)).toEqual([])
+      expect(moneyOf(w.a.shopId)).toBe(before)
+    } finally {
+      w.app.sqlite.exec('DROP TRIGGER wallet_broken')
+    }
+    expect((await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })).code).toBe(0)
+  })
+
+  it('a rejected order pays the customer back too', async () => {
+    const before = moneyOf(w.a.shopId)
+    const o = await orderInStatus(w, 8)
+    expect(moneyOf(w.a.shopId)).toBe(before)
+    expect(refunds(o.orderId)).toMatchObject([{ reason: '拒单退款' }])
+    expect(movements(o.orderId).map((m: any) => m.type)).toEqual([1, 2])
+  })
+})
+
+describe('automatic acceptance', () => {
+  it('accepts a new order itself when the shop has it on, and still tells the shop', async () => {
+    w.app.sqlite.prepare('UPDATE shops SET auto_accept_order = 0 WHERE id = ?').run(w.b.shopId)
+    try {
+      await call(w, 'form', '/admin/ordermessage/allcheckOrderMessage', { shopIds: w.b.shopId }, w.b.token)
+      const o = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
+      expect(statusOf(o.orderId)).toBe(6)
+      const counts = await call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: w.b.shopId }, w.b.token)
+      expect(counts.data).toEqual({ wmCount: 0, ddCount: 1 })
+    } finally {
+      w.app.sqlite.prepare('UPDATE shops SET auto_accept_order = 1 WHERE id = ?').run(w.b.shopId)
+    }
+    const o = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
+    expect(statusOf(o.orderId)).toBe(7)
+  })
+})
+
+describe('answer to a review', () => {
+  it('stores the answer, refuses an empty one and an order without review', async () => {
+    const o = await orderInStatus(w, 4)
+    const bare = await orderInStatus(w, 4)
+    w.app.sqlite
+      .prepare('INSERT INTO reviews (order_id, shop_id, score, grade, evaluate_message, created_at) VALUES (?, ?, 5, 1, ?, ?)')
+      .run(o.orderId, w.a.shopId, '面很好吃', w.clock.now)
+    const answer = (orderNumber: string, shopReplyMessage: string) =>
+      call(w, 'form', '/admin/order/shopReplyEvaluate', { orderNumber, shopReplyMessage })
+    expect((await answer(o.orderNumber, '  ')).msg).toBe('请填写回复的内容')
+    expect((await answer(bare.orderNumber, '谢谢')).msg).toBe('该订单暂无评价')
+    expect((await answer(o.orderNumber, 'x'.repeat(201))).msg).toBe('回复内容不能超过200个字符')
+    expect((await answer(o.orderNumber, '谢谢惠顾')).code).toBe(0)
+    const record = (await call(w, 'get', '/app/order/selectOrderById', { orderId: o.orderId })).data
+    expect(record).toMatchObject({ evaluateMessage: '面很好吃', shopReplyMessage: '谢谢惠顾', userNickName: '小王', ecreateTime: '2025-01-06 11:00:00' })
+  })
+})

@@ -1,0 +1,179 @@
+// A small world for the order tests: the real server on a free port over a temporary database, two shops
+// with their merchants logged in, a menu, customers with addresses and free riders.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { readSettings, type Settings } from '../src/settings.js'
+import { newToken, sha256Hex } from '../src/security/tokens.js'
+
+export interface ShopFixture {
+  shopId: number
+  token: string
+  goods: number[]
+}
+
+export interface World {
+  app: FastifyInstance
+  base: string
+  clock: { now: number }
+  a: ShopFixture
+  b: ShopFixture
+  addresses: number[]
+  riders: number[]
+  close(): Promise<void>
+}
+
+type Fields = Record<string, unknown>
+export interface Envelope {
+  code: number
+  msg: string
+  data?: any
+  [k: string]: unknown
+}
+
+/** Calls the API as the app does: form POST, JSON POST or GET with a query; `token` as the header. */
+export async function call(
+  w: World,
+  how: 'form' | 'json' | 'get',
+  route: string,
+  fields: Fields = {},
+  token: string | null = w.a.token,
+): Promise<Envelope> {
+  const headers: Record<string, string> = {}
+  if (token !== null) headers.token = token
+  let url = `${w.base}/api/${route.replace(/^\//, '')}`
+  let body: string | undefined
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  if (how === 'get') {
+    const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, text(v)]))
+    url += (url.includes('?') ? '&' : '?') + q.toString()
+  } else if (how === 'form') {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, text(v)])).toString()
+  } else {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(fields)
+  }
+  const res = await fetch(url, { method: how === 'get' ? 'GET' : 'POST', headers, body })
+  return (await res.json()) as Envelope
+}
+
+export async function startWorld(overrides: Partial<Settings> = {}): Promise<World> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-orders-'))
+  const clock = { now: Date.UTC(2025, 0, 6, 3, 0, 0) }
+  const settings = readSettings(
+    {},
+    { dbFile: path.join(dir, 'test.db'), uploadDir: path.join(dir, 'uploads'), demo: true, demoOrderIntervalMs: 0, now: () => clock.now, ...overrides },
+  )
+  process.env.KESTRANO_SIM_TICK_MS = '0'
+  const app = await buildApp(settings)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const sqlite = app.sqlite
+  const at = clock.now
+
+  const shop = (name: string, lat: number, lng: number): ShopFixture => {
+    const user = Number(
+      sqlite
+        .prepare(
+          "INSERT INTO users (username, mobile, password_hash, client_salt, created_at, updated_at) VALUES (?, ?, 'x', 'x', ?, ?)",
+        )
+        .run(`u-${name}`, '13900000000', at, at).lastInsertRowid,
+    )
+    const shopId = Number(
+      sqlite
+        .prepare(
+          `INSERT INTO shops (owner_user_id, shop_name, shop_lat, shop_lng, putaway_flag, auto_accept_order, auto_send_order,
+             distribution_distance, errand_money_fen, starting_errand_money_fen, starting_errand_distance, minimum_delivery_fen,
+             exempt_errand_flag, phone, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, 0, 1, 0, 10000, 200, 500, 3, 1000, 1, '02100000000', 1, ?, ?)`,
+        )
+        .run(user, name, lat, lng, at, at).lastInsertRowid,
+    )
+    const token = newToken()
+    sqlite
+      .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(user, sha256Hex(token), at, at + 86_400_000 * 365)
+    const goods = [
+      ['牛肉面', 1800, 100],
+      ['卤蛋', 300, 0],
+      ['酸梅汤', 600, 50],
+    ].map(([name, price, pack]) =>
+      Number(
+        sqlite
+          .prepare(
+            'INSERT INTO goods (shop_id, goods_name, goods_money_fen, pack_money_fen, goods_cover, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
+          )
+          .run(shopId, name, price, pack, `/uploads/${name}.png`, at, at).lastInsertRowid,
+      ),
+    )
+    return { shopId, token, goods }
+  }
+
+  const a = shop('老街面馆', 31.2304, 121.4737)
+  const b = shop('隔壁饭店', 31.2404, 121.4837)
+  const customer = (nick: string, phone: string) =>
+    Number(sqlite.prepare('INSERT INTO customers (nick_name, phone, created_at) VALUES (?, ?, ?)').run(nick, phone, at).lastInsertRowid)
+  const addAddress = (customerId: number, name: string, phone: string, lat: number, lng: number, detail: string) =>
+    Number(
+      sqlite
+        .prepare(
+          'INSERT INTO customer_addresses (customer_id, user_name, phone, lat, lng, address_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(customerId, name, phone, lat, lng, detail, at).lastInsertRowid,
+    )
+  const c1 = customer('小王', '13811112222')
+  const c2 = customer('阿李', '13933334444')
+  // about 1.4 km and 2.6 km from shop a
+  const addresses = [
+    addAddress(c1, '王先生', '13811112222', 31.2404, 121.4787, '幸福路8号3栋'),
+    addAddress(c2, '李女士', '13933334444', 31.2504, 121.4837, '长乐路100弄2号'),
+  ]
+  const riders = ['骑手甲', '骑手乙'].map((name, i) =>
+    Number(
+      sqlite
+        .prepare('INSERT INTO riders (user_name, avatar, phone, status, created_at) VALUES (?, ?, ?, 0, ?)')
+        .run(name, '/uploads/rider.png', `1370000000${i}`, at).lastInsertRowid,
+    ),
+  )
+
+  return {
+    app,
+    base: `http://127.0.0.1:${port}`,
+    clock,
+    a,
+    b,
+    addresses,
+    riders,
+    async close() {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Places an order through the demo route, as a customer would. */
+export async function placeOrder(w: World, fields: Fields): Promise<{ orderId: number; orderNumber: string }> {
+  const r = await call(w, 'json', '/dev/order', fields, null)
+  if (r.code !== 0) throw new Error(`order not placed: ${r.msg}`)
+  return r.data
+}
+
+/** An order of shop a moved to `status` through the merchant's own actions. */
+export async function orderInStatus(w: World, status: number, orderType = 2, shop: ShopFixture = w.a): Promise<{ orderId: number; orderNumber: string }> {
+  const o = await placeOrder(w, { shopId: shop.shopId, orderType, goods: [{ goodsId: shop.goods[0], goodsNum: 1 }], addressId: w.addresses[0] })
+  const road: Record<number, number[]> = { 7: [], 6: [6], 3: [6, 3], 4: [6, 3, 4], 8: [8] }
+  for (const s of road[status] ?? []) {
+    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: s }, shop.token)
+    if (r.code !== 0) throw new Error(`could not move to ${s}: ${r.msg}`)
+  }
+  if (status === 5) {
+    await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status: 6 }, shop.token)
+    const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId }, shop.token)
+    if (r.code !== 0) throw new Error(`could not refund: ${r.msg}`)
+  }
+  return o
+}
