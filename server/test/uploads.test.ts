@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sniffImage } from '../src/security/imageType.js'
+import { captchaPng } from '../src/captcha/captcha.js'
+import { startServer, type Harness } from './harness.js'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startServer()
+})
+afterAll(() => h.close())
+
+const png = captchaPng('PIC1')
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+
+async function upload(bytes: Buffer, { name = 'photo.png', type = 'image/png', field = 'file', route = '/alioss/upload' } = {}) {
+  const form = new FormData()
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
+  const res = await fetch(`${h.base}${route}`, { method: 'POST', body: form })
+  return (await res.json()) as { code: number; msg: string; data?: string }
+}
+
+describe('picture upload', () => {
+  it('stores a picture under a random name and serves it back with its type and nosniff', async () => {
+    const first = await upload(png)
+    const second = await upload(png)
+    expect(first.code).toBe(0)
+    expect(first.data).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(second.data).not.toBe(first.data)
+
+    const served = await fetch(new URL(first.data!, h.base))
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true)
+  })
+
+  it('names the type by the bytes, not by the name the phone gave', async () => {
+    const reply = await upload(jpeg, { name: 'photo.png', type: 'image/png' })
+    expect(reply.data).toMatch(/\.jpg$/)
+    const served = await fetch(new URL(reply.data!, h.base))
+    expect(served.headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it('the onboarding upload takes the same form', async () => {
+    const reply = await upload(png, { route: '/kvr_fast/alioss/upload' })
+    expect(reply).toMatchObject({ code: 0, data: expect.stringMatching(/^\/uploads\//) })
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('<script>alert(1)</script>'), {}, '只能上传图片（png、jpg、gif、webp）'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { name: 'a.svg', type: 'image/svg+xml' }, '只能上传图片（png、jpg、gif、webp）'],
+    ['an empty file', Buffer.alloc(0), {}, '图片内容为空'],
+    ['another field name', png, { field: 'image' }, '请选择要上传的图片'],
+  ])('refuses %s', async (_name, bytes, options, msg) => {
+    const reply = await upload(bytes, options)
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg).toBe(msg)
+  })
+
+  it('refuses a picture over 5 MB and stores nothing', async () => {
+    const before = await h.app.db.selectFrom('uploads').select(h.app.db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const big = Buffer.alloc(5 * 1024 * 1024 + 1)
+    png.copy(big)
+    expect(await upload(big)).toEqual({ code: 413, msg: '图片不能超过5MB' })
+    const exactly = Buffer.alloc(5 * 1024 * 1024)
+    png.copy(exactly)
+    expect((await upload(exactly)).code).toBe(0)
+    const after = await h.app.db.selectFrom('uploads').select(h.app.db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    expect(Number(after.n)).toBe(Number(before.n) + 1)
+  })
+
+  it('refuses a body that is not a multipart form', async () => {
+    expect(await h.post('/alioss/upload', { file: 'x' })).toEqual({ code: 400, msg: '请以multipart表单上传图片' })
+  })
+})
+
+describe('sniffImage', () => {
+  it.each([
+    ['png', png.subarray(0, 16), 'image/png'],
+    ['jpeg', jpeg, 'image/jpeg'],
+    ['gif89a', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['gif87a', Buffer.from('GIF87a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+    ['riff that is not webp', Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), null],
+    ['truncated png', png.subarray(0, 5), null],
+    ['html', Buffer.from('<html>'), null],
+  ])('%s', (_name, bytes, type) => {
+    expect(sniffImage(bytes)?.contentType ?? null).toBe(type)
+  })
+})
