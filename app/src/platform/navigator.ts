@@ -57,6 +57,12 @@ export class PageEntry {
     }
   }
 
+  /** The merchant pulled the page down: show the spinner until the page stops it. */
+  pullDown(): void {
+    this.refreshing = true
+    this.fire('pullDownRefresh')
+  }
+
   /** The component has set up its hooks: deliver load, and show when it is in front. */
   markReady(): void {
     if (this.ready || this.unloaded) return
