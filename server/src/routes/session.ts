@@ -86,6 +86,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
       const token = newToken()
       const now = app.now()
+      stmt(app.sqlite, 'DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now)
       stmt(app.sqlite, 'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         user.id,
         sha256Hex(token),
