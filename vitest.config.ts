@@ -17,6 +17,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'contract/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'app/dist/**'],
+          // The first page a worker mounts waits for Vant's styles to be transformed; on a busy
+          // machine that alone can pass the default 5 s.
+          testTimeout: 20000,
         },
       },
       {
