@@ -1,12 +1,10 @@
-// A small world for the order tests: the real server on a free port over a temporary database, two shops
-// with their merchants logged in, a menu, customers with addresses and free riders.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+// A small world for the order tests, on the harness's server (free port, temporary database, movable
+// clock): two shops of known position and delivery rules with their merchants' sessions, a menu,
+// customers with addresses and free riders.
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
-import { readSettings, type Settings } from '../src/settings.js'
+import type { Settings } from '../src/settings.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
+import { startServer } from './harness.js'
 
 export interface ShopFixture {
   shopId: number
@@ -61,17 +59,12 @@ export async function call(
 }
 
 export async function startWorld(overrides: Partial<Settings> = {}): Promise<World> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-orders-'))
-  const clock = { now: Date.UTC(2025, 0, 6, 3, 0, 0) }
-  const settings = readSettings(
-    {},
-    { dbFile: path.join(dir, 'test.db'), uploadDir: path.join(dir, 'uploads'), demo: true, demoOrderIntervalMs: 0, now: () => clock.now, ...overrides },
-  )
+  // the simulation is stepped by the tests, never by a timer
   process.env.KESTRANO_SIM_TICK_MS = '0'
-  const app = await buildApp(settings)
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
+  const h = await startServer({ demoOrderIntervalMs: 0, ...overrides })
+  const { app, clock } = h
+  // 2025-01-06 11:00:00 in Shanghai
+  clock.now = Date.UTC(2025, 0, 6, 3, 0, 0)
   const sqlite = app.sqlite
   const at = clock.now
 
@@ -140,19 +133,7 @@ export async function startWorld(overrides: Partial<Settings> = {}): Promise<Wor
     ),
   )
 
-  return {
-    app,
-    base: `http://127.0.0.1:${port}`,
-    clock,
-    a,
-    b,
-    addresses,
-    riders,
-    async close() {
-      await app.close()
-      fs.rmSync(dir, { recursive: true, force: true })
-    },
-  }
+  return { app, base: h.base.replace(/\/api$/, ''), clock, a, b, addresses, riders, close: () => h.close() }
 }
 
 /** Places an order through the demo route, as a customer would. */

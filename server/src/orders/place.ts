@@ -116,6 +116,13 @@ export function orderPlacer(sqlite: Sqlite, now: () => number, random: () => num
     return [...basket].map(([goodsId, goodsNum]) => ({ goodsId, goodsNum }))
   }
 
+  /** a demo customer's address inside the shop's delivery range */
+  function pickNear(shop: ShopRow, all: AddressRow[]): AddressRow | undefined {
+    const from = shop.shop_lat !== null && shop.shop_lng !== null ? { lat: shop.shop_lat, lng: shop.shop_lng } : null
+    const near = from && shop.distribution_distance > 0 ? all.filter((a) => haversine(from, a) <= shop.distribution_distance) : all
+    return near.length > 0 ? pick(near) : undefined
+  }
+
   function orderNumber(at: number): string {
     const stamp = formatTime(at).replace(/\D/g, '')
     for (;;) {
@@ -155,7 +162,7 @@ export function orderPlacer(sqlite: Sqlite, now: () => number, random: () => num
     if (input.orderType === OrderType.Delivery) {
       address = input.addressId
         ? (q.address.get(input.addressId) as AddressRow | undefined)
-        : pick(q.addresses.all() as AddressRow[])
+        : pickNear(shop, q.addresses.all() as AddressRow[])
       if (!address) return { ok: false, msg: input.addressId ? '收货地址不存在' : '没有可用的收货地址' }
       customer = { id: address.customer_id, phone: address.phone }
     } else if (input.addressId) {

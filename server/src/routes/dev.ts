@@ -2,7 +2,7 @@
 // simulation by hand (browser tests). In demo mode the simulation also runs on a timer.
 import type { FastifyInstance } from 'fastify'
 import { Code, ok, refuse } from '../http/reply.js'
-import { codeSchema, idSchema, num, text } from '../orders/fields.js'
+import { codeSchema, idSchema, num, orderLabels, text } from '../orders/fields.js'
 import { Simulation } from '../sim/simulation.js'
 import { simTickMs } from '../sim/tick.js'
 
@@ -37,7 +37,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: DevOrderBody }>(
     '/dev/order',
     {
-      config: { public: true },
+      config: { public: true, labels: { ...orderLabels, goodsId: '商品', goodsNum: '商品数量', remark: '备注' } },
       schema: {
         body: {
           type: 'object',

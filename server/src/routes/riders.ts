@@ -69,7 +69,8 @@ export default async function riderRoutes(app: FastifyInstance): Promise<void> {
           required: ['type', 'keyword'],
           properties: {
             type: codeSchema([0, 1]),
-            keyword: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', minLength: 1, maxLength: 40 }] },
+            // text, never coerced to a number: an order number is longer than a safe integer
+            keyword: { type: 'string', minLength: 1, maxLength: 40 },
             riderUserId: { anyOf: [idSchema, text(0)] },
             lat: coordinate,
             lng: coordinate,
