@@ -32,6 +32,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
   captchaLimit: RateLimit
+  /** per client address, for the onboarding upload that needs no login */
+  publicUploadLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for login attempts */
@@ -75,6 +77,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
+    publicUploadLimit: { max: int(env.KESTRANO_PUBLIC_UPLOAD_LIMIT, 20, 'KESTRANO_PUBLIC_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     providers: {

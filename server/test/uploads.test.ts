@@ -4,18 +4,23 @@ import { captchaPng } from '../src/captcha/captcha.js'
 import { startServer, type Harness } from './harness.js'
 
 let h: Harness
+let token: string
 beforeAll(async () => {
-  h = await startServer()
+  h = await startServer({ publicUploadLimit: { max: 3, windowMs: 60_000 } })
+  token = await h.login()
 })
 afterAll(() => h.close())
 
 const png = captchaPng('PIC1')
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
 
-async function upload(bytes: Buffer, { name = 'photo.png', type = 'image/png', field = 'file', route = '/alioss/upload' } = {}) {
+async function upload(
+  bytes: Buffer,
+  { name = 'photo.png', type = 'image/png', field = 'file', route = '/alioss/upload', withToken = true } = {},
+) {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
-  const res = await fetch(`${h.base}${route}`, { method: 'POST', body: form })
+  const res = await fetch(`${h.base}${route}`, { method: 'POST', body: form, headers: withToken ? { token } : {} })
   return (await res.json()) as { code: number; msg: string; data?: string }
 }
 
@@ -40,9 +45,16 @@ describe('picture upload', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg')
   })
 
-  it('the onboarding upload takes the same form', async () => {
-    const reply = await upload(png, { route: '/kvr_fast/alioss/upload' })
+  it('refuses a merchant picture without a session', async () => {
+    expect((await upload(png, { withToken: false })).code).toBe(401)
+  })
+
+  it('the onboarding upload takes the same form without a login, a few times per address', async () => {
+    const reply = await upload(png, { route: '/kvr_fast/alioss/upload', withToken: false })
     expect(reply).toMatchObject({ code: 0, data: expect.stringMatching(/^\/uploads\//) })
+    await upload(png, { route: '/kvr_fast/alioss/upload', withToken: false })
+    await upload(png, { route: '/kvr_fast/alioss/upload', withToken: false })
+    expect(await upload(png, { route: '/kvr_fast/alioss/upload', withToken: false })).toEqual({ code: 429, msg: '上传太频繁，请稍后再试' })
   })
 
   it.each([
@@ -69,7 +81,7 @@ describe('picture upload', () => {
   })
 
   it('refuses a body that is not a multipart form', async () => {
-    expect(await h.post('/alioss/upload', { file: 'x' })).toEqual({ code: 400, msg: '请以multipart表单上传图片' })
+    expect(await h.post('/alioss/upload', { file: 'x' }, token)).toEqual({ code: 400, msg: '请以multipart表单上传图片' })
   })
 })
 

@@ -2,6 +2,7 @@
 // serving of stored pictures under /uploads/<random name> with their real type and nosniff.
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { SlidingWindow } from '../security/rateLimit.js'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -51,15 +52,21 @@ async function receive(request: FastifyRequest): Promise<UploadReply> {
   return ok(await storePicture(app, bytes, request.session?.userId ?? null))
 }
 
-/** The app sends pictures without a token (login-free screens such as onboarding upload too). */
+/**
+ * The merchant's pictures need the session (the app sends its token with uploads). The onboarding
+ * documents come from people who have no account yet, so that route is open but limited per address.
+ */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
     throwFileSizeLimit: true,
   })
-  const config = { public: true }
-  app.post<{ Reply: UploadReply }>(uploadEndpoints.imageUpload.path, { config }, receive)
-  app.post<{ Reply: UploadReply }>(uploadEndpoints.documentUpload.path, { config }, receive)
+  const documentsByAddress = new SlidingWindow(app.settings.publicUploadLimit, app.now)
+  app.post<{ Reply: UploadReply }>(uploadEndpoints.imageUpload.path, receive)
+  app.post<{ Reply: UploadReply }>(uploadEndpoints.documentUpload.path, { config: { public: true } }, async (request) => {
+    if (!documentsByAddress.take(request.ip)) refuse('上传太频繁，请稍后再试', Code.TooMany)
+    return receive(request)
+  })
 }
 
 /** Serves stored pictures. Names are random and extensions come from the sniffed type. */
