@@ -136,3 +136,40 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+/** The id of the demo account's shop. */
+export function demoShopId(h: Harness): number {
+  const row = h.server.sqlite
+    .prepare('SELECT s.id FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE u.username = ?')
+    .get(DEMO_ACCOUNT) as { id: number }
+  return row.id
+}
+
+/** Calls the API with a JSON body (or none), as a phone holding `token` would; returns the reply envelope. */
+export async function callApi(h: Harness, path: string, body?: unknown, token = ''): Promise<{ code: number; msg: string; data?: any }> {
+  const res = await fetch(`${h.baseUrl}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data?: any }
+}
+
+/** A customer orders at the demo shop (1 pick-up, 2 delivery) through the demo route. */
+export async function placeDemoOrder(h: Harness, orderType: 1 | 2): Promise<{ orderId: number; orderNumber: string }> {
+  const reply = await callApi(h, '/dev/order', { shopId: demoShopId(h), orderType })
+  if (reply.code !== 0) throw new Error(`the demo order was refused: ${reply.msg}`)
+  return reply.data
+}
+
+/** One step of the demo simulation, after moving its clock `seconds` ahead. */
+export async function simStep(h: Harness, seconds = 0): Promise<{ placed: number[]; taken: number[]; completed: number[] }> {
+  const reply = await callApi(h, '/dev/sim/step', { seconds })
+  if (reply.code !== 0) throw new Error(`the simulation step was refused: ${reply.msg}`)
+  return reply.data
+}
+
+/** Marks every new-order notice seen, so that the next order raises the alert with a count of 1. */
+export function acknowledgeAllNotices(h: Harness): void {
+  h.server.sqlite.prepare('UPDATE new_order_notices SET seen_at = ? WHERE seen_at IS NULL').run(Date.now())
+}
