@@ -10,6 +10,12 @@ import { idSchema, num, orderLabels as labels } from '../orders/fields.js'
 const E = messageEndpoints
 const shopIdsBody = { type: 'object', required: ['shopIds'], properties: { shopIds: idSchema } }
 const shopIdQuery = { type: 'object', required: ['shopId'], properties: { shopId: idSchema } }
+// reply schemas let the polled routes serialize without a generic JSON pass
+const envelope = (data: object) => ({
+  200: { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' }, data } },
+})
+const countsReply = envelope({ type: 'object', properties: { wmCount: { type: 'integer' }, ddCount: { type: 'integer' } } })
+const numberReply = envelope({ type: 'integer' })
 
 export default async function orderMessageRoutes(app: FastifyInstance): Promise<void> {
   const newCounts = app.sqlite.prepare<[number], { wmCount: number; ddCount: number }>(
@@ -27,7 +33,7 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
 
   app.post<{ Body: RequestOf<typeof E.shopNewOrder>; Reply: ReplyOf<typeof E.shopNewOrder> }>(
     E.shopNewOrder.path,
-    { config: { shop: 'shopIds', labels }, schema: { body: shopIdsBody } },
+    { config: { shop: 'shopIds', labels }, schema: { body: shopIdsBody, response: countsReply } },
     async (request) => ok(newCounts.get(sessionShop(request))!),
   )
 
@@ -42,7 +48,7 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
 
   app.get<{ Querystring: RequestOf<typeof E.selectShopAllUnreadCount>; Reply: ReplyOf<typeof E.selectShopAllUnreadCount> }>(
     E.selectShopAllUnreadCount.path,
-    { config: { shop: 'shopId', labels }, schema: { querystring: shopIdQuery } },
+    { config: { shop: 'shopId', labels }, schema: { querystring: shopIdQuery, response: numberReply } },
     async (request) => ok(unreadOfShop.get(sessionShop(request))!),
   )
 
