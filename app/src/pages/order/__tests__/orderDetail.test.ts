@@ -53,8 +53,10 @@ describe('loading the detail', () => {
       ['GET', '/api/app/address/selectAddressById', { addressId: 7 }],
       ['GET', '/api/timedtask/selectRiderLocation', { type: 0, keyword: '21', lat: 30.25, lng: 120.17, riderUserId: 88 }],
     ])
-    const map = wrapper.find('.rider-map')
-    expect(map.attributes()).toMatchObject({ 'data-lat': '30.26', 'data-lng': '120.18', 'data-icon': 'static/images/order/rider1.png' })
+    expect(p.map.current?.scene).toMatchObject({
+      center: { lat: 30.26, lng: 120.18 },
+      markers: [{ lat: 30.26, lng: 120.18, iconPath: 'static/images/order/rider1.png' }],
+    })
     expect(wrapper.find('.fact--code').text()).toBe('取餐号码007')
     expect(wrapper.find('.address__detail').text()).toBe('文三路 8号')
     expect(wrapper.find('.address__who').text()).toBe('王先生\u00a0\u00a013812345678')
@@ -67,7 +69,7 @@ describe('loading the detail', () => {
     ['not on its way', { riderUserId: 88, status: 4 }, {}],
   ] as const)('hides the map with %s', async (_, over, reply) => {
     const { wrapper } = await open(orderRecord(over), reply)
-    expect(wrapper.find('.rider-map').exists()).toBe(false)
+    expect(wrapper.find('.det__map').exists()).toBe(false)
   })
 
   it('reads no address for a pick-up order', async () => {
@@ -149,10 +151,10 @@ describe('actions', () => {
     let answer!: (v: { confirm: boolean; cancel: boolean }) => void
     p.feedback.modal = () => new Promise((r) => (answer = r))
     await pressButton(wrapper, '补打小票')
-    expect(wrapper.find('.rider-map').exists()).toBe(false)
+    expect(wrapper.find('.det__map').exists()).toBe(false)
     answer({ confirm: false, cancel: true })
     await flushPromises()
-    expect(wrapper.find('.rider-map').exists()).toBe(true)
+    expect(wrapper.find('.det__map').exists()).toBe(true)
     expect(p.http.sent('/admin/order/print')).toEqual([])
   })
 })
@@ -267,7 +269,7 @@ describe('calls, copy and links', () => {
   it('leads to the address map, rider map, complaint page and chat', async () => {
     const { p, wrapper } = await open(orderRecord({ orderId: 61, orderNumber: 'N61', status: 3, riderUserId: 88 }))
     await tap(wrapper, '.address__detail')
-    await tap(wrapper, '.rider-map')
+    p.map.current!.tap({ lat: 30.26, lng: 120.18 })
     await tap(wrapper, '.rider__report')
     await tap(wrapper, '.chat')
     expect(p.nav.calls.map((c) => c.url)).toEqual([
