@@ -127,10 +127,10 @@ describe('a delivery order under platform delivery', () => {
     await detail.getByText('配送中', { exact: true }).first().waitFor()
     await detail.getByText('联系骑手...').waitFor()
     await detail.getByRole('button', { name: '联系TA' }).waitFor()
-    const map = detail.locator('.rider-map')
-    await map.waitFor()
-    await expect.poll(() => map.getAttribute('data-lat')).toMatch(/^\d+\.\d+$/)
+    // The detail's map shows the rider where the server last saw them, in its middle.
+    const map = detail.locator('.det__map')
     await map.locator('.leaflet-marker-icon').waitFor()
+    await expect.poll(() => offCentre(map)).toBeLessThan(4)
     await noLoading(page)
     await map.scrollIntoViewIfNeeded()
     await screenshot(page, 'road-order-detail-rider')
