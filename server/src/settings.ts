@@ -25,7 +25,7 @@ export interface Settings {
   demoPassword: string
   /** when set (demo only), every captcha's text is this value */
   captchaFixed: string | null
-  /** milliseconds between simulated orders in demo mode; 0 = none */
+  /** mean milliseconds between simulated orders in demo mode (the setting is in seconds); 0 = none */
   demoOrderIntervalMs: number
   sessionTtlMs: number
   captchaTtlMs: number
@@ -72,7 +72,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demo,
     demoPassword: env.KESTRANO_DEMO_PASSWORD || 'demo123456',
     captchaFixed,
-    demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60_000, 'KESTRANO_DEMO_ORDER_INTERVAL'),
+    // Given in seconds, kept in milliseconds.
+    demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60, 'KESTRANO_DEMO_ORDER_INTERVAL') * 1000,
     sessionTtlMs: 30 * 24 * 3600_000,
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,

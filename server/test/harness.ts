@@ -54,6 +54,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       captchaLimit: roomy,
       loginAddressLimit: roomy,
       loginAccountLimit: roomy,
+      // no simulated customers unless a test asks: orders come from the tests themselves
+      demoOrderIntervalMs: 0,
       ...overrides,
     },
   )

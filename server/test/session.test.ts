@@ -201,3 +201,17 @@ describe('fixed captcha', () => {
     await expect(buildApp(settings)).rejects.toThrow(/KESTRANO_DEMO/)
   })
 })
+
+describe('settings', () => {
+  it.each([
+    [undefined, 60_000],
+    ['0', 0],
+    ['30', 30_000],
+  ])('reads the demo order interval %s as seconds', (value, ms) => {
+    expect(readSettings({ KESTRANO_DEMO_ORDER_INTERVAL: value }).demoOrderIntervalMs).toBe(ms)
+  })
+
+  it('refuses an interval that is not a whole number', () => {
+    expect(() => readSettings({ KESTRANO_DEMO_ORDER_INTERVAL: '1.5' })).toThrow(/KESTRANO_DEMO_ORDER_INTERVAL/)
+  })
+})
