@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
+import { reportAlertLatency } from './alertLatency.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -17,7 +18,11 @@ function reportFirstScreen() {
   console.log(`  map library in the first screen: ${inFirst.length ? 'YES ' + inFirst.join(',') : 'no'}`)
 }
 
-const sections: Record<string, () => Promise<void> | void> = { firstScreen: reportFirstScreen, polls: reportPolls }
+const sections: Record<string, () => Promise<void> | void> = {
+  firstScreen: reportFirstScreen,
+  polls: reportPolls,
+  alertLatency: reportAlertLatency,
+}
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {
   if (only.length && !only.includes(name)) continue

@@ -47,9 +47,16 @@ export interface Harness {
   /** http://127.0.0.1:<port> */
   baseUrl: string
   browser: Browser
-  /** A fresh phone (its own storage), showing the app at `path` (the entry page when absent). */
-  openApp(path?: string): Promise<Page>
+  /**
+   * A fresh phone (its own storage), showing the app at `path` (the entry page when absent).
+   * `beforeLoad` runs on the new page before the app is loaded (a fake clock, init scripts).
+   */
+  openApp(path?: string, options?: OpenOptions): Promise<Page>
   close(): Promise<void>
+}
+
+export interface OpenOptions {
+  beforeLoad?(page: Page): Promise<void>
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -73,7 +80,7 @@ export async function startHarness(): Promise<Harness> {
     server,
     baseUrl,
     browser,
-    async openApp(pagePath = '') {
+    async openApp(pagePath = '', options: OpenOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,
@@ -87,6 +94,7 @@ export async function startHarness(): Promise<Harness> {
         new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
       )
       const page = await context.newPage()
+      await options.beforeLoad?.(page)
       await page.goto(`${baseUrl}/${pagePath ? `#/${pagePath}` : ''}`)
       await page.locator('.shell').waitFor()
       return page
