@@ -18,6 +18,7 @@ export interface FakeFeedback extends Feedback {
   loading: string | null
   loadingLog: string[]
   actionSheetAnswers: number[]
+  actionSheets: { items: string[]; title?: string }[]
 }
 
 export function createFakeFeedback(): FakeFeedback {
@@ -28,6 +29,7 @@ export function createFakeFeedback(): FakeFeedback {
     loading: null,
     loadingLog: [],
     actionSheetAnswers: [],
+    actionSheets: [],
     toast(text, options = {}) {
       f.toasts.push({ text, icon: options.icon, duration: options.duration })
     },
@@ -43,7 +45,8 @@ export function createFakeFeedback(): FakeFeedback {
     hideLoading() {
       f.loading = null
     },
-    async actionSheet() {
+    async actionSheet(items, title) {
+      f.actionSheets.push({ items, title })
       return f.actionSheetAnswers.length ? f.actionSheetAnswers.shift()! : -1
     },
   }

@@ -38,7 +38,7 @@ export function createVantFeedback(): Feedback {
     hideLoading() {
       closeToast()
     },
-    actionSheet(items) {
+    actionSheet(items, title) {
       return new Promise((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
@@ -48,6 +48,7 @@ export function createVantFeedback(): Feedback {
           render: () =>
             h(ActionSheet, {
               show: show.value,
+              title,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
               closeOnClickAction: true,

@@ -34,7 +34,7 @@ export interface Feedback {
   showLoading(text: string): void
   hideLoading(): void
   /** Resolves with the index chosen, or -1 when dismissed. */
-  actionSheet(items: string[]): Promise<number>
+  actionSheet(items: string[], title?: string): Promise<number>
 }
 
 export interface HttpRequest {

@@ -290,6 +290,7 @@ describe('opening a map app', () => {
     const { p, wrapper } = await open(orderRecord({ status: 4 }))
     p.feedback.actionSheetAnswers.push(choice)
     await tap(wrapper, '.address__nav')
+    expect(p.feedback.actionSheets).toEqual([{ items: ['腾讯地图', '百度地图', '高德地图'], title: '选择地图应用' }])
     expect(p.media.opened).toHaveLength(1)
     expect(p.media.opened[0].startsWith(link)).toBe(true)
   })
