@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
 import { reportAlertLatency } from './alertLatency.ts'
+import { reportPollingDay } from './pollingDay.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -22,6 +23,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   firstScreen: reportFirstScreen,
   polls: reportPolls,
   alertLatency: reportAlertLatency,
+  pollingDay: reportPollingDay,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {
