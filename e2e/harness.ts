@@ -61,6 +61,8 @@ export interface OpenOptions {
 
 export async function startHarness(): Promise<Harness> {
   ensureAppBuilt()
+  // The demo world moves only when a test steps it (simStep), so what a test sees does not race its timer.
+  process.env.KESTRANO_SIM_TICK_MS ??= '0'
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-e2e-'))
   const settings = readSettings(
     {
