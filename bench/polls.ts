@@ -32,10 +32,20 @@ async function login(base: string): Promise<{ token: string; shopId: number }> {
   return { token, shopId: info.user.shopList[0].shopId }
 }
 
+const ROUNDS = 3
+const SECONDS = 5
+const RATIO_GOAL = 0.35
+
 function load(opts: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: 100, duration: 8, ...opts }, (err, result) => (err ? reject(err) : resolve(result)))
+    autocannon({ connections: 100, duration: SECONDS, ...opts }, (err, result) => (err ? reject(err) : resolve(result)))
   })
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 export async function reportPolls(): Promise<void> {
@@ -63,19 +73,29 @@ export async function reportPolls(): Promise<void> {
     }
     // Warm both servers up before measuring.
     for (const [, opts] of targets) await load({ ...opts, duration: 2 })
-    const results: { name: string; rps: number; p99: number; non2xx: number }[] = []
-    for (const [name, opts] of targets) {
-      const r = await load(opts)
-      results.push({ name, rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx + r.errors })
+    // The machine is shared and noisy: measure in rounds, each route right after the bare one,
+    // and report medians of the rounds.
+    const rounds: { rps: number; p99: number; failed: number }[][] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const row = []
+      for (const [, opts] of targets) {
+        const r = await load(opts)
+        row.push({ rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors })
+      }
+      rounds.push(row)
     }
-    const bareRps = results[0].rps
-    console.log('Poll routes at 100 connections on loopback (8 s each)')
-    for (const r of results) {
-      const ratio = r.rps / bareRps
+    console.log(`Poll routes at 100 connections on loopback (median of ${ROUNDS} rounds of ${SECONDS} s each)`)
+    targets.forEach(([name], i) => {
+      const rps = median(rounds.map((row) => row[i].rps))
+      const p99 = median(rounds.map((row) => row[i].p99))
+      const failed = rounds.reduce((n, row) => n + row[i].failed, 0)
+      const ratios = rounds.map((row) => row[i].rps / row[0].rps)
+      const ratio = median(ratios)
+      const verdict = i === 0 ? '' : `  ${ratio >= RATIO_GOAL ? 'ok' : `BELOW ${RATIO_GOAL}`}  (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})`
       console.log(
-        `  ${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms  ratio ${ratio.toFixed(2)}${r === results[0] ? '' : ratio >= 0.35 ? ' ok' : ' BELOW 0.35'}${r.non2xx ? `  (${r.non2xx} failed)` : ''}`,
+        `  ${name.padEnd(26)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ratio ${ratio.toFixed(2)}${verdict}${failed ? `  (${failed} failed)` : ''}`,
       )
-    }
+    })
   } finally {
     real.child.kill()
     bare.child.kill()

@@ -7,7 +7,7 @@
 // - `owned(request, kind, id)` checks that an order, goods, coupon, printer, template, category or
 //   new-order notice belongs to the session's shop (same refusal for "missing" and "someone else's", so
 //   ids of other shops cannot be probed). `ownedOrder` etc. are shorthands.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { stmt } from '../db/prepared.js'
 import { Code, Msg, refuse } from './reply.js'
 import { requireSession } from './session.js'
@@ -31,12 +31,18 @@ export function sessionShop(request: FastifyRequest): number {
   return requireSession(request).shopId ?? refuse(Msg.notYourShop, Code.Forbidden)
 }
 
-/** preHandler hook: applies the route config `shop`. */
-export async function shopScopeHook(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+/** preHandler hook: applies the route config `shop` (callback form, like the session hook). */
+export function shopScopeHook(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const name = request.routeOptions.config.shop
-  if (!name) return
-  const fromBody = field(request.body, name)
-  assertShop(request, fromBody !== undefined ? fromBody : field(request.query, name))
+  if (name) {
+    try {
+      const fromBody = field(request.body, name)
+      assertShop(request, fromBody !== undefined ? fromBody : field(request.query, name))
+    } catch (err) {
+      return done(err as Error)
+    }
+  }
+  done()
 }
 
 const ownership = {

@@ -1,7 +1,7 @@
 // The session of a request. Every route under /api requires one unless its route config says
 // `public: true`; the token arrives in the header `token` and is looked up by its sha256 hash with one
 // prepared statement (this runs on every poll of every phone).
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { stmt } from '../db/prepared.js'
 import { sha256Hex } from '../security/tokens.js'
 import { Code, Msg, refuse } from './reply.js'
@@ -20,8 +20,11 @@ const lookupSql = `
   FROM sessions s JOIN users u ON u.id = s.user_id
   WHERE s.token_hash = ? AND s.expires_at > ? AND s.revoked_at IS NULL AND u.status = 1`
 
-/** onRequest hook: resolves `request.session` and answers 401 on a protected route without a valid one. */
-export async function sessionHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/**
+ * onRequest hook: resolves `request.session` and answers 401 on a protected route without a valid one.
+ * Written in the callback form: it runs on every poll, and a synchronous hook costs less than a promise.
+ */
+export function sessionHook(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const token = request.headers.token
   if (typeof token === 'string' && token !== '') {
     const app = request.server
@@ -29,8 +32,10 @@ export async function sessionHook(request: FastifyRequest, reply: FastifyReply):
       stmt<[string, number], Session>(app.sqlite, lookupSql).get(sha256Hex(token), app.settings.now()) ?? null
   }
   if (!request.session && !request.routeOptions.config.public) {
-    await reply.send({ code: Code.Unauthorized, msg: Msg.unauthorized })
+    reply.send({ code: Code.Unauthorized, msg: Msg.unauthorized })
+    return
   }
+  done()
 }
 
 /** The session of a protected route's request (the hook has already refused requests without one). */

@@ -34,7 +34,8 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
   app.post<{ Body: RequestOf<typeof E.shopNewOrder>; Reply: ReplyOf<typeof E.shopNewOrder> }>(
     E.shopNewOrder.path,
     { config: { shop: 'shopIds', labels }, schema: { body: shopIdsBody, response: countsReply } },
-    async (request) => ok(newCounts.get(sessionShop(request))!),
+    // Synchronous on purpose: polled by every phone every 2 seconds.
+    (request) => ok(newCounts.get(sessionShop(request))!),
   )
 
   app.post<{ Body: RequestOf<typeof E.allcheckOrderMessage>; Reply: ReplyOf<typeof E.allcheckOrderMessage> }>(
@@ -49,7 +50,7 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
   app.get<{ Querystring: RequestOf<typeof E.selectShopAllUnreadCount>; Reply: ReplyOf<typeof E.selectShopAllUnreadCount> }>(
     E.selectShopAllUnreadCount.path,
     { config: { shop: 'shopId', labels }, schema: { querystring: shopIdQuery, response: numberReply } },
-    async (request) => ok(unreadOfShop.get(sessionShop(request))!),
+    (request) => ok(unreadOfShop.get(sessionShop(request))!),
   )
 
   app.get<{ Querystring: RequestOf<typeof E.selectShopUnreadCount>; Reply: ReplyOf<typeof E.selectShopUnreadCount> }>(
