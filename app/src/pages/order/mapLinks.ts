@@ -43,8 +43,3 @@ export function mapLink(app: MapApp, system: MapSystem, { lat, lng, address }: M
 export function encodedMapLink(app: MapApp, system: MapSystem, place: MapPlace, key = TENCENT_MAP_KEY): string {
   return encodeURI(mapLink(app, system, place, key))
 }
-
-/** The rider marker's picture: one for iOS, one for every other system. */
-export function riderIcon(platformText: string): string {
-  return /iphone|ipad|ipod|\bios\b/i.test(platformText) ? 'static/images/order/rider.png' : 'static/images/order/rider1.png'
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodedMapLink, mapLink, riderIcon, systemOf } from '../mapLinks'
+import { encodedMapLink, mapLink, systemOf } from '../mapLinks'
+import { riderIcon } from '../riderMapMarkers'
 
 const place = { lat: 30.25, lng: 120.17, address: '西湖区 文三路 8号' }
 const KEY = 'AB12C-DE34F-GH56I-JK78L-MN90O-PQ12R'

@@ -1,7 +1,6 @@
 // The rider map and the address map, mounted on the fake platform with its in-memory map.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import { MAP_ICONS } from '@/platform/map'
 
 const ORDER = '/app/tbindent/userIndentMessage'
 const LOCATION = '/timedtask/selectRiderLocation'
@@ -53,7 +52,7 @@ describe('rider map', () => {
     const { wrapper } = await openRiderMap(p)
     const view = p.map.current!
     expect(view.scene.center).toEqual({ lat: 30.2, lng: 120.2 })
-    expect(view.scene.markers).toEqual([{ id: 2, lat: 30.2, lng: 120.2, iconPath: MAP_ICONS.rider, width: 40, height: 40 }])
+    expect(view.scene.markers).toEqual([{ id: 2, lat: 30.2, lng: 120.2, iconPath: 'static/images/order/rider1.png', width: 40, height: 40 }])
     expect(wrapper.find('.rider-map__arrival').text()).toBe('骑手预计12-23 12:30:45送达')
     expect(wrapper.find('.rider-map__distance').text()).toBe('距离您1.50km')
 
@@ -127,7 +126,7 @@ describe('address map', () => {
     await flushPromises()
     expect(p.map.current!.scene.center).toEqual({ lat: 30.27, lng: 120.16 })
     expect(p.map.current!.scene.markers).toEqual([
-      { id: 1, lat: 30.27, lng: 120.16, iconPath: MAP_ICONS.customer, width: 32, height: 40, label: '文三路1号 2幢' },
+      { id: 1, lat: 30.27, lng: 120.16, iconPath: 'static/address1.png', width: 32, height: 40, label: '文三路1号 2幢' },
     ])
     expect(p.http.log).toEqual([])
   })

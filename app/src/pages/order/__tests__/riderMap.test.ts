@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { MAP_ICONS } from '@/platform/map'
 import { arrivalText, formatDistance, riderView } from '../riderMap'
 import { addressMarker, riderMarker } from '../riderMapMarkers'
 
@@ -43,13 +42,14 @@ describe('riderView', () => {
 
 describe('markers', () => {
   it('puts the rider picture, 40 by 40, at the position with the given id', () => {
-    expect(riderMarker({ lat: '30.5', lng: 120.25 }, 2)).toEqual({ id: 2, lat: 30.5, lng: 120.25, iconPath: MAP_ICONS.rider, width: 40, height: 40 })
+    expect(riderMarker({ lat: '30.5', lng: 120.25 }, 2, 'Android')).toEqual({ id: 2, lat: 30.5, lng: 120.25, iconPath: 'static/images/order/rider1.png', width: 40, height: 40 })
+    expect(riderMarker({ lat: 1, lng: 2 }, 1, 'iPhone OS 17').iconPath).toBe('static/images/order/rider.png')
   })
 
   it.each([
     ['30.27', '120.16', { lat: 30.27, lng: 120.16 }],
     ['', undefined, { lat: NaN, lng: NaN }],
   ])('puts the address pin (id 1) with its text at %s, %s', (lat, lng, at) => {
-    expect(addressMarker(lat, lng, '文三路1号')).toEqual({ id: 1, ...at, iconPath: MAP_ICONS.customer, width: 32, height: 40, label: '文三路1号' })
+    expect(addressMarker(lat, lng, '文三路1号', 'Android')).toEqual({ id: 1, ...at, iconPath: 'static/address1.png', width: 32, height: 40, label: '文三路1号' })
   })
 })
