@@ -96,3 +96,38 @@ describe('the page stack in the address bar', () => {
     expect(page.url()).toMatch(/#\/pages\/my\/loginphone$/)
   })
 })
+
+describe('an address typed by hand', () => {
+  it('opens the page it names above the one in front, and the back gesture walks back through them', async () => {
+    const page = await h.openApp(LOGIN_PAGE)
+    await loginAsDemo(page)
+    await frontPage(page, 'pages/my/index').waitFor()
+    const type = (hash: string) => page.evaluate((to) => (location.hash = to), hash)
+
+    await type('#/pages/my/remind')
+    await frontPage(page, 'pages/my/remind').waitFor()
+    await type('#/pages/my/dayinji')
+    await frontPage(page, 'pages/my/dayinji').waitFor()
+    expect(page.url()).toMatch(/#\/pages\/my\/dayinji$/)
+
+    await type('#/no/such/page')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/dayinji$/)
+    await frontPage(page, 'pages/my/dayinji').waitFor()
+
+    await page.goBack()
+    await expect.poll(() => page.locator('.page[data-page="pages/my/dayinji"]').count()).toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/my\/remind$/)
+    await frontPage(page, 'pages/my/remind').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/index$/)
+    await expect.poll(() => page.locator('.page[data-page="pages/my/remind"]').count()).toBe(0)
+
+    // A tab page typed over an open page closes the stack, as the tab bar does.
+    await type('#/pages/my/remind')
+    await frontPage(page, 'pages/my/remind').waitFor()
+    await type('#/pages/order/index')
+    await expect.poll(() => page.locator('.page[data-page="pages/my/remind"]').count()).toBe(0)
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('订单')
+    expect(page.url()).toMatch(/#\/pages\/order\/index$/)
+  })
+})

@@ -133,6 +133,11 @@ export class Navigator {
     private readonly homePath: string,
   ) {}
 
+  /** What kind of page a path is; undefined for a path outside the table. */
+  routeOf(path: string): PageRoute | undefined {
+    return this.lookup(path)
+  }
+
   /** The page in front. */
   current(): PageEntry | undefined {
     return this.stack[this.stack.length - 1] ?? this.tabs.get(this.state.currentTab)
