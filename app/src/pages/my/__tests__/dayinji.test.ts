@@ -1,6 +1,6 @@
 // Printer settings on the fake platform: the list on every show, the add dialog with its maker
 // rule, switching and deleting, each with its request, toast and fresh list.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import type { FakeHandler } from '@/platform/fake'
@@ -193,6 +193,24 @@ describe('switching and deleting', () => {
     expect(p.http.sent(DELETE).map((r) => [r.headers['content-type'], r.data])).toEqual([['application/x-www-form-urlencoded', { printerId: 12 }]])
     expect(p.feedback.toasts).toEqual([{ text: '删除打印机成功', icon: 'success', duration: 1000 }])
     expect(p.http.sent(LIST)).toHaveLength(2)
+  })
+
+  it.each([
+    ['adding', ADD, (w: VueWrapper) => openDialog(w).then(() => confirm(w)), '添加打印机成功'],
+    ['switching', CHANGE, (w: VueWrapper) => w.find('.printer__toggle').trigger('click'), '更改状态成功'],
+    ['deleting', DELETE, (w: VueWrapper) => w.find('.printer__delete').trigger('click'), '删除打印机成功'],
+  ])('after %s, the list is read again without the loading overlay, which would close the toast', async (_n, path, act, text) => {
+    const p = scripted()
+    p.http.on('POST', path, { code: 0 })
+    const { wrapper } = await open(p)
+    const overlay: string[] = []
+    vi.spyOn(p.feedback, 'showLoading').mockImplementation((t) => void overlay.push(`show ${t}`))
+    vi.spyOn(p.feedback, 'hideLoading').mockImplementation(() => void overlay.push('hide'))
+    await act(wrapper)
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([text])
+    expect(p.http.sent(LIST)).toHaveLength(2)
+    expect(overlay).toEqual([])
   })
 
   it.each([
