@@ -25,6 +25,8 @@ describe('printer settings', () => {
       { id: zhongwu.data.id, sn: 'ZW-9', type: 1, provider: 2, enable: 0, shopId: w.a.shopId },
     ])
     expect(JSON.stringify(await list())).not.toContain('secret')
+    const stored = w.app.sqlite.prepare('SELECT * FROM printers WHERE shop_id = ?').all(w.a.shopId)
+    expect(JSON.stringify(stored)).not.toContain('secret')
     expect(await list(w.b)).toEqual([])
 
     expect((await call(w, 'form', '/admin/goodsShop/changePrinter', { printerId: feie.data.id, status: 0 })).code).toBe(0)
@@ -45,6 +47,44 @@ describe('printer settings', () => {
   ])('refuses %s', async (_name, fields, code, msg) => {
     expect(await add(fields)).toEqual({ code, msg })
     expect(await list()).toEqual([])
+  })
+
+  it('binds a printer with the maker by its key, before storing it without the key', async () => {
+    const maker = w.app.providers.printers[2]
+    const original = maker.register
+    const seen: unknown[] = []
+    maker.register = async (p) => (seen.push(p), original(p))
+    try {
+      const r = await add({ sn: ' ZW-KEY ', key: ' zk-1 ', provider: 2 })
+      expect(seen).toEqual([{ sn: 'ZW-KEY', key: 'zk-1', type: 1, provider: 2 }])
+      expect(w.app.sqlite.prepare('SELECT printer_key FROM printers WHERE id = ?').get(r.data.id)).toEqual({ printer_key: '' })
+      await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: r.data.id })
+    } finally {
+      maker.register = original
+    }
+  })
+
+  it('adds a printer sent twice at once only once, telling the second it is there already', async () => {
+    const maker = w.app.providers.printers[1]
+    const original = maker.register
+    let waiting = 0
+    let release: () => void = () => {}
+    const bothIn = new Promise<void>((r) => (release = r))
+    maker.register = async (p) => {
+      if (++waiting === 2) release()
+      await bothIn
+      return original(p)
+    }
+    try {
+      const replies = await Promise.all([add({ sn: 'TWICE', key: 'k' }), add({ sn: 'TWICE', key: 'k' })])
+      expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+      expect(replies.find((r) => r.code === 1)).toEqual({ code: 1, msg: '该打印机已添加' })
+      const rows = (await list()).filter((p: { sn: string }) => p.sn === 'TWICE')
+      expect(rows).toHaveLength(1)
+      await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: rows[0].id })
+    } finally {
+      maker.register = original
+    }
   })
 
   it('refuses the same printer twice but lets another shop register it', async () => {

@@ -10,7 +10,6 @@ export type PrintResult = { ok: true; printed: number } | { ok: false; msg: stri
 interface PrinterRow {
   id: number
   sn: string
-  printer_key: string
   type: number
   provider: number
 }
@@ -21,7 +20,7 @@ export async function printOrder(app: FastifyInstance, orderId: number): Promise
   const order = orderReader(app.sqlite).byId(orderId)
   if (!order) return { ok: false, msg: '订单不存在' }
   const printers = app.sqlite
-    .prepare('SELECT id, sn, printer_key, type, provider FROM printers WHERE shop_id = ? AND enable = 1 ORDER BY id')
+    .prepare('SELECT id, sn, type, provider FROM printers WHERE shop_id = ? AND enable = 1 ORDER BY id')
     .all(order.shopId) as PrinterRow[]
   if (printers.length === 0) return { ok: false, msg: '店铺没有启用的打印机，请先在打印机设置中添加并启用' }
 
@@ -58,7 +57,7 @@ export async function printOrder(app: FastifyInstance, orderId: number): Promise
     const provider = app.providers.printers[p.provider as PrinterMakerCode]
     const outcome = provider
       ? await provider
-          .print({ printer: { id: p.id, sn: p.sn, key: p.printer_key, type: p.type, provider: p.provider as PrinterMakerCode }, orderId, text })
+          .print({ printer: { id: p.id, sn: p.sn, type: p.type, provider: p.provider as PrinterMakerCode }, orderId, text })
           .catch(() => ({ ok: false as const, msg: '打印机服务暂时不可用' }))
       : { ok: false as const, msg: '不支持的打印机厂家' }
     if (outcome.ok) printed += 1

@@ -13,7 +13,6 @@ export const makerNames: Record<PrinterMakerCode, string> = {
 export interface PrinterTarget {
   id: number
   sn: string
-  key: string
   /** 1 = receipt printer, 2 = label printer */
   type: number
   provider: PrinterMakerCode
@@ -31,8 +30,11 @@ export type PrintOutcome = { ok: true; jobRef: string } | Refusal
 export interface PrinterProvider {
   readonly maker: PrinterMakerCode
   readonly name: string
-  /** Checks a printer's serial number and key before it is registered; a refusal carries the reason. */
-  register(printer: Omit<PrinterTarget, 'id'>): Promise<{ ok: true } | Refusal>
+  /**
+   * Binds a printer by its serial number and the access key issued with it; a refusal carries the reason.
+   * The key is needed for the binding only: the server keeps no copy, jobs go by serial number.
+   */
+  register(printer: Omit<PrinterTarget, 'id'> & { key: string }): Promise<{ ok: true } | Refusal>
   print(req: PrintRequest): Promise<PrintOutcome>
 }
 

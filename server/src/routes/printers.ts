@@ -1,5 +1,5 @@
-// The shop's cloud printers: list, add (checked with the maker's service), enable or disable, delete.
-// The access key is stored for talking to the maker and never sent back.
+// The shop's cloud printers: list, add (bound with the maker's service), enable or disable, delete.
+// The access key goes to the maker once, for the binding; it is not stored (the column stays empty).
 import type { FastifyInstance } from 'fastify'
 import { printerEndpoints, type PrinterRecord, type ReplyOf, type RequestOf } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../http/reply.js'
@@ -36,7 +36,8 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
   const one = app.sqlite.prepare('SELECT id, sn, type, provider, enable, shop_id FROM printers WHERE id = ?')
   const exists = app.sqlite.prepare('SELECT 1 FROM printers WHERE shop_id = ? AND provider = ? AND sn = ?')
   const insert = app.sqlite.prepare(
-    'INSERT INTO printers (shop_id, sn, printer_key, type, provider, enable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO printers (shop_id, sn, printer_key, type, provider, enable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (shop_id, provider, sn) DO NOTHING`,
   )
   const setEnable = app.sqlite.prepare('UPDATE printers SET enable = ? WHERE id = ?')
   const remove = app.sqlite.prepare('DELETE FROM printers WHERE id = ?')
@@ -78,11 +79,14 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
         type: num(b.type)!,
         provider: num(b.provider)! as PrinterMakerCode,
       }
+      const duplicate = () => refuse('该打印机已添加')
+      if (exists.get(shopId, printer.provider, printer.sn)) duplicate()
       const checked = await app.providers.printers[printer.provider].register(printer)
       if (!checked.ok) refuse(checked.msg, Code.BadRequest)
-      if (exists.get(shopId, printer.provider, printer.sn)) refuse('该打印机已添加')
-      const id = Number(insert.run(shopId, printer.sn, printer.key, printer.type, printer.provider, num(b.enable)!, app.now()).lastInsertRowid)
-      return ok(toRecord(one.get(id) as PrinterRow))
+      // The same printer added twice at once: the first insert wins, the second is told so.
+      const added = insert.run(shopId, printer.sn, '', printer.type, printer.provider, num(b.enable)!, app.now())
+      if (added.changes === 0) duplicate()
+      return ok(toRecord(one.get(Number(added.lastInsertRowid)) as PrinterRow))
     },
   )
 
