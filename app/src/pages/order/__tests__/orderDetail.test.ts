@@ -266,14 +266,23 @@ describe('calls, copy and links', () => {
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['复制成功'])
   })
 
+  it('claims no copy when the clipboard refuses', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderNumber: '2024052100062' }))
+    p.media.setClipboard = () => Promise.reject(new Error('clipboard unavailable'))
+    await tap(wrapper, '.fact__copy')
+    expect(p.feedback.toasts).toEqual([])
+  })
+
   it('leads to the address map, rider map, complaint page and chat', async () => {
     const { p, wrapper } = await open(orderRecord({ orderId: 61, orderNumber: 'N61', status: 3, riderUserId: 88 }))
     await tap(wrapper, '.address__detail')
     p.map.current!.tap({ lat: 30.26, lng: 120.18 })
+    p.map.current!.tapMarker(1) // the rider marker is part of the map
     await tap(wrapper, '.rider__report')
     await tap(wrapper, '.chat')
     expect(p.nav.calls.map((c) => c.url)).toEqual([
       `pages/order/map?lat=30.25&lng=120.17&add=${encodeURIComponent('文三路 8号')}`,
+      'pages/order/orderMap?indentNumber=N61',
       'pages/order/orderMap?indentNumber=N61',
       'pages/my/comments?indentNumber=N61',
       'pages/my/im?orderId=61',
