@@ -90,6 +90,13 @@ describe('shop record', () => {
     expect(await read()).toEqual({ ...before, putawayFlag: sent.putawayFlag })
   })
 
+  it('leaves name, address, position and phone as they are, applying the rest of the update', async () => {
+    const before = await read()
+    const sent = { shopName: '改名', detailedAddress: '别处', shopLat: 0, shopLng: 0, phone: '10000', shopNotice: '只改公告' }
+    expect(await update(sent)).toMatchObject({ code: 0 })
+    expect(await read()).toEqual({ ...before, shopNotice: '只改公告' })
+  })
+
   it('stores delivery money exactly', async () => {
     expect((await update({ errandMoney: 2.35, minimumDelivery: '15.5', exemptErrandMoney: 0 })).code).toBe(0)
     expect(await read()).toMatchObject({ errandMoney: 2.35, minimumDelivery: 15.5, exemptErrandMoney: 0 })
@@ -106,7 +113,6 @@ describe('shop record', () => {
     ['fee with three decimals', { errandMoney: 2.555 }, '每公里配送费最多两位小数'],
     ['range beyond 50 km', { distributionDistance: 50_001 }, '配送范围超出允许的范围'],
     ['seven banners', { shopBanner: Array.from({ length: 7 }, (_, i) => `/uploads/${i}.png`).join(',') }, '店铺轮播图最多6张'],
-    ['empty shop name', { shopName: '' }, '店铺名称不能为空'],
   ])('refuses %s and changes nothing', async (_name, fields, msg) => {
     const before = await read()
     expect(await update(fields)).toEqual({ code: 400, msg })

@@ -58,20 +58,19 @@ export interface ShopRecord {
   identitycardCon: string
 }
 
-/** Fields the shop's own screens may change with /app/shop/updateShopMessage; the rest is the server's. */
+/**
+ * Fields the shop's own screens change with /app/shop/updateShopMessage: the store screen's, the delivery
+ * rules, the voice alert and the business state. The rest of the record is the server's.
+ */
 export const shopEditableFields = [
-  'shopName',
   'shopCover',
   'shopBanner',
   'businessHours',
   'lockHours',
   'cookingTime',
   'shopNotice',
-  'detailedAddress',
   'putawayFlag',
   'autoAcceptOrder',
-  'shopLat',
-  'shopLng',
   'autoSendOrder',
   'distributionDistance',
   'errandMoney',
@@ -82,16 +81,22 @@ export const shopEditableFields = [
   'exemptMinMoney',
   'exemptErrandMoney',
   'printTips',
-  'phone',
 ] as const satisfies readonly (keyof ShopRecord)[]
 
 export type ShopEditableField = (typeof shopEditableFields)[number]
+
+/**
+ * Fields the screens send back as they read them (the store screen's form, the home tab's whole record)
+ * that an update leaves as they are: name, address, position and phone change only through the joining
+ * application or customer service.
+ */
+export type ShopFixedField = 'shopName' | 'detailedAddress' | 'shopLat' | 'shopLng' | 'phone'
 
 /** Body of /app/shop/updateShopMessage: `shopId` and only the fields being changed. Flags and numbers may
  * arrive as numeric text. Other fields of the record may be present (the home tab sends the whole record
  * back) and are ignored. */
 export type ShopUpdate = { shopId: number | string } & {
-  [K in ShopEditableField]?: ShopRecord[K] | string
+  [K in ShopEditableField | ShopFixedField]?: ShopRecord[K] | string
 }
 
 /** A main business type offered to a joining merchant. */

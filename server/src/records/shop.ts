@@ -74,18 +74,14 @@ export async function shopRecordsOfUser(app: FastifyInstance, userId: number): P
 
 /** How an editable wire field is stored: its column and whether yuan become fen. */
 export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; money?: true }> = {
-  shopName: { column: 'shop_name' },
   shopCover: { column: 'shop_cover' },
   shopBanner: { column: 'shop_banner' },
   businessHours: { column: 'business_hours' },
   lockHours: { column: 'lock_hours' },
   cookingTime: { column: 'cooking_time' },
   shopNotice: { column: 'shop_notice' },
-  detailedAddress: { column: 'detailed_address' },
   putawayFlag: { column: 'putaway_flag' },
   autoAcceptOrder: { column: 'auto_accept_order' },
-  shopLat: { column: 'shop_lat' },
-  shopLng: { column: 'shop_lng' },
   autoSendOrder: { column: 'auto_send_order' },
   distributionDistance: { column: 'distribution_distance' },
   errandMoney: { column: 'errand_money_fen', money: true },
@@ -96,5 +92,4 @@ export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; 
   exemptMinMoney: { column: 'exempt_min_money_fen', money: true },
   exemptErrandMoney: { column: 'exempt_errand_money_fen', money: true },
   printTips: { column: 'print_tips' },
-  phone: { column: 'phone' },
 }

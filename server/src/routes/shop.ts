@@ -1,4 +1,6 @@
-// The shop record: read it, and change it piecewise (only the fields sent change).
+// The shop record: read it, and change it piecewise (only the fields sent change). Name, address,
+// position and phone come back with every store form and home-tab toggle, as read; they are not changed
+// here (customer service and the joining application do that).
 import type { FastifyInstance } from 'fastify'
 import {
   shopEditableFields,
@@ -22,18 +24,14 @@ const yuan = (maximum: number) => ({ type: 'number', minimum: 0, maximum })
 const HOURS = '^(([01][0-9]|2[0-3]):(00|30))?$'
 
 const updateProperties: Record<ShopEditableField, object> = {
-  shopName: { type: 'string', minLength: 1, maxLength: 50 },
   shopCover: text(500),
   shopBanner: text(3100),
   businessHours: text(5, HOURS),
   lockHours: text(5, HOURS),
   cookingTime: { type: 'integer', minimum: 0, maximum: 999 },
   shopNotice: text(50),
-  detailedAddress: text(200),
   putawayFlag: flag,
   autoAcceptOrder: flag,
-  shopLat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-  shopLng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
   autoSendOrder: flag,
   distributionDistance: { type: 'integer', minimum: 0, maximum: 50_000 },
   errandMoney: { type: ['number', 'null'], minimum: 0, maximum: 10 },
@@ -44,23 +42,18 @@ const updateProperties: Record<ShopEditableField, object> = {
   exemptMinMoney: yuan(100_000),
   exemptErrandMoney: yuan(1000),
   printTips: flag,
-  phone: text(20),
 }
 
 const labels: Record<string, string> = {
   shopId: '店铺',
-  shopName: '店铺名称',
   shopCover: '店铺logo',
   shopBanner: '店铺轮播图',
   businessHours: '开店时间',
   lockHours: '闭店时间',
   cookingTime: '出餐时间',
   shopNotice: '店铺公告',
-  detailedAddress: '店铺地址',
   putawayFlag: '营业状态',
   autoAcceptOrder: '自动接单',
-  shopLat: '店铺纬度',
-  shopLng: '店铺经度',
   autoSendOrder: '配送方式',
   distributionDistance: '配送范围',
   errandMoney: '每公里配送费',
@@ -71,7 +64,6 @@ const labels: Record<string, string> = {
   exemptMinMoney: '减免门槛',
   exemptErrandMoney: '减免金额',
   printTips: '语音提醒',
-  phone: '联系电话',
 }
 
 export default async function shopRoutes(app: FastifyInstance): Promise<void> {
