@@ -170,6 +170,8 @@ describe('rate limits', () => {
       const types = captchas.map((r) => r.headers.get('content-type'))
       expect(types.filter((t) => t === 'image/png')).toHaveLength(7)
       const refused = captchas.find((r) => r.headers.get('content-type')?.startsWith('application/json'))!
+      // a failing status, so the phone's download fails and the picture it shows stays
+      expect(refused.status).toBe(429)
       expect(await refused.json()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
     } finally {
       await limited.close()

@@ -31,7 +31,9 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request, reply) => {
-      if (!captchaByAddress.take(request.ip)) refuse(Msg.tooMany, Code.TooMany)
+      // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
+      // shown in place of the picture instead of the previous picture staying.
+      if (!captchaByAddress.take(request.ip)) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
       const now = app.now()
       const text = settings.captchaFixed ?? randomCaptchaText()
       stmt(app.sqlite, 'DELETE FROM captchas WHERE expires_at <= ?').run(now)
