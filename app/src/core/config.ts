@@ -25,7 +25,8 @@ export function endpointConfig(): Record<string, string> {
 function dig(record: unknown, key: string): unknown {
   let value: any = record
   for (const part of key.split('.')) {
-    if (value === null || typeof value !== 'object' || !(part in value)) return undefined
+    // Own entries only: a key like `toString` is absent, not the record's inherited method.
+    if (value === null || typeof value !== 'object' || !Object.hasOwn(value, part)) return undefined
     value = value[part]
   }
   return value
