@@ -49,7 +49,7 @@ describe('printer settings', () => {
     expect(await list()).toEqual([])
   })
 
-  it('binds a printer with the maker by its key, before storing it without the key', async () => {
+  it('binds a printer with the maker by its key, and stores it without the key', async () => {
     const maker = w.app.providers.printers[2]
     const original = maker.register
     const seen: unknown[] = []
@@ -57,7 +57,9 @@ describe('printer settings', () => {
     try {
       const r = await add({ sn: ' ZW-KEY ', key: ' zk-1 ', provider: 2 })
       expect(seen).toEqual([{ sn: 'ZW-KEY', key: 'zk-1', type: 1, provider: 2 }])
-      expect(w.app.sqlite.prepare('SELECT printer_key FROM printers WHERE id = ?').get(r.data.id)).toEqual({ printer_key: '' })
+      const row = w.app.sqlite.prepare('SELECT * FROM printers WHERE id = ?').get(r.data.id) as Record<string, unknown>
+      expect(row.sn).toBe('ZW-KEY')
+      expect(Object.values(row)).not.toContain('zk-1')
       await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: r.data.id })
     } finally {
       maker.register = original

@@ -290,8 +290,6 @@ export interface PrintersTable {
   id: Generated<number>
   shop_id: number
   sn: string
-  /** the device's access key; kept here, never sent back */
-  printer_key: string
   /** 1 receipt, 2 label */
   type: number
   /** 1 Feie, 2 Zhongwu */

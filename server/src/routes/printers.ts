@@ -36,7 +36,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
   const one = app.sqlite.prepare('SELECT id, sn, type, provider, enable, shop_id FROM printers WHERE id = ?')
   const exists = app.sqlite.prepare('SELECT 1 FROM printers WHERE shop_id = ? AND provider = ? AND sn = ?')
   const insert = app.sqlite.prepare(
-    `INSERT INTO printers (shop_id, sn, printer_key, type, provider, enable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO printers (shop_id, sn, type, provider, enable, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (shop_id, provider, sn) DO NOTHING`,
   )
   const setEnable = app.sqlite.prepare('UPDATE printers SET enable = ? WHERE id = ?')
@@ -84,7 +84,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
       const checked = await app.providers.printers[printer.provider].register(printer)
       if (!checked.ok) refuse(checked.msg, Code.BadRequest)
       // The same printer added twice at once: the first insert wins, the second is told so.
-      const added = insert.run(shopId, printer.sn, '', printer.type, printer.provider, num(b.enable)!, app.now())
+      const added = insert.run(shopId, printer.sn, printer.type, printer.provider, num(b.enable)!, app.now())
       if (added.changes === 0) duplicate()
       return ok(toRecord(one.get(Number(added.lastInsertRowid)) as PrinterRow))
     },
