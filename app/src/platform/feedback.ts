@@ -6,8 +6,12 @@ import 'vant/es/action-sheet/style'
 import type { Feedback } from './types'
 
 export function createVantFeedback(): Feedback {
+  // Toasts and the loading indicator share one toast view: a toast shown after the loading
+  // indicator replaces it, and a later hideLoading must not close that toast.
+  let loadingShown = false
   return {
     toast(text, options = {}) {
+      loadingShown = false
       const icon = options.icon ?? 'none'
       showToast({
         message: text,
@@ -33,9 +37,12 @@ export function createVantFeedback(): Feedback {
       }
     },
     showLoading(text) {
+      loadingShown = true
       showLoadingToast({ message: text, forbidClick: true, duration: 0 })
     },
     hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
     actionSheet(items, title) {
