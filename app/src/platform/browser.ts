@@ -1,4 +1,4 @@
-import { Navigator, type RouteLookup } from './navigator'
+import { Navigator, parseUrl, type RouteLookup } from './navigator'
 import { bindBrowserHistory } from './history'
 import { createBus } from './bus'
 import { createWebStorage } from './storage'
@@ -17,9 +17,19 @@ export interface BrowserPlatformOptions {
   soundSrc: string
 }
 
+/**
+ * The page the app opens with: the one the address names, else home. An overlay shows what the
+ * page beneath handed it; opened alone after a reload it would stand stale over nothing (and,
+ * being in front, keep its opener from opening it afresh), so home opens instead.
+ */
+export function firstPage(lookup: RouteLookup, url: string, homePath: string): string {
+  const route = lookup(parseUrl(url).path)
+  return route && !route.overlay ? url : homePath
+}
+
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
-  nav.open(o.lookup(o.firstUrl.split('?')[0]) ? o.firstUrl : o.homePath)
+  nav.open(firstPage(o.lookup, o.firstUrl, o.homePath))
   bindBrowserHistory(nav)
   return {
     nav,

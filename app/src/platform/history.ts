@@ -37,8 +37,9 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): Histor
 
   const adoptTyped = (typed: string) => {
     const route = nav.routeOf(parseUrl(typed).path)
-    // An address that names no page: step back off its entry to the page in front.
-    if (!route) {
+    // An address that names no page, or an overlay, which only its opener may open: step back
+    // off its entry to the page in front.
+    if (!route || route.overlay) {
       pending.push(() => write(nav.current()!.url))
       return win.history.go(-1)
     }
