@@ -185,6 +185,7 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
       version: APP_VERSION,
       lockPortrait() {},
       systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667 }),
+      canShare: () => true,
       async share(data) {
         shares.push(data)
         return true

@@ -13,6 +13,9 @@ export function createWebRuntime(win: Window = window): Runtime {
     systemInfo() {
       return { platform: win.navigator.userAgent, screenWidth: win.screen.width, screenHeight: win.screen.height }
     },
+    canShare() {
+      return typeof win.navigator.share === 'function'
+    },
     async share({ title, url, imageUrl }) {
       if (!win.navigator.share) return false
       try {

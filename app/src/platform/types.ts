@@ -116,6 +116,8 @@ export interface Runtime {
   version: { name: string; code: number }
   lockPortrait(): void
   systemInfo(): { platform: string; screenWidth: number; screenHeight: number }
+  /** Whether the device offers a share sheet. */
+  canShare(): boolean
   share(data: { title: string; url?: string; imageUrl?: string }): Promise<boolean>
 }
 
