@@ -26,7 +26,10 @@ export function createWebMedia(win: Window = window): Media {
       )
     },
     async setClipboard(text) {
-      await win.navigator.clipboard.writeText(text)
+      // The clipboard interface exists only on pages served securely; a phone reaching the
+      // shop's server over the local network by plain http copies through a selected text box.
+      if (win.navigator.clipboard && win.isSecureContext) return win.navigator.clipboard.writeText(text)
+      copyBySelection(win.document, text)
     },
     makePhoneCall(phone) {
       win.location.href = 'tel:' + phone.replace(/[^\d+,;#*]/g, '')
@@ -49,5 +52,21 @@ export function createWebGeolocation(win: Window = window): Geolocation {
         )
       })
     },
+  }
+}
+
+function copyBySelection(doc: Document, text: string): void {
+  const box = doc.createElement('textarea')
+  box.value = text
+  box.setAttribute('readonly', '')
+  box.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  doc.body.appendChild(box)
+  box.select()
+  box.setSelectionRange(0, text.length)
+  try {
+    // Deprecated, yet the one way to copy outside a secure page.
+    if (!doc.execCommand('copy')) throw new Error('copy refused')
+  } finally {
+    box.remove()
   }
 }
