@@ -136,6 +136,47 @@ describe('paging', () => {
   })
 })
 
+describe('loads in flight', () => {
+  it('a reload without reply leaves the rows and ends the refresh', async () => {
+    const { p, entry, wrapper } = await open([orderRecord({ orderId: 1 }), orderRecord({ orderId: 2 })])
+    p.http.on('GET', LIST, { networkError: true })
+    entry.refreshing = true
+    entry.fire('pullDownRefresh')
+    await flushPromises()
+    expect(listQueries(p).at(-1)).toMatchObject({ page: 1 })
+    expect(cards(wrapper).map((c) => c.attributes('data-order'))).toEqual(['1', '2'])
+    expect(entry.refreshing).toBe(false)
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('a reload sent during a load goes out, and the newer request decides the rows whatever reply comes last', async () => {
+    const { p, entry, wrapper } = await open([])
+    const held: Array<() => void> = []
+    p.http.on('GET', LIST, (req: { data?: Record<string, unknown> }) => {
+      const type = Number(req.data!.orderType)
+      const row = orderRecord({ orderId: type * 10, orderType: type as 1 | 2 })
+      return new Promise((resolve) => held.push(() => resolve({ data: envelope({ list: [row], totalCount: 30 }) })))
+    })
+    p.storage.set('dingdanF5', 888)
+    await vi.advanceTimersByTimeAsync(1500)
+    p.storage.set('dingdanF5', 999)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(listQueries(p).slice(-2).map((q) => q.orderType)).toEqual([1, 2])
+
+    const sent = p.http.log.length
+    entry.fire('reachBottom') // a page would be appended to whichever list wins
+    await flushPromises()
+    expect(p.http.log).toHaveLength(sent)
+
+    held[1]()
+    await flushPromises()
+    held[0]()
+    await flushPromises()
+    expect(cards(wrapper).map((c) => c.attributes('data-order'))).toEqual(['20'])
+    expect(p.feedback.loading).toBeNull()
+  })
+})
+
 describe('search', () => {
   it('applies to one request only', async () => {
     const mine = Array.from({ length: 11 }, (_, i) => orderRecord({ orderId: i + 1, phone: '13900000000' }))
