@@ -131,3 +131,17 @@ describe('an address typed by hand', () => {
     expect(page.url()).toMatch(/#\/pages\/order\/index$/)
   })
 })
+
+describe('the new-order alert by address', () => {
+  it('is never opened by its address alone: at start home opens, typed over a page it is stepped back off', async () => {
+    const page = await h.openApp('pages/popup/popup')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await page.locator('.page[data-page="pages/popup/popup"]').count()).toBe(0)
+
+    await page.evaluate(() => (location.hash = '#/pages/my/loginphone'))
+    await frontPage(page, LOGIN_PAGE).waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/popup/popup'))
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/loginphone$/)
+    expect(await page.locator('.page[data-page="pages/popup/popup"]').count()).toBe(0)
+  })
+})
