@@ -27,9 +27,12 @@ app.component('empty', Empty)
 app.mount('#app')
 // The start picture stays until the first page has rendered (its chunk loads after the mount);
 // should that page never come, it goes after a while so the shell is not hidden for good.
-const hideSplash = () => document.getElementById('splash')?.remove()
+const hideSplash = () => {
+  clearTimeout(splashLimit)
+  document.getElementById('splash')?.remove()
+}
+const splashLimit = setTimeout(hideSplash, 10000)
 platform().nav.current()?.on('load', hideSplash)
-setTimeout(hideSplash, 10000)
 
 // Sound is allowed only after the merchant has touched the app once.
 unlockOnFirstGesture(platform().audio)
