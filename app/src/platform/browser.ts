@@ -1,4 +1,4 @@
-import { Navigator, parseUrl, type RouteLookup } from './navigator'
+import { Navigator, openableByAddress, parseUrl, type RouteLookup } from './navigator'
 import { bindBrowserHistory } from './history'
 import { createBus } from './bus'
 import { createWebStorage } from './storage'
@@ -23,8 +23,7 @@ export interface BrowserPlatformOptions {
  * being in front, keep its opener from opening it afresh), so home opens instead.
  */
 export function firstPage(lookup: RouteLookup, url: string, homePath: string): string {
-  const route = lookup(parseUrl(url).path)
-  return route && !route.overlay ? url : homePath
+  return openableByAddress(lookup(parseUrl(url).path)) ? url : homePath
 }
 
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {

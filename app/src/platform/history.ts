@@ -1,4 +1,4 @@
-import { parseUrl, type HistoryAdapter, type Navigator } from './navigator'
+import { openableByAddress, parseUrl, type HistoryAdapter, type Navigator } from './navigator'
 
 // Keeps the address bar in step with the page stack: every page pushed is a history
 // entry, so the phone's back gesture closes the top page, and the address names the
@@ -39,7 +39,7 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): Histor
     const route = nav.routeOf(parseUrl(typed).path)
     // An address that names no page, or an overlay, which only its opener may open: step back
     // off its entry to the page in front.
-    if (!route || route.overlay) {
+    if (!openableByAddress(route)) {
       pending.push(() => write(nav.current()!.url))
       return win.history.go(-1)
     }

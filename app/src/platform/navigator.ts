@@ -8,6 +8,9 @@ export interface PageRoute {
   tab: boolean
   overlay: boolean
 }
+/** Whether an address alone may open a page: any page of the table but an overlay, which only its opener opens. */
+export const openableByAddress = (route: PageRoute | undefined): route is PageRoute => !!route && !route.overlay
+
 /** Tells the navigator what kind of page a path is; undefined for an unknown path. */
 export type RouteLookup = (path: string) => PageRoute | undefined
 
