@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import './http/decorations.js'
 import { openDatabase } from './db/open.js'
+import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
@@ -59,6 +60,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings)
   app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
+  app.decorate('stores', createStores({ db, sqlite, now: () => settings.now() }))
   app.decorateRequest('session', null)
   app.addHook('onClose', async () => {
     await db.destroy()

@@ -4,6 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3'
 import type { Database } from '../db/schema.js'
 import type { Providers } from '../providers/index.js'
 import type { Settings } from '../settings.js'
+import type { Stores } from '../domains/stores.js'
 import type { Session } from './session.js'
 import type { ShopField } from './scope.js'
 
@@ -14,6 +15,8 @@ declare module 'fastify' {
     /** the raw better-sqlite3 handle, for prepared statements on hot routes (see db/prepared.ts) */
     sqlite: BetterSqlite3.Database
     settings: Settings
+    /** every domain's store (domains/stores.ts): all SQL lives behind these */
+    stores: Stores
     providers: Providers
     /** the clock every rule reads: epoch milliseconds (tests move it through settings.now) */
     now(): number

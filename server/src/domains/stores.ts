@@ -1,0 +1,22 @@
+// Every domain's store, built once over the database and decorated on the instance as `app.stores`.
+// A store holds all SQL of its domain; routes, seed and simulation reach the tables only through stores.
+// A new domain adds its store to `Stores` and to `createStores`.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { Sqlite } from '../db/open.js'
+
+/** What a store is built from: the database and the clock every rule reads. */
+export interface StoreContext {
+  /** Kysely over the database: every store query that is not on a hot poll path */
+  db: Kysely<Database>
+  /** the raw SQLite handle when the database is SQLite, for the few hand-prepared hot poll statements */
+  sqlite: Sqlite | null
+  now(): number
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Stores {}
+
+export function createStores(_ctx: StoreContext): Stores {
+  return {}
+}
