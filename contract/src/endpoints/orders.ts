@@ -1,4 +1,4 @@
-import type { Envelope, Page, TopLevelReply } from '../records/envelope.js'
+import type { Envelope, Page } from '../records/envelope.js'
 import type { AddressRecord, IndentMessage, OrderRecord, RiderLocationReply } from '../records/order.js'
 import { endpoint } from './define.js'
 
@@ -60,5 +60,3 @@ export const shopReplyEvaluate = endpoint<ReplyEvaluateRequest, Envelope<null>>(
 /** The order number travels in the path: `/app/tbindent/userIndentMessage?indentNumber=` + number. */
 export const userIndentMessage = endpoint<Record<string, never>, Envelope<IndentMessage>>('/app/tbindent/userIndentMessage', 'postT')
 export const selectRiderLocation = endpoint<RiderLocationQuery, Envelope<RiderLocationReply>>('/timedtask/selectRiderLocation', 'getT')
-/** `shopPoster` beside `code`: the shop's `printTips` (0 = voice alert on). */
-export const getShopPrinterTips = endpoint<{ shopId: Id }, TopLevelReply<'shopPoster', number>>('/app/shop/getShopPrinterTips', 'getA')

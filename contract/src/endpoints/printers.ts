@@ -1,4 +1,4 @@
-import type { Envelope } from '../records/envelope.js'
+import type { Envelope, TopLevelReply } from '../records/envelope.js'
 import type { NewPrinter, PrinterRecord } from '../records/printer.js'
 import { endpoint } from './define.js'
 
@@ -14,3 +14,5 @@ export const listShopPrinter = endpoint<{ shopId: Id }, Envelope<PrinterRecord[]
 export const addShopPrinter = endpoint<NewPrinter, Envelope<PrinterRecord>>('/admin/goodsShop/addShopPrinter', 'postJson')
 export const changePrinter = endpoint<ChangePrinterFields, Envelope<null>>('/admin/goodsShop/changePrinter', 'post')
 export const deletePrinter = endpoint<{ printerId: Id }, Envelope<null>>('/admin/goodsShop/deletePrinter', 'postT')
+/** `shopPoster` beside `code`: the shop's `printTips` (0 = voice alert on). */
+export const getShopPrinterTips = endpoint<{ shopId: Id }, TopLevelReply<'shopPoster', number>>('/app/shop/getShopPrinterTips', 'getA')

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
+import { createPrinterStore, type PrinterStore } from './printers/store.js'
 
 /** What a store is built from: the database and the clock every rule reads. */
 export interface StoreContext {
@@ -14,9 +15,12 @@ export interface StoreContext {
   now(): number
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Stores {}
+export interface Stores {
+  printers: PrinterStore
+}
 
-export function createStores(_ctx: StoreContext): Stores {
-  return {}
+export function createStores(ctx: StoreContext): Stores {
+  return {
+    printers: createPrinterStore(ctx),
+  }
 }

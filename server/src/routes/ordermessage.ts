@@ -1,8 +1,8 @@
 // What the phones poll: new-order notices (delivery and pick-up counted apart) and unread chat messages,
-// plus the acknowledgement of the notices and the shop's voice-alert flag. The two polled routes run on
-// every phone every two seconds: their statements are prepared here once and read covering indexes.
+// plus the acknowledgement of the notices. The two polled routes run on every phone every two seconds:
+// their statements are prepared here once and read covering indexes.
 import type { FastifyInstance } from 'fastify'
-import { messageEndpoints, orderEndpoints, type ReplyOf, type RequestOf } from '@kestrano/contract'
+import { messageEndpoints, type ReplyOf, type RequestOf } from '@kestrano/contract'
 import { done, ok } from '../http/reply.js'
 import { ownedOrder, sessionShop } from '../http/scope.js'
 import { idSchema, num, orderLabels as labels } from '../orders/fields.js'
@@ -29,7 +29,6 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
   const unreadOfOrder = app.sqlite
     .prepare<[number], number>("SELECT COUNT(*) FROM order_chats WHERE order_id = ? AND shop_read = 0 AND author_kind <> 'shop'")
     .pluck()
-  const printTips = app.sqlite.prepare<[number], number>('SELECT print_tips FROM shops WHERE id = ?').pluck()
 
   app.post<{ Body: RequestOf<typeof E.shopNewOrder>; Reply: ReplyOf<typeof E.shopNewOrder> }>(
     E.shopNewOrder.path,
@@ -60,12 +59,5 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
       schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idSchema } } },
     },
     async (request) => ok(unreadOfOrder.get(ownedOrder(request, num(request.query.ordersId)!))!),
-  )
-
-  const tips = orderEndpoints.getShopPrinterTips
-  app.get<{ Querystring: RequestOf<typeof tips>; Reply: ReplyOf<typeof tips> }>(
-    tips.path,
-    { config: { shop: 'shopId', labels }, schema: { querystring: shopIdQuery } },
-    async (request) => ({ code: 0, msg: 'success', shopPoster: printTips.get(sessionShop(request))! }),
   )
 }
