@@ -1,13 +1,6 @@
 // The order as the app reads it. Money is in yuan; times are 'YYYY-MM-DD HH:mm:ss' (Asia/Shanghai).
 
-/** 7 new, 6 preparing, 3 ready or on the way, 4 completed, 5 refunded, 8 rejected */
-export type OrderStatusCode = 3 | 4 | 5 | 6 | 7 | 8
-/** 1 pick-up, 2 delivery */
-export type OrderTypeCode = 1 | 2
-/** 0 platform delivery, 1 merchant delivery, 2 third mode */
-export type DeliveryModeCode = 0 | 1 | 2
-/** 1 WeChat Pay, 2 balance, 3 Alipay */
-export type PayTypeCode = 1 | 2 | 3
+import type { DeliveryModeCode, ErrandPayerCode, OrderStatusCode, OrderTypeCode, PayTypeCode } from '../codes/orders.js'
 
 export interface OrderGoodsLine {
   goodsId: number
@@ -44,8 +37,7 @@ export interface OrderRecord {
   addressId: number | null
   shopIncomeMoney: number
   errandMoney: number
-  /** 1 the customer bears the delivery fee, 2 the platform */
-  errandWhoPay: 1 | 2
+  errandWhoPay: ErrandPayerCode
   payMoney: number
   luckMoney: number
   couponMoney: number

@@ -1,9 +1,9 @@
 // A cloud receipt printer registered by a shop.
 
-/** 1 Feie ("飞鹅打印机"), 2 Zhongwu ("中午打印机") */
-export type PrinterMakerCode = 1 | 2
-/** 1 receipt printer, 2 label printer */
-export type PrinterTypeCode = 1 | 2
+import type { PrinterKindCode, PrinterMakerCode, PrinterStateCode } from '../codes/printers.js'
+
+/** A printer's `type`: receipt or label printer. */
+export type PrinterTypeCode = PrinterKindCode
 
 /** An item of the shop's printer list. The access key is kept by the server and never sent back. */
 export interface PrinterRecord {
@@ -11,8 +11,7 @@ export interface PrinterRecord {
   sn: string
   type: PrinterTypeCode
   provider: PrinterMakerCode
-  /** 1 enabled, 0 disabled */
-  enable: 0 | 1
+  enable: PrinterStateCode
   shopId: number
 }
 

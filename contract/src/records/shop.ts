@@ -1,8 +1,13 @@
 // The shop record as the app reads it (`data` of /app/shop/selectShopMessage).
+import type { DeliveryMode } from '../codes/orders.js'
+import type { ApplicationStateCode, InvertedSwitchCode } from '../codes/switches.js'
 import type { Yuan } from './envelope.js'
 
 /** 0 = on / open / platform delivery, 1 = off / closed / merchant delivery, per field. */
 export type Flag = 0 | 1
+
+/** A shop delivers itself or through the platform; the third mode exists on orders only. */
+export type ShopDeliveryMode = (typeof DeliveryMode)['Platform' | 'Merchant']
 
 export interface ShopRecord {
   shopId: number
@@ -18,13 +23,13 @@ export interface ShopRecord {
   shopNotice: string
   detailedAddress: string
   /** 0 open, 1 closed */
-  putawayFlag: Flag
+  putawayFlag: InvertedSwitchCode
   /** 0 on, 1 off */
-  autoAcceptOrder: Flag
+  autoAcceptOrder: InvertedSwitchCode
   shopLat: number | null
   shopLng: number | null
   /** 0 platform delivery, 1 merchant delivery */
-  autoSendOrder: Flag
+  autoSendOrder: ShopDeliveryMode
   /** metres */
   distributionDistance: number
   /** per kilometre; null = none */
@@ -34,17 +39,17 @@ export interface ShopRecord {
   startingErrandDistance: number
   minimumDelivery: Yuan
   /** 0 on, 1 off */
-  exemptErrandFlag: Flag
+  exemptErrandFlag: InvertedSwitchCode
   exemptMinMoney: Yuan
   exemptErrandMoney: Yuan
   /** 0 voice alert on, 1 off */
-  printTips: Flag
+  printTips: InvertedSwitchCode
   cashDeposit: Yuan
   needDeposit: Yuan
   shopScore: number
   phone: string
   /** joining application: 0 under review, 1 approved, 2 rejected; absent = none */
-  status?: 0 | 1 | 2
+  status?: ApplicationStateCode
   auditReason: string
   shopTypeId: number | null
   shopTypeName: string

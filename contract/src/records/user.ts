@@ -1,4 +1,5 @@
 // The user record: `user` of /sys/user/info.
+import type { SexCode } from '../codes/user.js'
 import type { ShopRecord } from './shop.js'
 
 export interface UserEntity {
@@ -8,8 +9,7 @@ export interface UserEntity {
   avatar: string
   phone: string
   age: number
-  /** 1 male, 2 female */
-  sex: 1 | 2
+  sex: SexCode
   zhiFuBao: string | null
   zhiFuBaoName: string | null
 }

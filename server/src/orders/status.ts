@@ -1,20 +1,7 @@
-// Order status codes and order types as stored and sent.
+// Order status codes and order types as stored and sent (named once in the contract), and the status names
+// the server's refusals use.
 
-export const OrderStatus = {
-  New: 7,
-  Preparing: 6,
-  Ready: 3,
-  Completed: 4,
-  Refunded: 5,
-  Rejected: 8,
-} as const
-export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
-
-export const OrderType = { PickUp: 1, Delivery: 2 } as const
-export type OrderTypeCode = (typeof OrderType)[keyof typeof OrderType]
-
-/** Delivery mode of a shop, copied onto each order when it is placed. */
-export const DeliveryMode = { Platform: 0, Merchant: 1, Third: 2 } as const
+export { DeliveryMode, OrderStatus, OrderType, type OrderStatusCode, type OrderTypeCode } from '@kestrano/contract'
 
 const statusNames: Record<number, string> = {
   7: '待接单',
