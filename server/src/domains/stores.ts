@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
+import { createScopeStore, type ScopeStore } from './scope/store.js'
 
 /** What a store is built from: the database and the clock every rule reads. */
 export interface StoreContext {
@@ -17,10 +18,13 @@ export interface StoreContext {
 
 export interface Stores {
   printers: PrinterStore
+  /** which shop a record belongs to (the scope checks) */
+  scope: ScopeStore
 }
 
 export function createStores(ctx: StoreContext): Stores {
   return {
     printers: createPrinterStore(ctx),
+    scope: createScopeStore(ctx),
   }
 }

@@ -4,11 +4,12 @@
 //   the body, else the query, and must equal the session's shop; otherwise the request is refused with
 //   "无权操作该店铺" (code 403). The handler then reads the checked id with `sessionShop(request)`.
 // - `assertShop(request, value)` does the same check by hand, for a shop id found elsewhere.
-// - `owned(request, kind, id)` checks that an order, goods, coupon, printer, template, category or
-//   new-order notice belongs to the session's shop (same refusal for "missing" and "someone else's", so
-//   ids of other shops cannot be probed). `ownedOrder` etc. are shorthands.
+// - `owned(request, kind, id)` checks that an order, goods, coupon, printer, template or category belongs
+//   to the session's shop (same refusal for "missing" and "someone else's", so ids of other shops cannot
+//   be probed). The owner comes from the scope store; handlers `await` the id. `ownedOrder` etc. are
+//   shorthands.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
-import { stmt } from '../db/prepared.js'
+import type { OwnedKind } from '../domains/scope/store.js'
 import { Code, Msg, refuse } from './reply.js'
 import { requireSession } from './session.js'
 
@@ -45,24 +46,21 @@ export function shopScopeHook(request: FastifyRequest, _reply: FastifyReply, don
   done()
 }
 
-const ownership = {
-  order: { sql: 'SELECT shop_id AS shopId, id FROM orders WHERE id = ?', msg: '无权操作该订单' },
-  orderNumber: { sql: 'SELECT shop_id AS shopId, id FROM orders WHERE order_number = ?', msg: '无权操作该订单' },
-  goods: { sql: 'SELECT shop_id AS shopId, id FROM goods WHERE id = ?', msg: '无权操作该商品' },
-  category: { sql: 'SELECT shop_id AS shopId, id FROM categories WHERE id = ?', msg: '无权操作该分类' },
-  template: { sql: 'SELECT shop_id AS shopId, id FROM spec_templates WHERE id = ?', msg: '无权操作该规格' },
-  coupon: { sql: 'SELECT shop_id AS shopId, id FROM coupons WHERE id = ?', msg: '无权操作该优惠券' },
-  printer: { sql: 'SELECT shop_id AS shopId, id FROM printers WHERE id = ?', msg: '无权操作该打印机' },
-} as const
+const refusals: Record<OwnedKind, string> = {
+  order: '无权操作该订单',
+  orderNumber: '无权操作该订单',
+  goods: '无权操作该商品',
+  category: '无权操作该分类',
+  template: '无权操作该规格',
+  coupon: '无权操作该优惠券',
+  printer: '无权操作该打印机',
+}
 
-export type OwnedKind = keyof typeof ownership
-
-/** Refuses unless the record of `kind` keyed by `key` belongs to the session's shop; returns its id. */
-export function owned(request: FastifyRequest, kind: OwnedKind, key: number | string): number {
-  const { sql, msg } = ownership[kind]
+/** Refuses unless the record of `kind` keyed by `key` belongs to the session's shop; resolves to its id. */
+export async function owned(request: FastifyRequest, kind: OwnedKind, key: number | string): Promise<number> {
   const shopId = sessionShop(request)
-  const row = stmt<[number | string], { shopId: number; id: number }>(request.server.sqlite, sql).get(key)
-  if (!row || row.shopId !== shopId) refuse(msg, Code.Forbidden)
+  const row = await request.server.stores.scope.owner(kind, key)
+  if (!row || row.shopId !== shopId) refuse(refusals[kind], Code.Forbidden)
   return row.id
 }
 

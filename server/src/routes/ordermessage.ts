@@ -58,6 +58,6 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
       config: { labels },
       schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idSchema } } },
     },
-    async (request) => ok(unreadOfOrder.get(ownedOrder(request, num(request.query.ordersId)!))!),
+    async (request) => ok(unreadOfOrder.get(await ownedOrder(request, num(request.query.ordersId)!))!),
   )
 }

@@ -70,7 +70,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: RequestOf<typeof E.selectOrderById>; Reply: ReplyOf<typeof E.selectOrderById> }>(
     E.selectOrderById.path,
     { config: { labels }, schema: { querystring: orderIdBody } },
-    async (request) => ok(reader.byId(ownedOrder(request, num(request.query.orderId)!))!),
+    async (request) => ok(reader.byId(await ownedOrder(request, num(request.query.orderId)!))!),
   )
 
   app.get<{ Querystring: RequestOf<typeof E.selectAddressById>; Reply: ReplyOf<typeof E.selectAddressById> }>(
@@ -108,7 +108,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const b = request.body
       if (b.shopId !== undefined) assertShop(request, b.shopId)
-      const orderId = ownedOrder(request, num(b.orderId)!)
+      const orderId = await ownedOrder(request, num(b.orderId)!)
       checkNumber(orderId, b.orderNumber)
       return settle(actions.update(orderId, num(b.status)!))
     },
@@ -117,20 +117,20 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: RequestOf<typeof E.accomplishOrder>; Reply: ReplyOf<typeof E.accomplishOrder> }>(
     E.accomplishOrder.path,
     { config: { labels }, schema: { body: orderIdBody } },
-    async (request) => settle(actions.accomplish(ownedOrder(request, num(request.body.orderId)!))),
+    async (request) => settle(actions.accomplish(await ownedOrder(request, num(request.body.orderId)!))),
   )
 
   app.post<{ Body: RequestOf<typeof E.adminCancelOrder>; Reply: ReplyOf<typeof E.adminCancelOrder> }>(
     E.adminCancelOrder.path,
     { config: { labels }, schema: { body: orderIdBody } },
-    async (request) => settle(actions.refund(ownedOrder(request, num(request.body.orderId)!))),
+    async (request) => settle(actions.refund(await ownedOrder(request, num(request.body.orderId)!))),
   )
 
   app.post<{ Body: RequestOf<typeof E.printOrder>; Reply: ReplyOf<typeof E.printOrder> }>(
     E.printOrder.path,
     { config: { labels }, schema: { body: orderIdBody } },
     async (request) => {
-      const result = await printOrder(app, ownedOrder(request, num(request.body.orderId)!))
+      const result = await printOrder(app, await ownedOrder(request, num(request.body.orderId)!))
       return result.ok ? ok({ printed: result.printed }) : refuse(result.msg)
     },
   )
@@ -148,7 +148,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const orderId = owned(request, 'orderNumber', request.body.orderNumber.trim())
+      const orderId = await owned(request, 'orderNumber', request.body.orderNumber.trim())
       const message = request.body.shopReplyMessage.trim()
       if (message === '') refuse('请填写回复的内容', Code.BadRequest)
       const r = review.get(orderId) as { id: number } | undefined

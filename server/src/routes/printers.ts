@@ -99,7 +99,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request) => {
-      setEnable.run(num(request.body.status)!, ownedPrinter(request, num(request.body.printerId)!))
+      setEnable.run(num(request.body.status)!, await ownedPrinter(request, num(request.body.printerId)!))
       return done()
     },
   )
@@ -108,7 +108,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     E.deletePrinter.path,
     { config: { labels }, schema: { body: printerIdBody } },
     async (request) => {
-      remove.run(ownedPrinter(request, num(request.body.printerId)!))
+      remove.run(await ownedPrinter(request, num(request.body.printerId)!))
       return done()
     },
   )

@@ -46,7 +46,7 @@ export default async function riderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const o = read(owned(request, 'orderNumber', request.query.indentNumber.trim()))
+      const o = read(await owned(request, 'orderNumber', request.query.indentNumber.trim()))
       return ok({
         orderId: o.id,
         orderNumber: o.order_number,
@@ -81,7 +81,7 @@ export default async function riderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const q = request.query
       const keyword = String(q.keyword).trim()
-      const orderId = String(q.type) === '1' ? owned(request, 'orderNumber', keyword) : ownedOrder(request, keyword)
+      const orderId = String(q.type) === '1' ? await owned(request, 'orderNumber', keyword) : await ownedOrder(request, keyword)
       const o = read(orderId)
       const reply: RiderLocationReply = {}
       if (o.status !== OrderStatus.Ready || o.rider_id === null || o.rider_lat === null || o.rider_lng === null) return ok(reply)
