@@ -36,9 +36,20 @@ export async function mountPage(
   const url = q ? `${path}?${q}` : path
   if (pageRoute(path)?.tab) await p.nav.switchTab(url)
   else await p.nav.push(url)
-  const entry = p.nav.current()!
   p.nav.calls.length = 0
-  const component = options.component ?? (await pageLoader(path)()).default
+  return mountEntry(p, p.nav.current()!, options.component ?? (await pageLoader(path)()).default)
+}
+
+/**
+ * Mounts the page in front of `p`'s navigator, opened there by the code under test (a poller
+ * pushing the alert), as the shell would; the navigator's calls are left as they are.
+ */
+export async function mountFront(p: FakePlatform): Promise<MountedPage> {
+  const entry = p.nav.current()!
+  return mountEntry(p, entry, (await pageLoader(entry.path)()).default)
+}
+
+async function mountEntry(p: FakePlatform, entry: PageEntry, component: Component): Promise<MountedPage> {
   const wrapper = mount(component, {
     global: {
       provide: { [PAGE_KEY as symbol]: entry },

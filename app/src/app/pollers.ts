@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { $Request } from '@/core/globals'
 import { appRecord } from './record'
 import { ALERT_PAGE, countsOf, decideNewOrders } from './newOrderDecision'
+import { pollRound, replyStillCurrent } from './acknowledgement'
 
 export const POLL_MS = 2000
 /** Index of the "消息" tab. */
@@ -36,9 +37,11 @@ export function pollUnread(): void {
 export function pollNewOrders(): void {
   const shopId = shopIdOf()
   if (shopId === null) return
+  const sentAt = pollRound()
   $Request.post('/admin/ordermessage/shopNewOrder', { shopIds: shopId }).then(
     (res) => {
-      if (res?.code !== 0) return
+      // A reply to a poll sent before the notices were acknowledged may still count them.
+      if (res?.code !== 0 || !replyStillCurrent(sentAt)) return
       const nav = platform().nav
       const decision = decideNewOrders(countsOf(res.data), appRecord, nav.current()?.path)
       if (decision.store) Object.assign(appRecord, decision.store)

@@ -5,6 +5,7 @@ import { HOME_PAGE } from '@/core/pages'
 import { appRecord } from '../record'
 import { POLL_MS, startPollers } from '../pollers'
 import { ALERT_PAGE } from '../newOrderDecision'
+import { acknowledgeNewOrders } from '../acknowledgement'
 
 const UNREAD = '/shop/ordersChat/selectShopAllUnreadCount'
 const NEW_ORDER = '/admin/ordermessage/shopNewOrder'
@@ -196,5 +197,62 @@ describe('new-order poller', () => {
     const sent = p.http.log.length
     await tick(2)
     expect(p.http.log).toHaveLength(sent)
+  })
+})
+
+describe('acknowledging the notices', () => {
+  /** Poll replies held until the test lets them go; `ack` is settled the same way. */
+  function held() {
+    const polls: ((body: unknown) => void)[] = []
+    p.http.on('POST', NEW_ORDER, () => new Promise((resolve) => polls.push((body) => resolve({ data: body }))))
+    let settle = () => {}
+    const ack = () => acknowledgeNewOrders(() => new Promise<void>((resolve) => (settle = resolve)))
+    return { polls, ack, settle: () => settle() }
+  }
+  const flush = () => vi.advanceTimersByTimeAsync(0)
+
+  it('sets the stored counts to zero at once, so the same pair again opens the alert', async () => {
+    script(p, 'POST', NEW_ORDER, [counts(1, 0)])
+    stop = startPollers()
+    await tick()
+    await p.nav.back(1)
+    acknowledgeNewOrders(() => Promise.resolve())
+    expect({ ...appRecord }).toEqual({ wmCount: 0, ddCount: 0 })
+    await tick()
+    expect(pushes()).toEqual([ALERT_PAGE, ALERT_PAGE])
+    expect({ ...appRecord }).toEqual({ wmCount: 1, ddCount: 0 })
+  })
+
+  // The steps in the order they happen: the poll's request leaves, the acknowledgement is sent, its
+  // reply arrives, the poll's reply (1, 0) arrives.
+  it.each([
+    ['sent before it, answered while it is out', ['poll', 'ack', 'answer'], false],
+    ['sent before it, answered after its reply', ['poll', 'ack', 'settle', 'answer'], false],
+    ['sent while it is out, answered after its reply', ['ack', 'poll', 'settle', 'answer'], false],
+    ['sent while it is out, answered while it is still out', ['ack', 'poll', 'answer'], true],
+    ['sent after its reply', ['ack', 'settle', 'poll', 'answer'], true],
+  ] as const)('a poll %s: applied %s', async (_name, steps, applied) => {
+    const { polls, ack, settle } = held()
+    stop = startPollers()
+    for (const step of steps) {
+      if (step === 'poll') await tick()
+      if (step === 'ack') ack()
+      if (step === 'settle') settle()
+      if (step === 'answer') polls[0](counts(1, 0))
+      await flush()
+    }
+    expect(polls).toHaveLength(1)
+    expect({ ...appRecord }).toEqual(applied ? { wmCount: 1, ddCount: 0 } : { wmCount: 0, ddCount: 0 })
+    expect(pushes()).toEqual(applied ? [ALERT_PAGE] : [])
+  })
+
+  it('a failed acknowledgement leaves the counts at zero, so the notices still counted raise the alert again', async () => {
+    script(p, 'POST', NEW_ORDER, [counts(2, 1)])
+    Object.assign(appRecord, { wmCount: 2, ddCount: 1 })
+    acknowledgeNewOrders(() => Promise.reject(new Error('request:fail')))
+    await flush()
+    stop = startPollers()
+    await tick()
+    expect(pushes()).toEqual([ALERT_PAGE])
   })
 })

@@ -4,6 +4,7 @@ import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness
 import type { FakePlatform } from '@/platform/fake'
 import type { OrderRecord } from '@kestrano/contract'
 import { envelope, orderRecord } from './fixtures'
+import { appRecord } from '@/app/record'
 
 const LIST = '/admin/order/selectAllOrder'
 const SEEN = '/admin/ordermessage/allcheckOrderMessage'
@@ -54,6 +55,17 @@ describe('showing the order center', () => {
     expect(p.feedback.loading).toBeNull()
     expect(p.storage.dump()).not.toHaveProperty('dingdanF5')
     expect(cards(wrapper).map((c) => c.attributes('data-order'))).toEqual(['1'])
+  })
+
+  it('sets the stored new-order counts to zero as it marks the notices seen, on the show and on a dingdanF5 reload', async () => {
+    Object.assign(appRecord, { wmCount: 2, ddCount: 1 })
+    const { p } = await open([])
+    expect({ ...appRecord }).toEqual({ wmCount: 0, ddCount: 0 })
+    Object.assign(appRecord, { wmCount: 1, ddCount: 0 })
+    p.storage.set('dingdanF5', 999)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.http.sent(SEEN)).toHaveLength(2)
+    expect({ ...appRecord }).toEqual({ wmCount: 0, ddCount: 0 })
   })
 
   it('opens on pick-up orders when dingdanF5 holds 888', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
+import { fakePlatform, flushPromises, mountFront, mountPage } from '../../../../test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { appRecord } from '@/app/record'
 import { ORDER_SOUND } from '@/app/sound'
@@ -108,6 +108,32 @@ describe('new-order alert with the poller', () => {
     expect(p.nav.calls.filter((c) => c.op === 'push')).toEqual([])
     expect(wrapper.text()).toContain('有1条外卖订单，请前往订单中心处理')
     expect(p.audio.played).toEqual([ORDER_SOUND])
+  })
+
+  it.each([
+    ['关闭', 'pages/index/index'],
+    ['外卖订单', 'pages/order/index'],
+  ])('after "%s", a new order within the next poll period opens the alert again and rings', async (text, beneath) => {
+    const p = platformWith({}, 0, 0)
+    // Before the acknowledgement the server counts the first order; after it, the one placed at once.
+    p.http.on('POST', '/admin/ordermessage/shopNewOrder', { code: 0, data: { wmCount: 1, ddCount: 0 } })
+    p.http.on('GET', '/shop/ordersChat/selectShopAllUnreadCount', { code: 0, data: 0 })
+    p.http.on('GET', '/admin/order/selectAllOrder', { code: 0, data: { list: [], totalCount: 0 } })
+    const stop = startPollers()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    const first = await mountFront(p)
+    expect(p.audio.played).toEqual([ORDER_SOUND])
+
+    await button(first.wrapper, text).trigger('click')
+    await flushPromises()
+    expect({ ...appRecord }).toEqual({ wmCount: 0, ddCount: 0 })
+    expect(p.nav.current()?.path).toBe(beneath)
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    stop()
+    expect(p.nav.current()?.path).toBe('pages/popup/popup')
+    const second = await mountFront(p)
+    expect(second.wrapper.text()).toContain('有1条外卖订单，请前往订单中心处理')
+    expect(p.audio.played).toEqual([ORDER_SOUND, ORDER_SOUND])
   })
 })
 
