@@ -2,9 +2,9 @@
 // exactly which requests, toasts, dialogs and navigations an action causes.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { setPlatform, type PageEntry, type Query } from '@/platform'
+import { pageUrl, setPlatform, type PageEntry, type PagePath, type Query } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { HOME_PAGE, TABS, pageLoader, pageRoute } from '@/core/pages'
+import { HOME_PAGE, TABS, isTabPath, pageLoader, pageRoute } from '@/core/pages'
 import { PAGE_KEY } from '@/core/page'
 import { installGlobals } from '@/core/globals'
 import Empty from '@/core/empty.vue'
@@ -28,14 +28,12 @@ export interface MountedPage {
  * then delivers load and show as the shell would.
  */
 export async function mountPage(
-  path: string,
+  path: PagePath,
   options: { query?: Query; storage?: Record<string, unknown>; platform?: FakePlatform; component?: Component } = {},
 ): Promise<MountedPage> {
   const p = options.platform ?? fakePlatform(options.storage)
-  const q = new URLSearchParams(options.query ?? {}).toString()
-  const url = q ? `${path}?${q}` : path
-  if (pageRoute(path)?.tab) await p.nav.switchTab(url)
-  else await p.nav.push(url)
+  if (isTabPath(path)) await p.nav.switchTab(path)
+  else await p.nav.push(pageUrl(path, options.query))
   p.nav.calls.length = 0
   return mountEntry(p, p.nav.current()!, options.component ?? (await pageLoader(path)()).default)
 }

@@ -23,7 +23,7 @@ export const TABS = [
 
 const OVERLAY: PageWindow = { title: null, overlay: true }
 
-export const PAGE_TABLE: Record<string, PageWindow> = {
+const TABLE = {
   'pages/index/index': { title: '首页', tab: true },
   'pages/index/map': { title: '位置选择' },
   'pages/order/index': { title: '订单中心', tab: true, refresh: true },
@@ -79,10 +79,38 @@ export const PAGE_TABLE: Record<string, PageWindow> = {
   'my/other/cashList': { title: '钱包明细', refresh: true },
   'my/other/moneydetail': { title: '提现记录' },
   'my/other/cashDetail': { title: '提现' },
+} satisfies Record<string, PageWindow>
+
+/** A page of the table, by its path. */
+export type TablePath = keyof typeof TABLE
+/** A tab page. */
+export type TabPagePath = (typeof TABS)[number]['page']
+
+// Navigation takes only the pages of this table, and switchTab only its tab pages.
+declare module '@/platform/address' {
+  interface PageRegistry {
+    page: TablePath
+    tab: TabPagePath
+  }
+}
+
+export const PAGE_TABLE: Readonly<Record<TablePath, PageWindow>> = TABLE
+
+export function isPagePath(path: string): path is TablePath {
+  return Object.hasOwn(PAGE_TABLE, path)
+}
+
+export function isTabPath(path: string): path is TabPagePath {
+  return TABS.some((t) => t.page === path)
+}
+
+/** The window of a page; undefined for a path outside the table. */
+export function pageWindow(path: string): PageWindow | undefined {
+  return isPagePath(path) ? PAGE_TABLE[path] : undefined
 }
 
 export function pageRoute(path: string): PageRoute | undefined {
-  const w = PAGE_TABLE[path]
+  const w = pageWindow(path)
   return w ? { tab: !!w.tab, overlay: !!w.overlay } : undefined
 }
 
@@ -94,6 +122,13 @@ const files = {
   ...import.meta.glob<{ default: Component }>('../my/**/*.vue'),
 }
 
+const fileOf = (path: string) => files[`../${path}.vue`]
+
+/** Whether the page has its own file; one without shows the placeholder. */
+export function isBuilt(path: TablePath): boolean {
+  return fileOf(path) !== undefined
+}
+
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  return files[`../${path}.vue`] ?? (() => import('./shell/Placeholder.vue'))
+  return fileOf(path) ?? (() => import('./shell/Placeholder.vue'))
 }

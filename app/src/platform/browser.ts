@@ -1,4 +1,5 @@
-import { Navigator, openableByAddress, parseUrl, type RouteLookup } from './navigator'
+import { Navigator, openableByAddress, type RouteLookup } from './navigator'
+import { parseUrl } from './address'
 import { bindBrowserHistory } from './history'
 import { createBus } from './bus'
 import { createWebStorage } from './storage'

@@ -1,4 +1,5 @@
-import { openableByAddress, parseUrl, type HistoryAdapter, type Navigator } from './navigator'
+import { parseUrl } from './address'
+import { openableByAddress, type HistoryAdapter, type Navigator } from './navigator'
 
 // Keeps the address bar in step with the page stack: every page pushed is a history
 // entry, so the phone's back gesture closes the top page, and the address names the
@@ -45,7 +46,7 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): Histor
     }
     adopting = true
     try {
-      void (route.tab ? nav.switchTab(typed) : nav.push(typed))
+      void nav.openAddress(typed)
     } finally {
       adopting = false
     }

@@ -1,8 +1,10 @@
 import type { Platform } from './types'
 
 export * from './types'
-export { Navigator, PageEntry, parseUrl } from './navigator'
+export { Navigator, PageEntry } from './navigator'
 export type { PageRoute, RouteLookup, NavCall } from './navigator'
+export { pageUrl, parseUrl } from './address'
+export type { PageAddress, PagePath, PageRegistry, QueryValue, StackPath, TabPath } from './address'
 
 let current: Platform | undefined
 

@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { Query } from './types'
+import { addressOf, parseUrl, type PageAddress, type StackPath, type TabPath } from './address'
 
 // The page stack. Tab pages are created once and kept; other pages stack above the
 // tab in front. A page below the top stays alive with its state and timers.
@@ -42,8 +43,7 @@ export class PageEntry {
   ) {}
 
   get url(): string {
-    const q = new URLSearchParams(this.query).toString()
-    return q ? `${this.path}?${q}` : this.path
+    return addressOf(this.path, this.query)
   }
 
   on(hook: Hook, fn: (arg?: any) => void): void {
@@ -113,12 +113,6 @@ export interface NavCall {
   delta?: number
 }
 
-export function parseUrl(url: string): { path: string; query: Query } {
-  const clean = url.replace(/^[#/]+/, '')
-  const [path, search = ''] = clean.split('?')
-  return { path: path.replace(/\/+$/, ''), query: Object.fromEntries(new URLSearchParams(search)) }
-}
-
 export class Navigator {
   private nextId = 1
   /** Tab pages created so far, by path. */
@@ -167,7 +161,7 @@ export class Navigator {
     top?.setVisible(true)
   }
 
-  async push(url: string, options: { animate?: boolean } = {}): Promise<void> {
+  async push(url: PageAddress<StackPath>, options: { animate?: boolean } = {}): Promise<void> {
     this.calls.push({ op: 'push', url })
     const entry = this.create(url)
     if (entry.route.tab) throw new Error(`a tab page is opened with switchTab: ${entry.path}`)
@@ -177,7 +171,7 @@ export class Navigator {
     this.history.pushed(entry.url)
   }
 
-  async redirect(url: string): Promise<void> {
+  async redirect(url: PageAddress<StackPath>): Promise<void> {
     this.calls.push({ op: 'redirect', url })
     const entry = this.create(url)
     if (entry.route.tab) throw new Error(`a tab page is opened with switchTab: ${entry.path}`)
@@ -189,7 +183,7 @@ export class Navigator {
     else this.history.pushed(entry.url)
   }
 
-  async switchTab(url: string): Promise<void> {
+  async switchTab(url: TabPath): Promise<void> {
     this.calls.push({ op: 'switchTab', url })
     const { path } = parseUrl(url)
     const route = this.lookup(path)
@@ -200,7 +194,7 @@ export class Navigator {
     else this.history.replaced(path)
   }
 
-  async relaunch(url: string): Promise<void> {
+  async relaunch(url: PageAddress): Promise<void> {
     this.calls.push({ op: 'relaunch', url })
     this.closeStack()
     for (const tab of this.tabs.values()) tab.unload()
@@ -208,6 +202,15 @@ export class Navigator {
     this.state.currentTab = ''
     this.open(url)
     this.history.reset(this.current()!.url)
+  }
+
+  /**
+   * Opens an address typed by hand (or read back from the address bar), checked against the page
+   * table only now: a tab page is switched to, any other page pushed.
+   */
+  openAddress(url: string): Promise<void> {
+    const route = this.lookup(parseUrl(url).path)
+    return route?.tab ? this.switchTab(url as TabPath) : this.push(url as PageAddress<StackPath>)
   }
 
   /** Opens the first page (at start, or after a relaunch). */

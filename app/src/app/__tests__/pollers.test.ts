@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../../test/harness'
 import type { FakePlatform } from '@/platform/fake'
+import { pageUrl } from '@/platform'
 import { HOME_PAGE } from '@/core/pages'
 import { appRecord } from '../record'
 import { POLL_MS, startPollers } from '../pollers'
@@ -145,7 +146,7 @@ describe('new-order poller', () => {
   })
 
   it('opens the alert over any other page in front', async () => {
-    await p.nav.push('pages/order/orderDet?orderId=3')
+    await p.nav.push(pageUrl('pages/order/orderDet', { orderId: 3 }))
     script(p, 'POST', NEW_ORDER, [counts(0, 2)])
     stop = startPollers()
     await tick()

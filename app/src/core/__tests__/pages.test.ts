@@ -1,12 +1,72 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_PAGE, PAGE_TABLE, TABS, pageLoader, pageRoute } from '../pages'
+import { HOME_PAGE, PAGE_TABLE, TABS, isBuilt, isPagePath, isTabPath, pageLoader, pageRoute, pageWindow, type TablePath } from '../pages'
+import Placeholder from '../shell/Placeholder.vue'
+
+// The pages still waiting for their own file; they show the placeholder until then. Building a
+// page means taking it off this list.
+const NOT_BUILT: TablePath[] = [
+  'pages/index/map',
+  'pages/my/index',
+  'pages/my/chat',
+  'pages/my/delivery',
+  'pages/my/marketing',
+  'pages/my/aumarketing',
+  'pages/my/liaotian',
+  'pages/my/im',
+  'pages/my/earnings',
+  'pages/my/comments',
+  'pages/my/userinfo',
+  'pages/my/pwd',
+  'pages/my/forgetPwd',
+  'pages/my/phoneSettled',
+  'pages/my/report',
+  'pages/update/index',
+  'my/publish/index',
+  'my/publish/guigeitem',
+  'my/publish/tohtml',
+  'my/publish/goods',
+  'my/store/index',
+  'my/store/poster',
+  'my/store/addgood',
+  'my/store/pingjia',
+  'my/store/goodDetail',
+  'my/store/guige',
+  'my/store/fenlei',
+  'my/store/editor',
+  'my/other/money',
+  'my/other/set',
+  'my/other/xieyi',
+  'my/other/mimi',
+  'my/other/help',
+  'my/other/helpDet',
+  'my/other/tousu',
+  'my/other/moneylist',
+  'my/other/customer',
+  'my/other/about',
+  'my/other/zhuxiao',
+  'my/other/wallet',
+  'my/other/zhifubao',
+  'my/other/cashList',
+  'my/other/moneydetail',
+  'my/other/cashDetail',
+  'my/feedback/index',
+]
+const pages = Object.keys(PAGE_TABLE) as TablePath[]
 
 describe('page table', () => {
   it('holds the 55 pages, each with a component to load', async () => {
     expect(Object.keys(PAGE_TABLE)).toHaveLength(55)
-    for (const path of Object.keys(PAGE_TABLE)) {
+    for (const path of pages) {
       const mod = await pageLoader(path)()
       expect(mod.default, path).toBeTruthy()
+    }
+  })
+
+  it('has its own file for every page but those not built yet, which show the placeholder', async () => {
+    expect(pages.filter((p) => !isBuilt(p)).sort()).toEqual([...NOT_BUILT].sort())
+    for (const path of pages) {
+      const mod = await pageLoader(path)()
+      expect(mod.default === Placeholder, path).toBe(NOT_BUILT.includes(path))
     }
   })
 
@@ -18,8 +78,9 @@ describe('page table', () => {
       ['我的', 'pages/my/index'],
     ])
     expect(HOME_PAGE).toBe('pages/index/index')
-    const tabs = Object.keys(PAGE_TABLE).filter((p) => pageRoute(p)?.tab)
+    const tabs = pages.filter((p) => pageRoute(p)?.tab)
     expect(tabs.sort()).toEqual(TABS.map((t) => t.page).sort())
+    expect(pages.filter(isTabPath).sort()).toEqual(tabs)
   })
 
   it.each([
@@ -30,10 +91,14 @@ describe('page table', () => {
     ['my/other/cashList', { title: '钱包明细', refresh: true }],
     ['my/other/helpDet', { title: '帮助中心' }],
   ])('%s has its window', (path, window) => {
-    expect(PAGE_TABLE[path]).toEqual(window)
+    expect(pageWindow(path)).toEqual(window)
   })
 
   it('knows no page outside the table', () => {
     expect(pageRoute('pages/nowhere')).toBeUndefined()
+    expect(pageWindow('pages/nowhere')).toBeUndefined()
+    expect(pageWindow('toString')).toBeUndefined()
+    expect(isPagePath('constructor')).toBe(false)
+    expect(isTabPath('pages/order/orderDet')).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Navigator, type PageEntry, type PageRoute } from '../navigator'
+import { pageUrl } from '../address'
 
 const ROUTES: Record<string, PageRoute> = {
   'pages/index/index': { tab: true, overlay: false },
@@ -29,7 +30,7 @@ describe('page stack', () => {
   it('delivers load, show, hide and unload in order as pages come and go', async () => {
     const { nav, log, step } = setup()
     await step(() => nav.open('pages/index/index'))
-    await step(() => nav.push('pages/order/orderDet?orderId=3&orderNumber=N1'))
+    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 3, orderNumber: 'N1' })))
     await step(() => nav.back(1))
     expect(log).toEqual([
       'pages/index/index:load{}',
@@ -48,7 +49,7 @@ describe('page stack', () => {
     await step(() => nav.open('pages/index/index'))
     await step(() => nav.switchTab('pages/order/index'))
     const orders = nav.current()
-    await step(() => nav.push('pages/order/orderDet?orderId=1'))
+    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 1 })))
     await step(() => nav.push('pages/popup/popup'))
     await step(() => nav.switchTab('pages/order/index'))
     expect(nav.current()).toBe(orders)
@@ -60,10 +61,10 @@ describe('page stack', () => {
   it('redirect replaces the top page; relaunch starts over with one page', async () => {
     const { nav, step } = setup()
     await step(() => nav.open('pages/index/index'))
-    await step(() => nav.push('pages/order/orderDet?orderId=1'))
+    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 1 })))
     await step(() => nav.redirect('pages/my/loginphone'))
     expect(nav.stack.map((e) => e.path)).toEqual(['pages/my/loginphone'])
-    await step(() => nav.relaunch('pages/order/orderDet?orderId=2'))
+    await step(() => nav.relaunch(pageUrl('pages/order/orderDet', { orderId: 2 })))
     expect(nav.visiblePages().map((e) => e.url)).toEqual(['pages/order/orderDet?orderId=2'])
     expect(nav.tabs.size).toBe(0)
   })
@@ -81,7 +82,7 @@ describe('page stack', () => {
     const { nav } = setup()
     nav.open('pages/index/index')
     const home = nav.current()!
-    await nav.push('pages/order/orderDet?orderId=1')
+    await nav.push(pageUrl('pages/order/orderDet', { orderId: 1 }))
     const seen: string[] = []
     home.on('load', () => seen.push('load'))
     home.on('show', () => seen.push('show'))
@@ -92,11 +93,17 @@ describe('page stack', () => {
     expect(home.unloaded).toBe(false)
   })
 
-  it('refuses unknown pages and tab pages opened by push', async () => {
+  it('refuses unknown pages and tab pages opened by push, in the type check and when it runs', async () => {
     const { nav } = setup()
     nav.open('pages/index/index')
+    // @ts-expect-error not a page of the table
     await expect(nav.push('pages/nowhere')).rejects.toThrow()
+    // @ts-expect-error a tab page is switched to
     await expect(nav.push('pages/order/index')).rejects.toThrow()
+    // @ts-expect-error an address with a query is built by pageUrl
+    await expect(nav.push('pages/nowhere?orderId=1')).rejects.toThrow()
+    // @ts-expect-error only tab pages are switched to
+    await expect(nav.switchTab('pages/order/orderDet')).rejects.toThrow()
     expect(nav.stack).toHaveLength(0)
   })
 
