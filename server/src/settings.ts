@@ -28,15 +28,19 @@ export interface Settings {
   /** mean milliseconds between simulated orders in demo mode (the setting is in seconds); 0 = none */
   demoOrderIntervalMs: number
   sessionTtlMs: number
+  /** live sessions an account may hold; a new login revokes the oldest beyond it */
+  sessionsPerUser: number
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
   captchaLimit: RateLimit
   /** per client address, for the onboarding upload that needs no login */
   publicUploadLimit: RateLimit
+  /** per account, for the merchant's picture uploads */
+  uploadLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
-  /** per account, for login attempts */
+  /** per account, for failed passwords (see domains/session/loginLimits.ts) */
   loginAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
   providers: { sms: string; printer: string; payment: string; places: string; placesKey: string }
@@ -75,10 +79,12 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     // Given in seconds, kept in milliseconds.
     demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60, 'KESTRANO_DEMO_ORDER_INTERVAL') * 1000,
     sessionTtlMs: 30 * 24 * 3600_000,
+    sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
     publicUploadLimit: { max: int(env.KESTRANO_PUBLIC_UPLOAD_LIMIT, 20, 'KESTRANO_PUBLIC_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     providers: {

@@ -43,21 +43,18 @@ describe('login road', () => {
   })
 
   it('a user without a shop gets an empty shop list', async () => {
-    await h.app.db
-      .insertInto('users')
-      .values({
-        username: '13500000000',
-        mobile: '13500000000',
-        password_hash: await hashPassword('no-shop-pass'),
-        client_salt: newClientSalt(),
-        open_id: 'wx-open-1',
-        zhifubao: null,
-        zhifubao_name: null,
-        created_at: START,
-        updated_at: START,
-        cancelled_at: null,
-      })
-      .execute()
+    await h.app.stores.session.createUser({
+      username: '13500000000',
+      mobile: '13500000000',
+      password_hash: await hashPassword('no-shop-pass'),
+      client_salt: newClientSalt(),
+      open_id: 'wx-open-1',
+      zhifubao: null,
+      zhifubao_name: null,
+      created_at: START,
+      updated_at: START,
+      cancelled_at: null,
+    })
     const token = await h.login('13500000000', 'no-shop-pass')
     const info = await h.get('/sys/user/info', {}, token)
     expect(info.code).toBe(0)

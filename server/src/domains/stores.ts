@@ -6,6 +6,8 @@ import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
+import { createSessionStore, type SessionStore } from './session/store.js'
+import { createShopStore, type ShopStore } from './shop/store.js'
 
 /** What a store is built from: the database and the clock every rule reads. */
 export interface StoreContext {
@@ -18,6 +20,8 @@ export interface StoreContext {
 
 export interface Stores {
   printers: PrinterStore
+  session: SessionStore
+  shop: ShopStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
 }
@@ -25,6 +29,8 @@ export interface Stores {
 export function createStores(ctx: StoreContext): Stores {
   return {
     printers: createPrinterStore(ctx),
+    session: createSessionStore(ctx),
+    shop: createShopStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

@@ -1,10 +1,9 @@
 // The shop record: database row ↔ wire form.
-import type { FastifyInstance } from 'fastify'
 import type { ShopEditableField, ShopRecord } from '@kestrano/contract'
-import type { Row, ShopsTable } from '../db/schema.js'
-import { fenToYuan, fenToYuanOrNull } from '../wire/money.js'
+import type { Row, ShopsTable } from '../../db/schema.js'
+import { fenToYuan, fenToYuanOrNull } from '../../wire/money.js'
 
-type ShopRow = Row<'shops'> & { shop_type_name: string | null }
+export type ShopRow = Row<'shops'> & { shop_type_name: string | null }
 
 const flag = (v: number): 0 | 1 => (v === 0 ? 0 : 1)
 
@@ -51,25 +50,6 @@ export function toShopRecord(row: ShopRow): ShopRecord {
   }
   if (row.status === 0 || row.status === 1 || row.status === 2) record.status = row.status
   return record
-}
-
-function shopQuery(app: FastifyInstance) {
-  return app.db
-    .selectFrom('shops')
-    .leftJoin('shop_types', 'shop_types.id', 'shops.shop_type_id')
-    .selectAll('shops')
-    .select('shop_types.shop_type_name')
-}
-
-export async function findShopRecord(app: FastifyInstance, shopId: number): Promise<ShopRecord | undefined> {
-  const row = await shopQuery(app).where('shops.id', '=', shopId).executeTakeFirst()
-  return row && toShopRecord(row)
-}
-
-/** The shops of an account, first one first (the app works with the first). */
-export async function shopRecordsOfUser(app: FastifyInstance, userId: number): Promise<ShopRecord[]> {
-  const rows = await shopQuery(app).where('shops.owner_user_id', '=', userId).orderBy('shops.id').execute()
-  return rows.map(toShopRecord)
 }
 
 /** How an editable wire field is stored: its column and whether yuan become fen. */

@@ -1,0 +1,77 @@
+// Captcha picture, login, logout and the user record.
+import type { FastifyInstance } from 'fastify'
+import { sessionEndpoints as E } from '@kestrano/contract'
+import { captchaPng, randomCaptchaText } from '../../captcha/captcha.js'
+import { Code, done, Msg, refuse } from '../../http/reply.js'
+import { requireSession } from '../../http/session.js'
+import { typed } from '../../http/typebox.js'
+import { unmatchableHash, verifyPassword } from '../../security/password.js'
+import { SlidingWindow } from '../../security/rateLimit.js'
+import { newToken, sha256Hex } from '../../security/tokens.js'
+import { Done } from '../../wire/schemas.js'
+import { LoginLimits } from './loginLimits.js'
+import { CaptchaQuery, CaptchaReplies, LoginBody, LoginReply, labels, UserInfoReply } from './schemas.js'
+import { toUserRecord } from './user.js'
+
+const captchaHash = (text: string) => sha256Hex(text.trim().toLowerCase())
+
+export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const r = typed(app)
+  const { settings } = app
+  const { session, shop } = app.stores
+  const captchaByAddress = new SlidingWindow(settings.captchaLimit, app.now)
+  const limits = new LoginLimits(settings, app.now)
+
+  r.get(
+    E.captchaPicture.path,
+    { config: { public: true, labels }, schema: { querystring: CaptchaQuery, response: CaptchaReplies } },
+    async (request, reply) => {
+      // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
+      // shown in place of the picture instead of the previous picture staying.
+      if (!captchaByAddress.take(request.ip)) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
+      const now = app.now()
+      const text = settings.captchaFixed ?? randomCaptchaText()
+      await session.saveCaptcha(request.query.uuid, captchaHash(text), now, now + settings.captchaTtlMs)
+      return reply.type('image/png').header('Cache-Control', 'no-store').send(captchaPng(text))
+    },
+  )
+
+  r.post(
+    E.login.path,
+    { config: { public: true, labels }, schema: { body: LoginBody, response: { 200: LoginReply } } },
+    async (request) => {
+      const { username, password, captcha, uuid } = request.body
+      const account = username.trim()
+      if (!limits.attempt(request.ip)) refuse(Msg.tooMany, Code.TooMany)
+
+      // The captcha is used up by any attempt, right or wrong; a wrong one never counts against the account.
+      const stored = await session.takeCaptcha(uuid)
+      if (!stored || stored.expiresAt <= app.now() || stored.textHash !== captchaHash(captcha)) refuse('验证码不正确')
+      if (!limits.mayTry(account, request.ip)) refuse(Msg.tooMany, Code.TooMany)
+
+      const user = await session.loginAccount(account)
+      const matches = await verifyPassword(password, user?.passwordHash ?? unmatchableHash)
+      if (!user || !matches || user.status !== 1) {
+        limits.failed(account, request.ip)
+        refuse('账号或密码不正确')
+      }
+
+      const token = newToken()
+      const now = app.now()
+      await session.open(user.id, sha256Hex(token), now, now + settings.sessionTtlMs, settings.sessionsPerUser)
+      return { code: Code.Ok, msg: 'success', token }
+    },
+  )
+
+  // Public: ending a session that has already ended (expired, revoked, unknown) succeeds all the same.
+  r.post(E.logout.path, { config: { public: true }, schema: { response: { 200: Done } } }, async (request) => {
+    if (request.session) await session.revoke(request.session.tokenId, app.now())
+    return done()
+  })
+
+  r.get(E.userInfo.path, { schema: { response: { 200: UserInfoReply } } }, async (request) => {
+    const { userId } = requireSession(request)
+    const row = (await session.user(userId)) ?? refuse(Msg.unauthorized, Code.Unauthorized)
+    return { code: Code.Ok, msg: 'success', user: toUserRecord(row, await shop.ofOwner(userId)) }
+  })
+}

@@ -1,0 +1,153 @@
+// All SQL of the session domain: captchas (single use, expiring), accounts and login sessions. The token
+// lookup runs on every request of every phone: on SQLite it is one hand-prepared statement answered
+// synchronously; elsewhere it goes through Kysely.
+import type { NewRow, Row } from '../../db/schema.js'
+import type { Session } from '../../http/session.js'
+import type { StoreContext } from '../stores.js'
+
+export interface StoredCaptcha {
+  textHash: string
+  expiresAt: number
+}
+
+export interface LoginAccount {
+  id: number
+  passwordHash: string
+  /** 1 active, 0 cancelled */
+  status: number
+}
+
+const lookupSql = `
+  SELECT s.id AS tokenId, s.user_id AS userId,
+         (SELECT id FROM shops WHERE owner_user_id = s.user_id ORDER BY id LIMIT 1) AS shopId
+  FROM sessions s JOIN users u ON u.id = s.user_id
+  WHERE s.token_hash = ? AND s.expires_at > ? AND s.revoked_at IS NULL AND u.status = 1`
+
+export function createSessionStore({ db, sqlite }: StoreContext) {
+  const lookupStatement = sqlite?.prepare<[string, number], Session>(lookupSql)
+
+  return {
+    /** keeps a captcha's text hash under `uuid` (a new picture for the same uuid replaces it) */
+    async saveCaptcha(uuid: string, textHash: string, now: number, expiresAt: number): Promise<void> {
+      await db.deleteFrom('captchas').where('expires_at', '<=', now).execute()
+      await db
+        .insertInto('captchas')
+        .values({ uuid, text_hash: textHash, created_at: now, expires_at: expiresAt })
+        .onConflict((oc) => oc.column('uuid').doUpdateSet({ text_hash: textHash, created_at: now, expires_at: expiresAt }))
+        .execute()
+    },
+
+    /** removes the captcha of `uuid` and returns it: each one serves a single attempt */
+    async takeCaptcha(uuid: string): Promise<StoredCaptcha | undefined> {
+      const row = await db
+        .deleteFrom('captchas')
+        .where('uuid', '=', uuid)
+        .returning(['text_hash as textHash', 'expires_at as expiresAt'])
+        .executeTakeFirst()
+      return row
+    },
+
+    async loginAccount(username: string): Promise<LoginAccount | undefined> {
+      return db
+        .selectFrom('users')
+        .select(['id', 'password_hash as passwordHash', 'status'])
+        .where('username', '=', username)
+        .executeTakeFirst()
+    },
+
+    async user(userId: number): Promise<Row<'users'> | undefined> {
+      return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
+    },
+
+    async createUser(values: NewRow<'users'>): Promise<number> {
+      return (await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow()).id
+    },
+
+    /**
+     * Opens a session for `userId` and revokes the oldest live ones beyond `keep`, in one transaction.
+     * Ended sessions (expired or revoked) are cleared on the way.
+     */
+    async open(userId: number, tokenHash: string, now: number, expiresAt: number, keep: number): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('sessions')
+          .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
+          .execute()
+        const { id } = await trx
+          .insertInto('sessions')
+          .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const live = await trx
+          .selectFrom('sessions')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('revoked_at', 'is', null)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+        const beyond = live.slice(keep)
+        if (beyond.length > 0) {
+          await trx
+            .updateTable('sessions')
+            .set({ revoked_at: now })
+            .where('id', 'in', beyond.map((s) => s.id))
+            .execute()
+        }
+        return id
+      })
+    },
+
+    /** the live session of a token hash; synchronous on SQLite (it runs on every poll) */
+    lookup(tokenHash: string, now: number): Session | undefined | Promise<Session | undefined> {
+      if (lookupStatement) return lookupStatement.get(tokenHash, now)
+      return db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select((eb) => [
+          's.id as tokenId',
+          's.user_id as userId',
+          eb
+            .selectFrom('shops')
+            .select('shops.id')
+            .whereRef('shops.owner_user_id', '=', 's.user_id')
+            .orderBy('shops.id')
+            .limit(1)
+            .as('shopId'),
+        ])
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.expires_at', '>', now)
+        .where('s.revoked_at', 'is', null)
+        .where('u.status', '=', 1)
+        .executeTakeFirst()
+    },
+
+    /** ends one session */
+    async revoke(tokenId: number, now: number): Promise<void> {
+      await db.updateTable('sessions').set({ revoked_at: now }).where('id', '=', tokenId).where('revoked_at', 'is', null).execute()
+    },
+
+    /** ends every live session of a user, but the one `except` names; returns how many were ended */
+    async revokeUser(userId: number, now: number, except?: number): Promise<number> {
+      let query = db.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null)
+      if (except !== undefined) query = query.where('id', '<>', except)
+      const result = await query.executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
+
+    /** the live sessions of a user, newest first */
+    async live(userId: number, now: number): Promise<{ id: number; createdAt: number }[]> {
+      return db
+        .selectFrom('sessions')
+        .select(['id', 'created_at as createdAt'])
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .where('expires_at', '>', now)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+    },
+  }
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>

@@ -1,0 +1,33 @@
+// The shop record: read it, and change it piecewise (only the fields sent change). Name, address,
+// position and phone come back with every store form and home-tab toggle, as read; they are not changed
+// here (customer service and the joining application do that).
+import type { FastifyInstance } from 'fastify'
+import { shopEndpoints as E } from '@kestrano/contract'
+import { Code, done, ok, refuse } from '../../http/reply.js'
+import { sessionShop } from '../../http/scope.js'
+import { typed } from '../../http/typebox.js'
+import { Done } from '../../wire/schemas.js'
+import { shopChanges } from './changes.js'
+import { labels, ShopQuery, ShopReply, ShopUpdateBody } from './schemas.js'
+
+export default async function shopRoutes(app: FastifyInstance): Promise<void> {
+  const r = typed(app)
+  const { shop } = app.stores
+
+  r.get(
+    E.selectShopMessage.path,
+    { config: { shop: 'shopId', labels }, schema: { querystring: ShopQuery, response: { 200: ShopReply } } },
+    async (request) => ok((await shop.record(sessionShop(request))) ?? refuse('店铺不存在', Code.NotFound)),
+  )
+
+  r.post(
+    E.updateShopMessage.path,
+    { config: { shop: 'shopId', labels }, schema: { body: ShopUpdateBody, response: { 200: Done } } },
+    async (request) => {
+      const shopId = sessionShop(request)
+      const changes = shopChanges(request.body as Record<string, unknown>)
+      if (Object.keys(changes).length > 0) await shop.update(shopId, { ...changes, updated_at: app.now() })
+      return done()
+    },
+  )
+}

@@ -1,0 +1,120 @@
+// Request and reply schemas of the shop routes, with the Chinese names of their fields. The shop record's
+// schema is also the reply of the user record's shop list.
+import { Type, type Static, type TSchema } from 'typebox'
+import {
+  shopEndpoints as E,
+  type ApplicationStateCode,
+  type InvertedSwitchCode,
+  type RequestOf,
+  type ShopDeliveryMode,
+  type ShopEditableField,
+  type ShopRecord,
+} from '@kestrano/contract'
+import type { Agrees } from '../../http/typebox.js'
+import { Envelope, Id } from '../../wire/schemas.js'
+
+export const labels: Record<string, string> = {
+  shopId: '店铺',
+  shopCover: '店铺logo',
+  shopBanner: '店铺轮播图',
+  businessHours: '开店时间',
+  lockHours: '闭店时间',
+  cookingTime: '出餐时间',
+  shopNotice: '店铺公告',
+  putawayFlag: '营业状态',
+  autoAcceptOrder: '自动接单',
+  autoSendOrder: '配送方式',
+  distributionDistance: '配送范围',
+  errandMoney: '每公里配送费',
+  startingErrandMoney: '起步配送费',
+  startingErrandDistance: '起步距离',
+  minimumDelivery: '起送金额',
+  exemptErrandFlag: '配送费减免',
+  exemptMinMoney: '减免门槛',
+  exemptErrandMoney: '减免金额',
+  printTips: '语音提醒',
+}
+
+/** a code sent as a whole number, typed as its code set */
+const code = <C extends number>() => Type.Unsafe<C>(Type.Integer())
+const nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
+
+export const ShopRecordSchema = Type.Object({
+  shopId: Type.Integer(),
+  shopName: Type.String(),
+  shopCover: Type.String(),
+  shopBanner: Type.String(),
+  businessHours: Type.String(),
+  lockHours: Type.String(),
+  cookingTime: Type.Number(),
+  shopNotice: Type.String(),
+  detailedAddress: Type.String(),
+  putawayFlag: code<InvertedSwitchCode>(),
+  autoAcceptOrder: code<InvertedSwitchCode>(),
+  shopLat: nullable(Type.Number()),
+  shopLng: nullable(Type.Number()),
+  autoSendOrder: code<ShopDeliveryMode>(),
+  distributionDistance: Type.Number(),
+  errandMoney: nullable(Type.Number()),
+  startingErrandMoney: Type.Number(),
+  startingErrandDistance: Type.Number(),
+  minimumDelivery: Type.Number(),
+  exemptErrandFlag: code<InvertedSwitchCode>(),
+  exemptMinMoney: Type.Number(),
+  exemptErrandMoney: Type.Number(),
+  printTips: code<InvertedSwitchCode>(),
+  cashDeposit: Type.Number(),
+  needDeposit: Type.Number(),
+  shopScore: Type.Number(),
+  phone: Type.String(),
+  status: Type.Optional(code<ApplicationStateCode>()),
+  auditReason: Type.String(),
+  shopTypeId: nullable(Type.Integer()),
+  shopTypeName: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  realName: Type.String(),
+  identitycardNumber: Type.String(),
+  businessLicense: Type.String(),
+  identitycardPro: Type.String(),
+  identitycardCon: Type.String(),
+})
+
+const flag = Type.Unsafe<InvertedSwitchCode | string>({ type: 'integer', enum: [0, 1] })
+const text = (maxLength: number, pattern?: string) => Type.String({ maxLength, ...(pattern ? { pattern } : {}) })
+/** yuan as a number or numeric text; the two-decimal check happens on conversion */
+const yuan = (maximum: number) => Type.Number({ minimum: 0, maximum })
+const HOURS = '^(([01][0-9]|2[0-3]):(00|30))?$'
+
+const editable = {
+  shopCover: text(500),
+  shopBanner: text(3100),
+  businessHours: text(5, HOURS),
+  lockHours: text(5, HOURS),
+  cookingTime: Type.Integer({ minimum: 0, maximum: 999 }),
+  shopNotice: text(50),
+  putawayFlag: flag,
+  autoAcceptOrder: flag,
+  autoSendOrder: flag,
+  distributionDistance: Type.Integer({ minimum: 0, maximum: 50_000 }),
+  errandMoney: Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 10 }),
+  startingErrandMoney: yuan(1000),
+  startingErrandDistance: Type.Number({ minimum: 0, maximum: 50 }),
+  minimumDelivery: yuan(100_000),
+  exemptErrandFlag: flag,
+  exemptMinMoney: yuan(100_000),
+  exemptErrandMoney: yuan(1000),
+  printTips: flag,
+} satisfies Record<ShopEditableField, TSchema>
+
+export const ShopQuery = Type.Object({ shopId: Id })
+/** `shopId` and the fields being changed; the rest of a record sent back is ignored */
+export const ShopUpdateBody = Type.Object({ shopId: Id, ...Object.fromEntries(Object.entries(editable).map(([k, v]) => [k, Type.Optional(v)])) })
+
+export const ShopReply = Envelope(ShopRecordSchema)
+
+export const agreesWithContract: [
+  Agrees<Static<typeof ShopQuery>, RequestOf<typeof E.selectShopMessage>>,
+  Agrees<Static<typeof ShopRecordSchema>, ShopRecord>,
+] = [true, true]
