@@ -20,4 +20,23 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  {
+    // Screens reach the server only through the typed call, with an endpoint of the contract: a path
+    // handed to the API client's operations would choose the operation again and lose the types.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/src/core/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...["CallExpression[callee.object.name='$Request']", "CallExpression[callee.object.property.name='$Request']"].map((selector) => ({
+          selector,
+          message: "Call the server with call(endpoint, fields) from '@/core/api', not with a path handed to $Request.",
+        })),
+        {
+          selector: "ImportSpecifier[imported.name='$Request']",
+          message: "Outside core/ the server is reached with call(endpoint, fields) from '@/core/api'.",
+        },
+      ],
+    },
+  },
 )

@@ -1,4 +1,5 @@
 // What a reply of the new-order poll means for the app counters and the alert page.
+import { InvertedSwitch } from '@kestrano/contract'
 
 export const ALERT_PAGE = 'pages/popup/popup'
 
@@ -42,5 +43,5 @@ export function alertMessage({ wmCount, ddCount }: OrderCounts): string {
 
 /** The voice alert is on when the stored `printTips` is 0 as a number; an absent key reads '' and counts as on. */
 export function voiceAlertOn(printTips: unknown): boolean {
-  return Number(printTips) === 0
+  return Number(printTips) === InvertedSwitch.On
 }

@@ -2,7 +2,8 @@
 // launch for as long as the app runs. They stay silent while no shop id is stored.
 // A tick never waits for the previous one; replies are applied as they arrive.
 import { platform } from '@/platform'
-import { $Request } from '@/core/globals'
+import { messageEndpoints } from '@kestrano/contract'
+import { call } from '@/core/api'
 import { appRecord } from './record'
 import { ALERT_PAGE, countsOf, decideNewOrders } from './newOrderDecision'
 import { pollRound, replyStillCurrent } from './acknowledgement'
@@ -19,7 +20,7 @@ const shopIdOf = () => {
 export function pollUnread(): void {
   const shopId = shopIdOf()
   if (shopId === null) return
-  $Request.get('/shop/ordersChat/selectShopAllUnreadCount', { shopId }).then(
+  call(messageEndpoints.selectShopAllUnreadCount, { shopId }).then(
     (res) => {
       if (res?.code !== 0) return
       const p = platform()
@@ -38,7 +39,7 @@ export function pollNewOrders(): void {
   const shopId = shopIdOf()
   if (shopId === null) return
   const sentAt = pollRound()
-  $Request.post('/admin/ordermessage/shopNewOrder', { shopIds: shopId }).then(
+  call(messageEndpoints.shopNewOrder, { shopIds: shopId }).then(
     (res) => {
       // A reply to a poll sent before the notices were acknowledged may still count them.
       if (res?.code !== 0 || !replyStillCurrent(sentAt)) return

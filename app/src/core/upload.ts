@@ -1,5 +1,6 @@
 // The shared picture upload: pick, then send each file as the multipart field `file`
 // and hand the stored picture's address to the screen.
+import { uploadEndpoints, type UploadReply } from '@kestrano/contract'
 import { platform, type PickedImage } from '@/platform'
 import { config } from './config'
 
@@ -17,12 +18,11 @@ export interface UploadOptions {
   onUploaded: (address: string) => void
 }
 
-export const UPLOAD_PATH = '/alioss/upload'
 export const DEFAULT_PICK_FAIL = '选择图片失败，请联系客服'
 
 function addressOf(body: string): string | null {
   try {
-    const data = JSON.parse(body)?.data
+    const data = (JSON.parse(body) as UploadReply | null)?.data
     return typeof data === 'string' && data !== '' ? data : null
   } catch {
     return null
@@ -32,7 +32,7 @@ function addressOf(body: string): string | null {
 /** Uploads one picked file under "上传中..."; resolves with its address, or null after "上传失败". */
 export async function uploadImage(image: PickedImage, options: Pick<UploadOptions, 'base' | 'url'> = {}): Promise<string | null> {
   const p = platform()
-  const url = options.url ?? config(options.base ?? 'APIHOST1') + UPLOAD_PATH
+  const url = options.url ?? config(options.base ?? 'APIHOST1') + uploadEndpoints.imageUpload.path
   // The session token goes along when there is one, so the server knows whose picture it stores.
   const token = p.storage.get('shopToken')
   const headers: Record<string, string> = token ? { token: String(token) } : {}

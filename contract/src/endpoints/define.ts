@@ -34,3 +34,16 @@ export type ReplyOf<E> = E extends Endpoint<unknown, infer Rep> ? Rep : never
 
 /** No request fields. */
 export type NoFields = Record<string, never>
+
+/** The same endpoint as another client operation sends it: a few screens reach one path with two operations. */
+export function sentAs<Req, Rep>(e: Endpoint<Req, Rep>, op: ClientOp): Endpoint<Req, Rep> {
+  return { path: e.path, op }
+}
+
+/** A path with its own query text, each value encoded: `/captcha.jpg?uuid=…`. */
+export function pathWithQuery(path: string, query: Record<string, string | number>): string {
+  const text = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return text === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${text}`
+}

@@ -1,6 +1,6 @@
 import type { Envelope } from '../records/envelope.js'
 import type { NewOrderCounts } from '../records/order.js'
-import { endpoint } from './define.js'
+import { endpoint, sentAs } from './define.js'
 
 type Id = number | string
 
@@ -10,8 +10,10 @@ export interface ShopIdsFields {
 
 /** New, not yet acknowledged orders: `wmCount` delivery, `ddCount` pick-up. */
 export const shopNewOrder = endpoint<ShopIdsFields, Envelope<NewOrderCounts>>('/admin/ordermessage/shopNewOrder', 'post')
-/** Acknowledges every new-order notice of the shop; the order center sends it with `postA`. */
+/** Acknowledges every new-order notice of the shop: the alert sends it with `post`, the order center with
+ * `postA` (allcheckOrderMessageFromCenter). */
 export const allcheckOrderMessage = endpoint<ShopIdsFields, Envelope<null>>('/admin/ordermessage/allcheckOrderMessage', 'post')
+export const allcheckOrderMessageFromCenter = sentAs(allcheckOrderMessage, 'postA')
 /** `data`: unread chat messages of the shop. */
 export const selectShopAllUnreadCount = endpoint<{ shopId: Id }, Envelope<number>>('/shop/ordersChat/selectShopAllUnreadCount', 'get')
 /** `data`: unread chat messages of one order. */

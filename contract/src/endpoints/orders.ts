@@ -1,6 +1,6 @@
 import type { Envelope, Page } from '../records/envelope.js'
 import type { AddressRecord, IndentMessage, OrderRecord, RiderLocationReply } from '../records/order.js'
-import { endpoint } from './define.js'
+import { endpoint, pathWithQuery, sentAs, type Endpoint, type NoFields } from './define.js'
 
 type Id = number | string
 
@@ -59,4 +59,10 @@ export const printOrder = endpoint<OrderIdFields, Envelope<{ printed: number }>>
 export const shopReplyEvaluate = endpoint<ReplyEvaluateRequest, Envelope<null>>('/admin/order/shopReplyEvaluate', 'postT')
 /** The order number travels in the path: `/app/tbindent/userIndentMessage?indentNumber=` + number. */
 export const userIndentMessage = endpoint<Record<string, never>, Envelope<IndentMessage>>('/app/tbindent/userIndentMessage', 'postT')
+/** userIndentMessage of one order, its number in the path. */
+export function indentMessageOf(indentNumber: Id): Endpoint<NoFields, Envelope<IndentMessage>> {
+  return endpoint(pathWithQuery(userIndentMessage.path, { indentNumber }), userIndentMessage.op)
+}
+/** The rider map reads the rider's position with `getT`, the order detail with `getA` (riderLocationForDetail). */
 export const selectRiderLocation = endpoint<RiderLocationQuery, Envelope<RiderLocationReply>>('/timedtask/selectRiderLocation', 'getT')
+export const riderLocationForDetail = sentAs(selectRiderLocation, 'getA')

@@ -1,5 +1,5 @@
 // The shop's cloud printers: how a record reads on its card, and the record the add dialog sends.
-import type { NewPrinter, PrinterMakerCode, PrinterTypeCode } from '@kestrano/contract'
+import { PrinterKind, PrinterMaker, PrinterState, type NewPrinter, type PrinterMakerCode, type PrinterStateCode, type PrinterTypeCode } from '@kestrano/contract'
 
 export interface Choice<T extends number> {
   value: T
@@ -7,16 +7,16 @@ export interface Choice<T extends number> {
 }
 
 export const PRINTER_MAKERS: Choice<PrinterMakerCode>[] = [
-  { value: 1, text: '飞鹅打印机' },
-  { value: 2, text: '中午打印机' },
+  { value: PrinterMaker.Feie, text: '飞鹅打印机' },
+  { value: PrinterMaker.Zhongwu, text: '中午打印机' },
 ]
 export const PRINTER_TYPES: Choice<PrinterTypeCode>[] = [
-  { value: 1, text: '小票打印机' },
-  { value: 2, text: '标签打印机' },
+  { value: PrinterKind.Receipt, text: '小票打印机' },
+  { value: PrinterKind.Label, text: '标签打印机' },
 ]
-export const PRINTER_ENABLE: Choice<0 | 1>[] = [
-  { value: 1, text: '启用' },
-  { value: 0, text: '禁用' },
+export const PRINTER_ENABLE: Choice<PrinterStateCode>[] = [
+  { value: PrinterState.Enabled, text: '启用' },
+  { value: PrinterState.Disabled, text: '禁用' },
 ]
 
 /** The add dialog's fields; the choices hold numbers, the server's records may hold text. */
@@ -28,23 +28,31 @@ export interface PrinterForm {
   enable: number | string
 }
 
-export const newPrinterForm = (): PrinterForm => ({ type: 1, provider: 1, sn: '', key: '', enable: 1 })
+export const newPrinterForm = (): PrinterForm => ({
+  type: PrinterKind.Receipt,
+  provider: PrinterMaker.Feie,
+  sn: '',
+  key: '',
+  enable: PrinterState.Enabled,
+})
 
-const is1 = (v: unknown) => Number(v) === 1
+const isReceipt = (type: unknown) => Number(type) === PrinterKind.Receipt
+const isFeie = (provider: unknown) => Number(provider) === PrinterMaker.Feie
+const isEnabled = (enable: unknown) => Number(enable) === PrinterState.Enabled
 
-export const printerTypeText = (type: unknown) => (is1(type) ? '小票打印机' : '标签打印机')
-export const printerMakerText = (provider: unknown) => (is1(provider) ? '飞鹅' : '中午')
-export const printerStateText = (enable: unknown) => (is1(enable) ? '已启用' : '未启用')
-export const toggleButtonText = (enable: unknown) => (is1(enable) ? '停用打印机' : '启用打印机')
+export const printerTypeText = (type: unknown) => (isReceipt(type) ? '小票打印机' : '标签打印机')
+export const printerMakerText = (provider: unknown) => (isFeie(provider) ? '飞鹅' : '中午')
+export const printerStateText = (enable: unknown) => (isEnabled(enable) ? '已启用' : '未启用')
+export const toggleButtonText = (enable: unknown) => (isEnabled(enable) ? '停用打印机' : '启用打印机')
 /** The `status` that switches a printer over: an enabled one is disabled. */
-export const nextStatus = (enable: unknown): 0 | 1 => (is1(enable) ? 0 : 1)
+export const nextStatus = (enable: unknown): PrinterStateCode => (isEnabled(enable) ? PrinterState.Disabled : PrinterState.Enabled)
 
 /** A Zhongwu printer prints receipts only. */
-export const labelAllowed = (provider: unknown) => Number(provider) !== 2
+export const labelAllowed = (provider: unknown) => Number(provider) !== PrinterMaker.Zhongwu
 
 /** The form after a maker was chosen: choosing Zhongwu turns a label printer into a receipt printer. */
 export function withMaker(form: PrinterForm): PrinterForm {
-  return labelAllowed(form.provider) ? form : { ...form, type: 1 }
+  return labelAllowed(form.provider) ? form : { ...form, type: PrinterKind.Receipt }
 }
 
 const whole = (v: unknown) => parseInt(String(v), 10)
@@ -56,7 +64,7 @@ export function addPrinterRequest(form: PrinterForm, shopId: unknown): NewPrinte
     provider: whole(form.provider) as PrinterMakerCode,
     sn: form.sn,
     key: form.key,
-    enable: whole(form.enable) as 0 | 1,
+    enable: whole(form.enable) as PrinterStateCode,
     shopId: whole(shopId),
   }
 }

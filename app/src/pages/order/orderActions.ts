@@ -1,53 +1,59 @@
 // The order actions, shared by the order center and the order detail: each asks first,
 // sends one request and hands the outcome to the screen that started it.
 import { platform } from '@/platform'
-import { $Request } from '@/core/globals'
-import type { OperationName } from '@/core/request'
+import { orderEndpoints as E, OrderStatus, type Endpoint, type Envelope, type UpdateOrderRequest } from '@kestrano/contract'
+import { call } from '@/core/api'
 import type { OrderActionName } from './orderButtons'
 
 export type ActionSource = 'list' | 'detail'
 
+type Id = number | string
+
 /** The record fields an action may send. */
 export interface ActionOrder {
-  orderId: unknown
-  orderNumber?: unknown
-  addressId?: unknown
+  orderId: Id
+  orderNumber?: string
+  addressId?: Id | null
 }
 
-export interface ActionRequest {
-  path: string
-  op: OperationName
-  fields: Record<string, unknown>
-  confirm: string
-}
+/** One action's request: an endpoint of the contract with its fields, and the question asked first. */
+export type ActionRequest = {
+  [K in keyof ActionEndpoints]: { endpoint: (typeof E)[K]; fields: ActionEndpoints[K]; confirm: string }
+}[keyof ActionEndpoints]
 
-const UPDATE = '/admin/order/updateOrder'
+interface ActionEndpoints {
+  updateOrder: UpdateOrderRequest
+  accomplishOrder: { orderId: Id }
+  adminCancelOrder: { orderId: Id }
+  printOrder: { orderId: Id }
+}
 
 /** The dialog text, endpoint, client operation and fields of one action. */
-export function actionRequest(action: OrderActionName, from: ActionSource, o: ActionOrder, shopId: unknown): ActionRequest {
+export function actionRequest(action: OrderActionName, from: ActionSource, o: ActionOrder, shopId: Id): ActionRequest {
   const key = { orderId: o.orderId, orderNumber: o.orderNumber }
-  const update = (fields: Record<string, unknown>, confirm: string): ActionRequest => ({ path: UPDATE, op: 'postJsonA', fields, confirm })
+  const update = (fields: UpdateOrderRequest, confirm: string): ActionRequest => ({ endpoint: E.updateOrder, fields, confirm })
+  const byId = { orderId: o.orderId }
   switch (action) {
     case 'accept':
-      return update({ ...key, status: 6 }, '确认接单吗?')
+      return update({ ...key, status: OrderStatus.Preparing }, '确认接单吗?')
     case 'reject':
-      return update({ ...key, status: 8 }, '确认拒绝接单吗?')
+      return update({ ...key, status: OrderStatus.Rejected }, '确认拒绝接单吗?')
     case 'prepared':
       return from === 'list'
-        ? update({ ...key, shopId, addressId: o.addressId, status: 3 }, '确认操作完成吗?')
-        : update({ ...key, status: 3 }, '确认订单完成吗?')
+        ? update({ ...key, shopId, addressId: o.addressId, status: OrderStatus.Ready }, '确认操作完成吗?')
+        : update({ ...key, status: OrderStatus.Ready }, '确认订单完成吗?')
     case 'pickedUp':
       return from === 'list'
-        ? update({ ...key, shopId, status: 4 }, '确认要取餐吗？')
-        : update({ ...key, status: 4 }, '确认开始配送吗?')
+        ? update({ ...key, shopId, status: OrderStatus.Completed }, '确认要取餐吗？')
+        : update({ ...key, status: OrderStatus.Completed }, '确认开始配送吗?')
     case 'deliveryDone':
-      return update({ ...key, shopId, addressId: o.addressId, status: 4 }, '确认操作完成吗?')
+      return update({ ...key, shopId, addressId: o.addressId, status: OrderStatus.Completed }, '确认操作完成吗?')
     case 'deliveryConfirmed':
-      return { path: '/admin/order/accomplishOrder', op: 'postT', fields: { orderId: o.orderId }, confirm: '确认完成送达吗?' }
+      return { endpoint: E.accomplishOrder, fields: byId, confirm: '确认完成送达吗?' }
     case 'refund':
-      return { path: '/admin/order/adminCancelOrder', op: 'postA', fields: { orderId: o.orderId }, confirm: '确认退款吗?' }
+      return { endpoint: E.adminCancelOrder, fields: byId, confirm: '确认退款吗?' }
     case 'reprint':
-      return { path: '/admin/order/print', op: 'post', fields: { orderId: o.orderId }, confirm: '确认补打小票吗?' }
+      return { endpoint: E.printOrder, fields: byId, confirm: '确认补打小票吗?' }
   }
 }
 
@@ -75,7 +81,8 @@ export async function runOrderAction(req: ActionRequest, how: ActionReaction): P
   if (how.loading) p.feedback.showLoading(how.loading)
   let reply
   try {
-    reply = await $Request[req.op](req.path, req.fields)
+    // Each request goes out with its own endpoint's operation; the replies share the envelope.
+    reply = await call(req.endpoint as Endpoint<typeof req.fields, Envelope<unknown>>, req.fields)
   } catch {
     // No reply: nothing changes on screen.
     return 'no-reply'
@@ -90,7 +97,7 @@ export async function runOrderAction(req: ActionRequest, how: ActionReaction): P
 }
 
 /** Sends the merchant's answer to the customer's review, as typed. */
-export async function replyToReview(orderNumber: unknown, shopReplyMessage: string): Promise<boolean> {
-  const reply = await $Request.postT('/admin/order/shopReplyEvaluate', { shopReplyMessage, orderNumber }).catch(() => null)
+export async function replyToReview(orderNumber: string, shopReplyMessage: string): Promise<boolean> {
+  const reply = await call(E.shopReplyEvaluate, { shopReplyMessage, orderNumber }).catch(() => null)
   return !!reply && reply.code === 0
 }

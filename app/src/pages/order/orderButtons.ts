@@ -1,4 +1,5 @@
 // Which action buttons an order carries, in the order they are drawn.
+import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
 import type { StatusFields } from './orderFigures'
 
 export type OrderActionName =
@@ -16,28 +17,30 @@ export interface OrderButton {
   action: OrderActionName
 }
 
+const S = OrderStatus
+
 interface Rule extends OrderButton {
   when(o: { status: number; orderType: number; autoSendOrder: number }): boolean
 }
 
 const LIST_RULES: Rule[] = [
-  { label: '退款', action: 'refund', when: (o) => o.status === 6 || o.status === 3 },
-  { label: '制作完成', action: 'prepared', when: (o) => o.status === 6 },
-  { label: '配送完成', action: 'deliveryDone', when: (o) => o.status === 3 && o.autoSendOrder === 2 },
-  { label: '接单', action: 'accept', when: (o) => o.status === 7 },
-  { label: '拒绝接单', action: 'reject', when: (o) => o.status === 7 },
-  { label: '补打小票', action: 'reprint', when: (o) => o.status === 4 },
-  { label: '待取餐', action: 'pickedUp', when: (o) => o.status === 3 && o.orderType === 1 },
-  { label: '完成送达', action: 'deliveryConfirmed', when: (o) => o.status === 3 && o.orderType === 2 && o.autoSendOrder === 1 },
+  { label: '退款', action: 'refund', when: (o) => o.status === S.Preparing || o.status === S.Ready },
+  { label: '制作完成', action: 'prepared', when: (o) => o.status === S.Preparing },
+  { label: '配送完成', action: 'deliveryDone', when: (o) => o.status === S.Ready && o.autoSendOrder === DeliveryMode.Third },
+  { label: '接单', action: 'accept', when: (o) => o.status === S.New },
+  { label: '拒绝接单', action: 'reject', when: (o) => o.status === S.New },
+  { label: '补打小票', action: 'reprint', when: (o) => o.status === S.Completed },
+  { label: '待取餐', action: 'pickedUp', when: (o) => o.status === S.Ready && o.orderType === OrderType.PickUp },
+  { label: '完成送达', action: 'deliveryConfirmed', when: (o) => o.status === S.Ready && o.orderType === OrderType.Delivery && o.autoSendOrder === DeliveryMode.Merchant },
 ]
 
 const DETAIL_RULES: Rule[] = [
-  { label: '退款', action: 'refund', when: (o) => o.status === 6 },
-  { label: '制作完成', action: 'prepared', when: (o) => o.status === 6 },
-  { label: '补打小票', action: 'reprint', when: (o) => o.status === 6 || o.status === 3 || o.status === 4 },
-  { label: '退款', action: 'refund', when: (o) => o.status === 3 && o.orderType === 2 },
-  { label: '制作已完成', action: 'pickedUp', when: (o) => o.status === 3 && o.orderType === 1 },
-  { label: '完成送达', action: 'deliveryConfirmed', when: (o) => o.status === 3 && o.orderType === 2 && o.autoSendOrder === 1 },
+  { label: '退款', action: 'refund', when: (o) => o.status === S.Preparing },
+  { label: '制作完成', action: 'prepared', when: (o) => o.status === S.Preparing },
+  { label: '补打小票', action: 'reprint', when: (o) => o.status === S.Preparing || o.status === S.Ready || o.status === S.Completed },
+  { label: '退款', action: 'refund', when: (o) => o.status === S.Ready && o.orderType === OrderType.Delivery },
+  { label: '制作已完成', action: 'pickedUp', when: (o) => o.status === S.Ready && o.orderType === OrderType.PickUp },
+  { label: '完成送达', action: 'deliveryConfirmed', when: (o) => o.status === S.Ready && o.orderType === OrderType.Delivery && o.autoSendOrder === DeliveryMode.Merchant },
 ]
 
 function pick(rules: Rule[], o: StatusFields): OrderButton[] {
@@ -50,4 +53,4 @@ export const listButtons = (o: StatusFields) => pick(LIST_RULES, o)
 /** The buttons at the foot of the order detail. */
 export const detailButtons = (o: StatusFields) => pick(DETAIL_RULES, o)
 /** The detail's chat button is there once the order is accepted. */
-export const hasChatButton = (o: StatusFields) => Number(o.status) !== 7
+export const hasChatButton = (o: StatusFields) => Number(o.status) !== S.New

@@ -1,28 +1,29 @@
 // Rules of the order center that are not drawing: its status tabs, the hand-off key
 // from other screens, and what each action does afterwards.
+import { OrderStatus, OrderType, type OrderStatusCode, type OrderTypeCode } from '@kestrano/contract'
 import { platform } from '@/platform'
 import type { OrderActionName } from './orderButtons'
 
-export const ORDER_TYPES: { type: 1 | 2; label: string }[] = [
-  { type: 2, label: '外卖配送' },
-  { type: 1, label: '到店取餐' },
+export const ORDER_TYPES: { type: OrderTypeCode; label: string }[] = [
+  { type: OrderType.Delivery, label: '外卖配送' },
+  { type: OrderType.PickUp, label: '到店取餐' },
 ]
 
-export const STATUS_TABS: { pickup: string; delivery: string; status: number | '' }[] = [
+export const STATUS_TABS: { pickup: string; delivery: string; status: OrderStatusCode | '' }[] = [
   { pickup: '全部', delivery: '全部', status: '' },
-  { pickup: '待接单', delivery: '待接单', status: 7 },
-  { pickup: '制作中', delivery: '制作中', status: 6 },
-  { pickup: '待取餐', delivery: '配送中', status: 3 },
-  { pickup: '已完成', delivery: '已完成', status: 4 },
-  { pickup: '已退款', delivery: '已退款', status: 5 },
+  { pickup: '待接单', delivery: '待接单', status: OrderStatus.New },
+  { pickup: '制作中', delivery: '制作中', status: OrderStatus.Preparing },
+  { pickup: '待取餐', delivery: '配送中', status: OrderStatus.Ready },
+  { pickup: '已完成', delivery: '已完成', status: OrderStatus.Completed },
+  { pickup: '已退款', delivery: '已退款', status: OrderStatus.Refunded },
 ]
 
-/** Reads and removes `dingdanF5`: 888 asks for pick-up orders (1), 999 for delivery orders (2). */
-export function takeOrderCenterRequest(): 1 | 2 | null {
+/** Reads and removes `dingdanF5`: 888 asks for pick-up orders, 999 for delivery orders. */
+export function takeOrderCenterRequest(): OrderTypeCode | null {
   const storage = platform().storage
   const value = Number(storage.get('dingdanF5'))
   storage.remove('dingdanF5')
-  return value === 888 ? 1 : value === 999 ? 2 : null
+  return value === 888 ? OrderType.PickUp : value === 999 ? OrderType.Delivery : null
 }
 
 export interface ListReaction {

@@ -1,6 +1,6 @@
 // Figures an order screen derives from the order record: income, pick-up code, masked
 // phones and the names of codes.
-import type { OrderRecord } from '@kestrano/contract'
+import { DeliveryMode, ErrandPayer, OrderStatus, OrderType, PayType, type OrderRecord } from '@kestrano/contract'
 
 export type IncomeFields = Pick<OrderRecord, 'shopIncomeMoney' | 'errandMoney' | 'errandWhoPay' | 'autoSendOrder'>
 export type StatusFields = Pick<OrderRecord, 'status' | 'orderType' | 'autoSendOrder'> & { riderUserId?: unknown }
@@ -16,8 +16,10 @@ const fen = (yuan: unknown): number => Math.round((Number(yuan) || 0) * 100)
 export function actualIncome(o: IncomeFields): string {
   let total = fen(o.shopIncomeMoney)
   const errand = fen(o.errandMoney)
-  if (Number(o.errandWhoPay) === 2 && Number(o.autoSendOrder) === 1) total += errand
-  else if (Number(o.errandWhoPay) === 1 && Number(o.autoSendOrder) === 0) total -= errand
+  const payer = Number(o.errandWhoPay)
+  const mode = Number(o.autoSendOrder)
+  if (payer === ErrandPayer.Platform && mode === DeliveryMode.Merchant) total += errand
+  else if (payer === ErrandPayer.Customer && mode === DeliveryMode.Platform) total -= errand
   return (total / 100).toFixed(2)
 }
 
@@ -57,20 +59,20 @@ export function maskRiderPhone(phone: unknown): string {
 
 const hasRider = (o: StatusFields) => o.riderUserId !== null && o.riderUserId !== undefined && o.riderUserId !== ''
 
-/** The label of an order's state; empty for a rejected order (8). The detail writes "制作中..." for 6. */
+/** The label of an order's state; empty for a rejected order. The detail writes "制作中..." for 6. */
 export function statusLabel(o: StatusFields, where: 'list' | 'detail' = 'list'): string {
   switch (Number(o.status)) {
-    case 7:
+    case OrderStatus.New:
       return '待接单'
-    case 6:
+    case OrderStatus.Preparing:
       return where === 'detail' ? '制作中...' : '制作中'
-    case 3:
-      if (Number(o.orderType) === 1) return '待取餐'
+    case OrderStatus.Ready:
+      if (Number(o.orderType) === OrderType.PickUp) return '待取餐'
       if (hasRider(o)) return '配送中'
-      return Number(o.autoSendOrder) === 0 ? '骑手待接单中' : '配送中'
-    case 4:
+      return Number(o.autoSendOrder) === DeliveryMode.Platform ? '骑手待接单中' : '配送中'
+    case OrderStatus.Completed:
       return '已完成'
-    case 5:
+    case OrderStatus.Refunded:
       return '已退款'
     default:
       return ''
@@ -80,18 +82,18 @@ export function statusLabel(o: StatusFields, where: 'list' | 'detail' = 'list'):
 /** Colour class of the list label: red while the shop has work, green when ready, grey when closed. */
 export function statusTone(status: unknown): 'red' | 'green' | 'grey' | '' {
   const s = Number(status)
-  if (s === 7 || s === 6) return 'red'
-  if (s === 3) return 'green'
-  if (s === 4 || s === 5) return 'grey'
+  if (s === OrderStatus.New || s === OrderStatus.Preparing) return 'red'
+  if (s === OrderStatus.Ready) return 'green'
+  if (s === OrderStatus.Completed || s === OrderStatus.Refunded) return 'grey'
   return ''
 }
 
-const PAY_TYPES: Record<number, string> = { 1: '微信支付', 2: '余额支付', 3: '支付宝支付' }
+const PAY_TYPES: Record<number, string> = { [PayType.WeChat]: '微信支付', [PayType.Balance]: '余额支付', [PayType.Alipay]: '支付宝支付' }
 export function payTypeName(payType: unknown): string {
   return PAY_TYPES[Number(payType)] ?? ''
 }
 
-const DELIVERY_MODES: Record<number, string> = { 0: '平台配送', 1: '商家配送' }
+const DELIVERY_MODES: Record<number, string> = { [DeliveryMode.Platform]: '平台配送', [DeliveryMode.Merchant]: '商家配送' }
 export function deliveryModeName(mode: unknown): string {
   return DELIVERY_MODES[Number(mode)] ?? ''
 }

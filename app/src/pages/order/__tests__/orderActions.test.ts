@@ -17,7 +17,8 @@ describe('action requests', () => {
     ['refund', 'list', '/admin/order/adminCancelOrder', 'postA', { orderId: 41 }, '确认退款吗?'],
     ['reprint', 'detail', '/admin/order/print', 'post', { orderId: 41 }, '确认补打小票吗?'],
   ] as const)('%s from the %s', (action, from, path, op, fields, confirm) => {
-    expect(actionRequest(action, from, order, 5)).toEqual({ path, op, fields, confirm })
+    const { endpoint, ...rest } = actionRequest(action, from, order, 5)
+    expect({ path: endpoint.path, op: endpoint.op, ...rest }).toEqual({ path, op, fields, confirm })
   })
 })
 
