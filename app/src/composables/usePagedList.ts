@@ -4,6 +4,9 @@ import { reactive } from 'vue'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
 
+/** What became of one load: its rows shown, refused by the server, left without reply, overtaken by a newer load, or not sent. */
+export type LoadOutcome = 'shown' | 'refused' | 'unanswered' | 'overtaken' | 'skipped'
+
 export interface PageReply<T> {
   list: T[]
   total: number
@@ -11,43 +14,59 @@ export interface PageReply<T> {
 
 export interface PagedList<T> {
   readonly state: { rows: T[]; page: number; total: number; status: PagedStatus }
-  /** Loads page 1 and replaces the rows. */
-  reload(): Promise<void>
-  /** Loads the next page unless the end is reached or a load is running. */
-  more(): Promise<void>
+  /** Loads page 1; its rows replace the shown ones when they arrive. */
+  reload(): Promise<LoadOutcome>
+  /** Empties the list at once and loads page 1: a new listing, of which no old row stays on screen. */
+  restart(): Promise<LoadOutcome>
+  /**
+   * Loads the next page unless a load is out or the end is reached; `pastEnd` asks at the end
+   * all the same (a page past the end adds nothing).
+   */
+  more(options?: { pastEnd?: boolean }): Promise<LoadOutcome>
 }
 
 /**
- * `fetchPage(page)` asks the server for one page and returns its rows and total, or
- * null when the server refused (the rows stay as they were).
+ * `fetchPage(page)` asks the server for one page and returns its rows and total, or null when
+ * the server refused (the rows stay as they were); it throws when no reply came. Loads are not
+ * queued: the newest one decides the rows, and the reply of an older one is dropped.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageReply<T> | null>): PagedList<T> {
   const state = reactive({ rows: [], page: 0, total: 0, status: 'idle' }) as PagedList<T>['state']
   let ticket = 0
 
-  async function load(page: number) {
+  async function load(page: number): Promise<LoadOutcome> {
     const mine = ++ticket
     state.status = 'loading'
+    let reply: PageReply<T> | null
     try {
-      const reply = await fetchPage(page)
-      if (mine !== ticket) return
-      if (!reply) {
-        state.status = 'error'
-        return
-      }
-      state.rows = page === 1 ? reply.list : [...state.rows, ...reply.list]
-      state.page = page
-      state.total = reply.total
-      state.status = state.rows.length >= reply.total || reply.list.length === 0 ? 'done' : 'idle'
-    } catch (err) {
-      if (mine === ticket) state.status = 'error'
-      throw err
+      reply = await fetchPage(page)
+    } catch {
+      if (mine !== ticket) return 'overtaken'
+      state.status = 'error'
+      return 'unanswered'
     }
+    if (mine !== ticket) return 'overtaken'
+    if (!reply) {
+      state.status = 'error'
+      return 'refused'
+    }
+    state.rows = page === 1 ? reply.list : [...state.rows, ...reply.list]
+    state.page = page
+    state.total = reply.total
+    state.status = state.rows.length >= reply.total || reply.list.length === 0 ? 'done' : 'idle'
+    return 'shown'
   }
 
   return {
     state,
     reload: () => load(1),
-    more: () => (state.status === 'done' || state.status === 'loading' ? Promise.resolve() : load(state.page + 1)),
+    restart() {
+      Object.assign(state, { rows: [], page: 0, total: 0 })
+      return load(1)
+    },
+    more({ pastEnd = false } = {}) {
+      if (state.status === 'loading' || (state.status === 'done' && !pastEnd)) return Promise.resolve('skipped')
+      return load(state.page + 1)
+    },
   }
 }

@@ -1,0 +1,85 @@
+// A paged list bound to its page: pull-down refresh reloads page 1, reaching the bottom asks for
+// the next page or says the end is reached, and the loading indicator covers every request.
+// A list whose filter changed never shows the rows of the old filter.
+import { computed, type ComputedRef } from 'vue'
+import { platform } from '@/platform'
+import { onPullDownRefresh, onReachBottom } from '@/core/page'
+import { usePagedList, type PageReply, type PagedList } from './usePagedList'
+
+/** Said when a load got no reply. */
+export const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
+export const END_TEXT = '已经到底了~'
+
+export interface PagedPageOptions {
+  /** Text of the loading indicator shown while each page request is out; none when absent. */
+  loading?: string
+  /**
+   * The filter the next page 1 is asked with (compared as JSON). When it differs from the
+   * filter of the rows on screen, those rows go at once, before the request leaves.
+   */
+  filter?: () => unknown
+  /** The toast at the end of the list. */
+  endText?: string
+  /** At the end, ask for the next page all the same, after the end toast. */
+  pastEnd?: boolean
+}
+
+export interface PagedPage<T> {
+  readonly state: PagedList<T>['state']
+  /** Nothing listed and no load out: the page shows its empty block. */
+  readonly empty: ComputedRef<boolean>
+  /** Loads page 1 under the current filter; what the rows on screen become is said above. */
+  load(): Promise<void>
+  /** As reaching the bottom does: the next page, or the end toast. */
+  more(): Promise<void>
+}
+
+/**
+ * `fetchPage(page)` as for `usePagedList`: the rows and total, null on a refusal (nothing is
+ * said), a throw without reply (the toast `NO_REPLY_TEXT`; the rows stay, unless the filter
+ * changed, and then the empty block shows).
+ */
+export function usePagedPage<T>(fetchPage: (page: number) => Promise<PageReply<T> | null>, options: PagedPageOptions = {}): PagedPage<T> {
+  const { loading, filter, endText = END_TEXT, pastEnd = false } = options
+  const p = platform()
+  const list = usePagedList<T>((page) => {
+    if (loading) p.feedback.showLoading(loading)
+    return fetchPage(page)
+  })
+  const keyOf = () => JSON.stringify(filter?.() ?? null)
+  let listed = keyOf()
+
+  async function settle(outcome: Promise<string>) {
+    const result = await outcome
+    // Only the newest load speaks: an overtaken one leaves the indicator and the refresh to it.
+    if (result === 'overtaken' || result === 'skipped') return
+    p.feedback.hideLoading()
+    p.nav.stopPullDownRefresh()
+    if (result === 'unanswered') p.feedback.toast(NO_REPLY_TEXT, { icon: 'none' })
+  }
+
+  function load() {
+    const key = keyOf()
+    if (key === listed) return settle(list.reload())
+    listed = key
+    return settle(list.restart())
+  }
+
+  function more() {
+    if (list.state.status === 'done') {
+      p.feedback.toast(endText, { icon: 'none' })
+      if (!pastEnd) return Promise.resolve()
+    }
+    return settle(list.more({ pastEnd }))
+  }
+
+  onPullDownRefresh(() => void load())
+  onReachBottom(() => void more())
+
+  return {
+    state: list.state,
+    empty: computed(() => list.state.rows.length === 0 && list.state.status !== 'loading'),
+    load,
+    more,
+  }
+}
