@@ -1,4 +1,5 @@
 // The API client: every screen reaches the server through these eight operations.
+import { ReplyStatus } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { config } from './config'
 import { FORCED_LOGOUT_KEYS, LOGIN_PAGE } from './session'
@@ -59,7 +60,7 @@ async function send(op: Operation, path: string, data?: Fields, contentType?: st
     throw err
   }
   const body = res.data
-  if (body && typeof body === 'object' && body.code === 401 && sendToken && token !== '') void forcedLogout()
+  if (body && typeof body === 'object' && body.code === ReplyStatus.SessionInvalid && sendToken && token !== '') void forcedLogout()
   return body
 }
 

@@ -3,9 +3,6 @@ import type { DeliveryMode } from '../codes/orders.js'
 import type { ApplicationStateCode, InvertedSwitchCode } from '../codes/switches.js'
 import type { Yuan } from './envelope.js'
 
-/** 0 = on / open / platform delivery, 1 = off / closed / merchant delivery, per field. */
-export type Flag = 0 | 1
-
 /** A shop delivers itself or through the platform; the third mode exists on orders only. */
 export type ShopDeliveryMode = (typeof DeliveryMode)['Platform' | 'Merchant']
 
