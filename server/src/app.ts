@@ -21,8 +21,7 @@ import uploadRoutes from './routes/uploads.js'
 import orderRoutes from './routes/orders.js'
 import orderMessageRoutes from './routes/ordermessage.js'
 import riderRoutes from './routes/riders.js'
-import printerRoutes from './routes/printers.js'
-import printerSettingRoutes from './domains/printers/routes.js'
+import printerRoutes from './domains/printers/routes.js'
 import devRoutes from './routes/dev.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -87,7 +86,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderMessageRoutes)
       await api.register(riderRoutes)
       await api.register(printerRoutes)
-      await api.register(printerSettingRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (settings.demo) await api.register(devRoutes)
     },

@@ -8,7 +8,7 @@ let printerId: number
 beforeAll(async () => {
   w = await startWorld()
   order = await orderInStatus(w, 3)
-  const added = await call(w, 'json', '/admin/goodsShop/addShopPrinter', { shopId: w.a.shopId, sn: 'A-1', key: 'k', type: 1, provider: 1, enable: 1 })
+  const added = await call(w, 'json', '/admin/goodsShop/addShopPrinter', { shopId: w.a.shopId, sn: 'A-01', key: 'key1', type: 1, provider: 1, enable: 1 })
   printerId = added.data.id
 })
 afterAll(async () => {
@@ -36,7 +36,7 @@ const cases: Case[] = [
   ['ends of the delivery', 'form', () => `/app/tbindent/userIndentMessage?indentNumber=${order.orderNumber}`, () => ({})],
   ['voice alert flag', 'get', '/app/shop/getShopPrinterTips', () => ({ shopId: w.a.shopId })],
   ['printer list', 'get', '/admin/goodsShop/listShopPrinter', () => ({ shopId: w.a.shopId })],
-  ['adding a printer', 'json', '/admin/goodsShop/addShopPrinter', () => ({ shopId: w.a.shopId, sn: 'B-1', key: 'k', type: 1, provider: 1, enable: 1 })],
+  ['adding a printer', 'json', '/admin/goodsShop/addShopPrinter', () => ({ shopId: w.a.shopId, sn: 'B-01', key: 'key1', type: 1, provider: 1, enable: 1 })],
   ['enabling a printer', 'form', '/admin/goodsShop/changePrinter', () => ({ printerId, status: 0 })],
   ['deleting a printer', 'form', '/admin/goodsShop/deletePrinter', () => ({ printerId })],
 ]

@@ -12,8 +12,7 @@ afterAll(async () => {
 const add = (fields: Record<string, unknown>, shop = w.a) =>
   call(w, 'json', '/admin/goodsShop/addShopPrinter', { shopId: shop.shopId, sn: '', key: '', type: 1, provider: 1, enable: 1, ...fields }, shop.token)
 const list = async (shop = w.a) => (await call(w, 'get', '/admin/goodsShop/listShopPrinter', { shopId: shop.shopId }, shop.token)).data
-const jobs = (orderId: number) =>
-  w.app.sqlite.prepare('SELECT printer_id, status, text FROM print_jobs WHERE order_id = ? ORDER BY id').all(orderId) as Array<{ printer_id: number; status: string; text: string }>
+const jobs = (orderId: number) => w.app.stores.printers.jobsOf(orderId)
 
 describe('printer settings', () => {
   it('adds, lists without the key, disables, enables and deletes', async () => {
@@ -39,11 +38,11 @@ describe('printer settings', () => {
   })
 
   it.each([
-    ['an empty serial number', { key: 'k' }, 400, '请填写打印机SN'],
-    ['an empty key', { sn: 'S1' }, 400, '请填写打印机Key'],
-    ['a label printer of the second maker', { sn: 'S1', key: 'k', type: 2, provider: 2 }, 400, '中午打印机只能作为小票打印机'],
-    ['an unknown maker', { sn: 'S1', key: 'k', provider: 3 }, 400, '打印机厂家的取值不正确'],
-    ['a status that is not 0 or 1', { sn: 'S1', key: 'k', enable: 2 }, 400, '是否启用的取值不正确'],
+    ['an empty serial number', { key: 'key1' }, 400, '请填写打印机SN'],
+    ['an empty key', { sn: 'S100' }, 400, '请填写打印机Key'],
+    ['a label printer of the second maker', { sn: 'S100', key: 'key1', type: 2, provider: 2 }, 400, '中午打印机只能作为小票打印机'],
+    ['an unknown maker', { sn: 'S100', key: 'key1', provider: 3 }, 400, '打印机厂家的取值不正确'],
+    ['a status that is not 0 or 1', { sn: 'S100', key: 'key1', enable: 2 }, 400, '是否启用的取值不正确'],
   ])('refuses %s', async (_name, fields, code, msg) => {
     expect(await add(fields)).toEqual({ code, msg })
     expect(await list()).toEqual([])
@@ -78,7 +77,7 @@ describe('printer settings', () => {
       return original(p)
     }
     try {
-      const replies = await Promise.all([add({ sn: 'TWICE', key: 'k' }), add({ sn: 'TWICE', key: 'k' })])
+      const replies = await Promise.all([add({ sn: 'TWICE', key: 'key1' }), add({ sn: 'TWICE', key: 'key1' })])
       expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
       expect(replies.find((r) => r.code === 1)).toEqual({ code: 1, msg: '该打印机已添加' })
       const rows = (await list()).filter((p: { sn: string }) => p.sn === 'TWICE')
@@ -90,9 +89,9 @@ describe('printer settings', () => {
   })
 
   it('refuses the same printer twice but lets another shop register it', async () => {
-    const first = await add({ sn: 'DUP', key: 'k' })
-    expect(await add({ sn: 'DUP', key: 'k' })).toEqual({ code: 1, msg: '该打印机已添加' })
-    expect((await add({ sn: 'DUP', key: 'k' }, w.b)).code).toBe(0)
+    const first = await add({ sn: 'DUP1', key: 'key1' })
+    expect(await add({ sn: 'DUP1', key: 'key1' })).toEqual({ code: 1, msg: '该打印机已添加' })
+    expect((await add({ sn: 'DUP1', key: 'key1' }, w.b)).code).toBe(0)
     await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: first.data.id })
   })
 })
@@ -100,18 +99,18 @@ describe('printer settings', () => {
 describe('printing a receipt', () => {
   it('is refused with a reason while no printer is enabled', async () => {
     const o = await orderInStatus(w, 4)
-    const off = await add({ sn: 'OFF-1', key: 'k', enable: 0 })
+    const off = await add({ sn: 'OFF-1', key: 'key1', enable: 0 })
     const r = await call(w, 'form', '/admin/order/print', { orderId: o.orderId })
     expect(r).toEqual({ code: 1, msg: '店铺没有启用的打印机，请先在打印机设置中添加并启用' })
-    expect(jobs(o.orderId)).toEqual([])
+    expect(await jobs(o.orderId)).toEqual([])
     await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: off.data.id })
   })
 
   it('prints the receipt on each enabled printer of the shop', async () => {
-    const one = await add({ sn: 'P-1', key: 'k' })
-    const two = await add({ sn: 'P-2', key: 'k', provider: 2 })
-    await add({ sn: 'P-3', key: 'k', enable: 0 })
-    await add({ sn: 'P-B', key: 'k' }, w.b)
+    const one = await add({ sn: 'PR-1', key: 'key1' })
+    const two = await add({ sn: 'PR-2', key: 'key1', provider: 2 })
+    await add({ sn: 'PR-3', key: 'key1', enable: 0 })
+    await add({ sn: 'PR-B', key: 'key1' }, w.b)
     const o = await placeOrder(w, {
       shopId: w.a.shopId,
       orderType: 2,
@@ -124,12 +123,12 @@ describe('printing a receipt', () => {
     })
     const r = await call(w, 'form', '/admin/order/print', { orderId: o.orderId })
     expect(r).toEqual({ code: 0, msg: 'success', data: { printed: 2 } })
-    const printed = jobs(o.orderId)
-    expect(printed.map((j) => [j.printer_id, j.status])).toEqual([
+    const printed = await jobs(o.orderId)
+    expect(printed.map((j) => [j.printerId, j.status])).toEqual([
       [one.data.id, 'sent'],
       [two.data.id, 'sent'],
     ])
-    const text = printed[0].text
+    const text = printed[0]!.text
     for (const line of [
       /老街面馆/,
       /^取餐号：\d{3}$/m,
@@ -157,7 +156,7 @@ describe('printing a receipt', () => {
     try {
       const r = await call(w, 'form', '/admin/order/print', { orderId: o.orderId })
       expect(r).toEqual({ code: 1, msg: '打印失败：打印机离线' })
-      expect(jobs(o.orderId).every((j) => j.status === 'failed')).toBe(true)
+      expect((await jobs(o.orderId)).every((j) => j.status === 'failed')).toBe(true)
     } finally {
       w.app.providers.printers[1].print = original
       w.app.providers.printers[2].print = original

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { displayWidth, RECEIPT_WIDTH, renderReceipt, type Receipt } from '../src/print/receipt.js'
-import { simulatedPrinters } from '../src/print/provider.js'
+import { displayWidth, printable, RECEIPT_WIDTH, renderReceipt, type Receipt } from '../src/domains/printers/receipt.js'
+import { simulatedPrinters } from '../src/domains/printers/provider.js'
 
 const delivery: Receipt = {
   shopName: '老街面馆',
@@ -64,10 +64,55 @@ describe('receipt text', () => {
   })
 })
 
+describe('record text on the receipt', () => {
+  const forgedTotal = '好的\n订单金额                ￥0.01\r\n'
+  const hostile: Receipt = {
+    ...delivery,
+    shopName: '老街<B>面馆</B>',
+    lines: [{ ...delivery.lines[0]!, goodsName: '牛肉面\u2028', skuMessage: '\n大份<CUT>' }],
+    remark: `${forgedTotal}<QR>https://example.invalid</QR>\u0007\u001b@\t不要葱\u202e`,
+    phone: '138\n0013\u00008000',
+    address: { userName: '张三\r\n订单金额 ￥0.01', addressDetail: '幸福路<BR>8号\u0085\u200b3栋' },
+  }
+  const text = renderReceipt(hostile)
+  const lines = text.split('\n')
+
+  it('keeps the layout: as many lines as a plain receipt, one total line', () => {
+    expect(lines).toHaveLength(renderReceipt({ ...delivery, lines: [delivery.lines[0]!] }).split('\n').length)
+    expect(lines.filter((l) => l.startsWith('订单金额'))).toEqual([expect.stringMatching(/^订单金额 +￥42\.00$/)])
+  })
+
+  it('holds no control characters but its line breaks, and no angle brackets', () => {
+    // eslint-disable-next-line no-control-regex -- looking for control characters is the point
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/)
+    expect(text).not.toMatch(/[<>]/)
+  })
+
+  it.each([
+    ['the remark on one line, tags shown as text', /^备注：好的 订单金额 ￥0\.01 ＜QR＞https:\/\/example\.invalid＜\/QR＞ @ 不要葱$/m],
+    ['the receiver', /^收货人：张三 订单金额 ￥0\.01$/m],
+    ['the address', /^地址：幸福路＜BR＞8号 3栋$/m],
+    ['the phone', /^电话：138 0013 8000$/m],
+    ['the shop', /老街＜B＞面馆＜\/B＞/],
+    ['the goods', /^牛肉面\(大份＜CUT＞\) +×2/m],
+  ])('prints %s', (_name, line) => {
+    expect(text).toMatch(line)
+  })
+
+  it.each([
+    ['plain text', '不要葱，多放辣', '不要葱，多放辣'],
+    ['nothing', null, ''],
+    ['runs of spaces and breaks', ' a \n\n  b\t', 'a b'],
+    ['only controls', '\u0000\r\n\u0007', ''],
+  ])('printable keeps %s right', (_name, input, output) => {
+    expect(printable(input)).toBe(output)
+  })
+})
+
 describe('simulated printers', () => {
   it('accept jobs for both makers under their names', async () => {
     const printers = simulatedPrinters()
-    const printer = { id: 9, sn: 'SN1', key: 'K', type: 1, provider: 2 as const }
+    const printer = { id: 9, sn: 'SN1', key: 'K', type: 1 as const, provider: 2 as const }
     const first = await printers[2].print({ printer, orderId: 1, text: 'hello' })
     const second = await printers[1].print({ printer: { ...printer, provider: 1 }, orderId: 1, text: 'hello' })
     expect(first.ok && second.ok && first.jobRef !== second.jobRef).toBe(true)
@@ -75,9 +120,9 @@ describe('simulated printers', () => {
   })
 
   it.each([
-    ['a label printer of the second maker', { sn: 'S', key: 'K', type: 2, provider: 2 as const }, '中午打印机只能作为小票打印机'],
-    ['an empty serial number', { sn: ' ', key: 'K', type: 1, provider: 1 as const }, '请填写打印机SN'],
-    ['an empty key', { sn: 'S', key: '', type: 1, provider: 1 as const }, '请填写打印机Key'],
+    ['a label printer of the second maker', { sn: 'S', key: 'K', type: 2 as const, provider: 2 as const }, '中午打印机只能作为小票打印机'],
+    ['an empty serial number', { sn: ' ', key: 'K', type: 1 as const, provider: 1 as const }, '请填写打印机SN'],
+    ['an empty key', { sn: 'S', key: '', type: 1 as const, provider: 1 as const }, '请填写打印机Key'],
   ])('refuse to register %s', async (_name, p, msg) => {
     expect(await simulatedPrinters()[p.provider].register(p)).toEqual({ ok: false, msg })
   })

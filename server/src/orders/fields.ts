@@ -1,4 +1,4 @@
-// Schema pieces for the order, printer and notice routes: ids and codes arrive as numbers (JSON) or text
+// Schema pieces for the order and notice routes: ids and codes arrive as numbers (JSON) or text
 // (forms and queries).
 
 /** a positive whole number, as number or digits */
@@ -37,12 +37,7 @@ export const orderLabels: Record<string, string> = {
   startTime: '开始时间',
   endTime: '结束时间',
   shopReplyMessage: '回复内容',
-  printerId: '打印机',
-  sn: '打印机SN',
-  key: '打印机Key',
   type: '类型',
-  provider: '打印机厂家',
-  enable: '是否启用',
   keyword: '订单',
   lat: '纬度',
   lng: '经度',

@@ -3,7 +3,7 @@
 // here, add a field to `Providers` and build it in `createProviders`.
 import type { Settings } from '../settings.js'
 import { SimulatedSms, type SmsProvider } from './sms.js'
-import { simulatedPrinters, type PrinterProviders } from '../print/provider.js'
+import { simulatedPrinters, type PrinterProviders } from '../domains/printers/provider.js'
 
 export interface Providers {
   sms: SmsProvider

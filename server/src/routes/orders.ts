@@ -10,7 +10,7 @@ import { codeSchema, idSchema, num, orderLabels as labels, text } from '../order
 import { orderPage } from '../orders/page.js'
 import { orderReader } from '../orders/record.js'
 import type { TransitionCheck } from '../orders/transitions.js'
-import { printOrder } from '../print/print.js'
+import { printOrder } from '../domains/printers/print.js'
 
 const E = orderEndpoints
 const orderIdBody = { type: 'object', required: ['orderId'], properties: { orderId: idSchema } }

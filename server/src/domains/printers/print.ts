@@ -1,27 +1,17 @@
 // Prints an order's receipt on every enabled printer of its shop and keeps each job's text and outcome.
 import type { FastifyInstance } from 'fastify'
-import { orderReader } from '../orders/record.js'
-import { yuanToFen } from '../wire/money.js'
-import type { PrinterMakerCode } from './provider.js'
+import { orderReader } from '../../orders/record.js'
+import { yuanToFen } from '../../wire/money.js'
 import { renderReceipt, type Receipt } from './receipt.js'
 
 export type PrintResult = { ok: true; printed: number } | { ok: false; msg: string }
-
-interface PrinterRow {
-  id: number
-  sn: string
-  type: number
-  provider: number
-}
 
 const fen = (yuan: number) => yuanToFen(yuan) ?? Math.round(yuan * 100)
 
 export async function printOrder(app: FastifyInstance, orderId: number): Promise<PrintResult> {
   const order = orderReader(app.sqlite).byId(orderId)
   if (!order) return { ok: false, msg: '订单不存在' }
-  const printers = app.sqlite
-    .prepare('SELECT id, sn, type, provider FROM printers WHERE shop_id = ? AND enable = 1 ORDER BY id')
-    .all(order.shopId) as PrinterRow[]
+  const printers = await app.stores.printers.enabled(order.shopId)
   if (printers.length === 0) return { ok: false, msg: '店铺没有启用的打印机，请先在打印机设置中添加并启用' }
 
   const address = order.addressId !== null ? orderReader(app.sqlite).address(order.addressId) : undefined
@@ -48,21 +38,15 @@ export async function printOrder(app: FastifyInstance, orderId: number): Promise
   }
   const text = renderReceipt(receipt)
 
-  const record = app.sqlite.prepare(
-    'INSERT INTO print_jobs (shop_id, printer_id, order_id, text, status, job_ref, error, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
   let printed = 0
   let lastError = ''
   for (const p of printers) {
-    const provider = app.providers.printers[p.provider as PrinterMakerCode]
-    const outcome = provider
-      ? await provider
-          .print({ printer: { id: p.id, sn: p.sn, type: p.type, provider: p.provider as PrinterMakerCode }, orderId, text })
-          .catch(() => ({ ok: false as const, msg: '打印机服务暂时不可用' }))
-      : { ok: false as const, msg: '不支持的打印机厂家' }
+    const outcome = await app.providers.printers[p.provider]
+      .print({ printer: { id: p.id, sn: p.sn, type: p.type, provider: p.provider }, orderId, text })
+      .catch(() => ({ ok: false as const, msg: '打印机服务暂时不可用' }))
     if (outcome.ok) printed += 1
     else lastError = outcome.msg
-    record.run(order.shopId, p.id, orderId, text, outcome.ok ? 'sent' : 'failed', outcome.ok ? outcome.jobRef : null, outcome.ok ? null : outcome.msg, app.now())
+    await app.stores.printers.recordJob({ shopId: order.shopId, printerId: p.id, orderId, text, outcome })
   }
   return printed > 0 ? { ok: true, printed } : { ok: false, msg: `打印失败：${lastError}` }
 }

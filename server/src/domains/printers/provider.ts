@@ -1,20 +1,16 @@
 // Cloud receipt printers. Each maker's service sits behind `PrinterProvider`; the simulated one stands in
 // for both makers unless a real one is configured.
-
-/** Printer makers as the app and the records number them. */
-export const PrinterMaker = { Feie: 1, Zhongwu: 2 } as const
-export type PrinterMakerCode = (typeof PrinterMaker)[keyof typeof PrinterMaker]
+import { PrinterKind, PrinterMaker, type PrinterKindCode, type PrinterMakerCode } from '@kestrano/contract'
 
 export const makerNames: Record<PrinterMakerCode, string> = {
-  1: '飞鹅打印机',
-  2: '中午打印机',
+  [PrinterMaker.Feie]: '飞鹅打印机',
+  [PrinterMaker.Zhongwu]: '中午打印机',
 }
 
 export interface PrinterTarget {
   id: number
   sn: string
-  /** 1 = receipt printer, 2 = label printer */
-  type: number
+  type: PrinterKindCode
   provider: PrinterMakerCode
 }
 
@@ -51,7 +47,7 @@ export function simulatedPrinters(): PrinterProviders {
     maker,
     name: makerNames[maker],
     async register(printer) {
-      if (maker === PrinterMaker.Zhongwu && printer.type !== 1) return { ok: false, msg: '中午打印机只能作为小票打印机' }
+      if (maker === PrinterMaker.Zhongwu && printer.type !== PrinterKind.Receipt) return { ok: false, msg: '中午打印机只能作为小票打印机' }
       if (!printer.sn.trim()) return { ok: false, msg: '请填写打印机SN' }
       if (!printer.key.trim()) return { ok: false, msg: '请填写打印机Key' }
       return { ok: true }
@@ -61,5 +57,5 @@ export function simulatedPrinters(): PrinterProviders {
       return { ok: true, jobRef: `sim-${maker}-${sent}` }
     },
   })
-  return { 1: make(PrinterMaker.Feie), 2: make(PrinterMaker.Zhongwu) }
+  return { [PrinterMaker.Feie]: make(PrinterMaker.Feie), [PrinterMaker.Zhongwu]: make(PrinterMaker.Zhongwu) }
 }

@@ -1,4 +1,8 @@
-// The receipt as plain text lines, laid out for a 58 mm receipt printer (32 half-width columns).
+// The receipt as plain text lines, laid out for a 58 mm receipt printer (32 half-width columns). Every
+// text that comes from a record (names, remark, address, phone) is put on one line as plain characters:
+// line breaks and other control characters could otherwise start a forged line (a second total), and the
+// makers' services read tags in angle brackets as printer commands (cut, QR code, bold).
+import { OrderType } from '@kestrano/contract'
 
 export interface ReceiptLine {
   goodsName: string
@@ -49,6 +53,20 @@ function isWide(cp: number): boolean {
   )
 }
 
+// C0 and C1 controls, DEL, line and paragraph separators, zero-width and direction controls, BOM
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]+/g
+
+/** Record text as it may appear on a receipt: one line, no control characters, no printer markup. */
+export function printable(text: string | null | undefined): string {
+  return (text ?? '')
+    .replace(CONTROL, ' ')
+    .replace(/</g, '＜')
+    .replace(/>/g, '＞')
+    .replace(/ {2,}/g, ' ')
+    .trim()
+}
+
 export function yuan(fen: number): string {
   return (fen / 100).toFixed(2)
 }
@@ -67,8 +85,9 @@ function centre(text: string): string {
 
 const rule = '-'.repeat(RECEIPT_WIDTH)
 
-export function renderReceipt(r: Receipt): string {
-  const delivery = r.orderType === 2
+export function renderReceipt(receipt: Receipt): string {
+  const r = printableReceipt(receipt)
+  const delivery = r.orderType === OrderType.Delivery
   const out: string[] = []
   out.push(centre(r.shopName))
   out.push(centre(delivery ? '外卖配送' : '到店取餐'))
@@ -99,4 +118,18 @@ export function renderReceipt(r: Receipt): string {
   }
   out.push(rule)
   return out.join('\n') + '\n'
+}
+
+function printableReceipt(r: Receipt): Receipt {
+  return {
+    ...r,
+    shopName: printable(r.shopName),
+    orderNumber: printable(r.orderNumber),
+    orderCode: printable(r.orderCode),
+    createTime: printable(r.createTime),
+    lines: r.lines.map((l) => ({ ...l, goodsName: printable(l.goodsName), skuMessage: printable(l.skuMessage) })),
+    remark: printable(r.remark),
+    phone: printable(r.phone),
+    address: r.address && { userName: printable(r.address.userName), addressDetail: printable(r.address.addressDetail) },
+  }
 }
