@@ -5,9 +5,8 @@ import { computed, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom } from '@/core/page'
 import { usePagedList, type PageReply, type PagedList } from './usePagedList'
+import { sayNoReply } from './noReply'
 
-/** Said when a load got no reply. */
-export const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
 export const END_TEXT = '已经到底了~'
 
 export interface PagedPageOptions {
@@ -36,7 +35,7 @@ export interface PagedPage<T> {
 
 /**
  * `fetchPage(page)` as for `usePagedList`: the rows and total, null on a refusal (nothing is
- * said), a throw without reply (the toast `NO_REPLY_TEXT`; the rows stay, unless the filter
+ * said), a throw without reply (the no-reply toast; the rows stay, unless the filter
  * changed, and then the empty block shows).
  */
 export function usePagedPage<T>(fetchPage: (page: number) => Promise<PageReply<T> | null>, options: PagedPageOptions = {}): PagedPage<T> {
@@ -55,7 +54,7 @@ export function usePagedPage<T>(fetchPage: (page: number) => Promise<PageReply<T
     if (result === 'overtaken' || result === 'skipped') return
     p.feedback.hideLoading()
     p.nav.stopPullDownRefresh()
-    if (result === 'unanswered') p.feedback.toast(NO_REPLY_TEXT, { icon: 'none' })
+    if (result === 'unanswered') sayNoReply()
   }
 
   function load() {

@@ -27,7 +27,7 @@ const TABLE = {
   'pages/index/index': { title: '首页', tab: true },
   'pages/index/map': { title: '位置选择' },
   'pages/order/index': { title: '订单中心', tab: true, refresh: true },
-  'pages/order/orderDet': { title: '订单详情' },
+  'pages/order/orderDet': { title: '订单详情', refresh: true },
   'pages/order/orderMap': { title: '骑手位置' },
   'pages/order/map': { title: '位置' },
   'pages/my/index': { title: '我的', tab: true },

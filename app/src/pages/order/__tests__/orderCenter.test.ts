@@ -8,6 +8,7 @@ import { appRecord } from '@/app/record'
 
 const LIST = '/admin/order/selectAllOrder'
 const SEEN = '/admin/ordermessage/allcheckOrderMessage'
+const NO_REPLY = '网络连接失败，请稍后重试'
 
 /** A server of `orders`, paged and filtered by type and status as the request asks. */
 function serve(p: FakePlatform, orders: OrderRecord[]) {
@@ -149,7 +150,7 @@ describe('paging', () => {
 })
 
 describe('loads in flight', () => {
-  it('a reload without reply leaves the rows and ends the refresh', async () => {
+  it('a reload without reply leaves the rows, ends the refresh and says the network failed', async () => {
     const { p, entry, wrapper } = await open([orderRecord({ orderId: 1 }), orderRecord({ orderId: 2 })])
     p.http.on('GET', LIST, { networkError: true })
     entry.refreshing = true
@@ -158,7 +159,43 @@ describe('loads in flight', () => {
     expect(listQueries(p).at(-1)).toMatchObject({ page: 1 })
     expect(cards(wrapper).map((c) => c.attributes('data-order'))).toEqual(['1', '2'])
     expect(entry.refreshing).toBe(false)
-    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.toasts).toEqual([{ text: NO_REPLY, icon: 'none', duration: undefined }])
+  })
+
+  it('a next page without reply keeps the rows and says so; the next reach of the bottom asks that page again', async () => {
+    const { p, entry, wrapper } = await open(Array.from({ length: 12 }, (_, i) => orderRecord({ orderId: i + 1 })))
+    p.http.on('GET', LIST, { networkError: true })
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(10)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([NO_REPLY])
+    expect(p.feedback.loading).toBeNull()
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(listQueries(p).slice(-2).map((q) => q.page)).toEqual([2, 2])
+  })
+
+  // The delivery orders are on screen, with live "接单" and "拒绝接单"; the merchant taps another filter
+  // while the list request gets no reply (or is refused).
+  it.each([
+    ['到店取餐', '.types__tab', 1, { networkError: true }, [NO_REPLY]],
+    ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY]],
+    ['到店取餐', '.types__tab', 1, envelope(null, 1, '失败'), []],
+  ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts) => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 7 })])
+    expect(cards(wrapper)).toHaveLength(2)
+    const held: Array<() => void> = []
+    p.http.on('GET', LIST, () => new Promise((resolve) => held.push(() => resolve(reply))))
+    await wrapper.findAll(tabs)[index].trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(0) // gone before any reply
+    held[0]()
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.findAll('.card__btn').map((b) => b.text())).toEqual([])
+    expect(wrapper.find('.empty').text()).toBe('暂无内容')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(p.feedback.loading).toBeNull()
   })
 
   it('a reload sent during a load goes out, and the newer request decides the rows whatever reply comes last', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import type { OrderRecord } from '@kestrano/contract'
+import type { PageEntry } from '@/platform'
 import { envelope, orderRecord } from './fixtures'
 import { unreadStep } from '../orderDetail'
 
@@ -70,6 +71,44 @@ describe('loading the detail', () => {
   ] as const)('hides the map with %s', async (_, over, reply) => {
     const { wrapper } = await open(orderRecord(over), reply)
     expect(wrapper.find('.det__map').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a pull-down', (entry: PageEntry) => entry.pullDown()],
+    ['returning to it', (entry: PageEntry) => (entry.setVisible(false), entry.setVisible(true))],
+  ])('without a reply says so instead of a blank page, and %s reads it again', async (_name, retry) => {
+    const order = orderRecord({ orderId: 21, status: 3, riderUserId: 88 })
+    const p = platformFor(order)
+    p.http.on('GET', ORDER, { networkError: true })
+    const { wrapper, entry } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '21', orderNumber: order.orderNumber } })
+    expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
+    expect(p.feedback.loading).toBeNull()
+    expect(wrapper.find('.empty').text()).toBe('网络连接失败，请稍后重试')
+    expect(wrapper.find('.det').exists()).toBe(false)
+
+    p.http.on('GET', ORDER, envelope(order))
+    retry(entry)
+    await flushPromises()
+    expect(wrapper.find('.det__state').text()).toBe('配送中')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(entry.refreshing).toBe(false)
+    expect(p.feedback.loading).toBeNull()
+    expect(p.http.sent(ORDER)).toHaveLength(2)
+    expect(p.http.sent(ADDRESS)).toHaveLength(1)
+  })
+
+  it('once read, returning to it reads nothing again, and a pull-down reads the order alone', async () => {
+    const { p, entry } = await open(orderRecord({ orderId: 21, status: 3, riderUserId: 88 }))
+    entry.setVisible(false)
+    entry.setVisible(true)
+    await flushPromises()
+    expect(p.http.sent(ORDER)).toHaveLength(1)
+    entry.pullDown()
+    await flushPromises()
+    expect(p.http.sent(ORDER)).toHaveLength(2)
+    expect(p.http.sent(ADDRESS)).toHaveLength(1)
+    expect(p.http.sent(RIDER)).toHaveLength(1)
+    expect(entry.refreshing).toBe(false)
   })
 
   it('reads no address for a pick-up order', async () => {

@@ -1,0 +1,9 @@
+// What a screen says when a request it waits on gets no reply at all.
+import { platform } from '@/platform'
+
+export const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
+
+/** The no-reply toast, without icon. */
+export function sayNoReply(): void {
+  platform().feedback.toast(NO_REPLY_TEXT, { icon: 'none' })
+}
