@@ -13,11 +13,11 @@ import { checkSettings } from './settings.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { sessionHook } from './http/session.js'
 import { shopScopeHook } from './http/scope.js'
-import { uploadsStatic } from './routes/uploads.js'
+import { uploadsStatic } from './domains/uploads/routes.js'
 import sessionRoutes from './domains/session/routes.js'
 import shopRoutes from './domains/shop/routes.js'
-import configRoutes from './routes/config.js'
-import uploadRoutes from './routes/uploads.js'
+import configRoutes from './domains/config/routes.js'
+import uploadRoutes from './domains/uploads/routes.js'
 import orderRoutes from './routes/orders.js'
 import orderMessageRoutes from './routes/ordermessage.js'
 import riderRoutes from './routes/riders.js'
@@ -60,7 +60,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings)
   app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
-  app.decorate('stores', createStores({ db, sqlite, now: () => settings.now() }))
+  app.decorate(
+    'stores',
+    createStores({ db, sqlite, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
+  )
   app.decorateRequest('session', null)
   app.addHook('onClose', async () => {
     await db.destroy()

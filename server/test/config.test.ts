@@ -41,7 +41,7 @@ describe('configuration texts', () => {
   })
 
   it('edited texts survive a restart', async () => {
-    await h.app.db.updateTable('config_texts').set({ value: '0.02' }).where('type', '=', 115).execute()
+    await h.app.stores.config.setText(115, '0.02')
     const again = await startServer({ dbFile: h.app.settings.dbFile, uploadDir: h.app.settings.uploadDir })
     try {
       expect((await again.get('/common/type/115')).data.value).toBe('0.02')

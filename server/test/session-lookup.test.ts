@@ -13,7 +13,7 @@ afterAll(() => h.close())
 
 describe('session lookup', () => {
   it('prepared and built queries find the same sessions', async () => {
-    const built = createSessionStore({ db: h.app.db, sqlite: null, now: () => h.clock.now })
+    const built = createSessionStore({ db: h.app.db, sqlite: null, now: () => h.clock.now, uploads: { dir: h.dir, publicUrl: '' } })
     const prepared = h.app.stores.session
     const live = await h.login()
     const revoked = await h.login()

@@ -16,11 +16,11 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46,
 
 async function upload(
   bytes: Buffer,
-  { name = 'photo.png', type = 'image/png', field = 'file', route = '/alioss/upload', withToken = true } = {},
+  { name = 'photo.png', type = 'image/png', field = 'file', route = '/alioss/upload', withToken = true, server = h, as = token } = {},
 ) {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
-  const res = await fetch(`${h.base}${route}`, { method: 'POST', body: form, headers: withToken ? { token } : {} })
+  const res = await fetch(`${server.base}${route}`, { method: 'POST', body: form, headers: withToken ? { token: as } : {} })
   return (await res.json()) as { code: number; msg: string; data?: string }
 }
 
@@ -69,19 +69,37 @@ describe('picture upload', () => {
   })
 
   it('refuses a picture over 5 MB and stores nothing', async () => {
-    const before = await h.app.db.selectFrom('uploads').select(h.app.db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await h.app.stores.uploads.count()
     const big = Buffer.alloc(5 * 1024 * 1024 + 1)
     png.copy(big)
     expect(await upload(big)).toEqual({ code: 413, msg: '图片不能超过5MB' })
     const exactly = Buffer.alloc(5 * 1024 * 1024)
     png.copy(exactly)
     expect((await upload(exactly)).code).toBe(0)
-    const after = await h.app.db.selectFrom('uploads').select(h.app.db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    expect(Number(after.n)).toBe(Number(before.n) + 1)
+    expect(await h.app.stores.uploads.count()).toBe(before + 1)
   })
 
   it('refuses a body that is not a multipart form', async () => {
     expect(await h.post('/alioss/upload', { file: 'x' }, token)).toEqual({ code: 400, msg: '请以multipart表单上传图片' })
+  })
+})
+
+describe('merchant uploads per account', () => {
+  it('are limited per account, not per address, and the window slides', async () => {
+    const limited = await startServer({ uploadLimit: { max: 3, windowMs: 60_000 } })
+    try {
+      const [first, second] = [await limited.login(), await limited.login('13800138001')]
+      const send = (as: string) => upload(png, { server: limited, as })
+      for (let i = 0; i < 3; i++) expect((await send(first)).code).toBe(0)
+      expect(await send(first)).toEqual({ code: 429, msg: '上传太频繁，请稍后再试' })
+      // another login of the same account shares its window; another account has its own
+      expect((await send(await limited.login())).code).toBe(429)
+      expect((await send(second)).code).toBe(0)
+      limited.clock.advance(60_001)
+      expect((await send(first)).code).toBe(0)
+    } finally {
+      await limited.close()
+    }
   })
 })
 

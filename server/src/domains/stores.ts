@@ -4,33 +4,41 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
+import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
+import { createUploadStore, type UploadStore } from './uploads/store.js'
 
-/** What a store is built from: the database and the clock every rule reads. */
+/** What a store is built from: the database, the clock every rule reads and the picture folder. */
 export interface StoreContext {
   /** Kysely over the database: every store query that is not on a hot poll path */
   db: Kysely<Database>
   /** the raw SQLite handle when the database is SQLite, for the few hand-prepared hot poll statements */
   sqlite: Sqlite | null
   now(): number
+  /** where pictures are stored and the prefix of the addresses handed out for them */
+  uploads: { dir: string; publicUrl: string }
 }
 
 export interface Stores {
+  config: ConfigStore
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
+  uploads: UploadStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
 }
 
 export function createStores(ctx: StoreContext): Stores {
   return {
+    config: createConfigStore(ctx),
     printers: createPrinterStore(ctx),
     session: createSessionStore(ctx),
     shop: createShopStore(ctx),
+    uploads: createUploadStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

@@ -33,6 +33,15 @@ export function createShopStore({ db }: StoreContext) {
       return row.id
     },
 
+    /** the main business types offered to joining merchants, in order, written once when there are none */
+    async addShopTypesIfNone(names: readonly string[]): Promise<void> {
+      if (await db.selectFrom('shop_types').select('id').limit(1).executeTakeFirst()) return
+      await db
+        .insertInto('shop_types')
+        .values(names.map((shop_type_name, sort) => ({ shop_type_name, sort })))
+        .execute()
+    },
+
     /** the first business type (the demo shops' and a test shop's) */
     async firstShopType(): Promise<number | undefined> {
       return (await db.selectFrom('shop_types').select('id').orderBy('id').executeTakeFirst())?.id

@@ -1,0 +1,18 @@
+// Configuration texts kept by the platform: agreements, about text, support contacts, fee rate, deposit.
+import type { FastifyInstance } from 'fastify'
+import { ConfigType, configEndpoints as E } from '@kestrano/contract'
+import { Code, ok, refuse } from '../../http/reply.js'
+import { typed } from '../../http/typebox.js'
+import { ConfigTextReply, ConfigTypeParams, labels } from './schemas.js'
+
+export default async function configRoutes(app: FastifyInstance): Promise<void> {
+  const r = typed(app)
+  const { config } = app.stores
+  const read = async (type: number) => ok({ value: (await config.text(type)) ?? refuse('配置不存在', Code.NotFound) })
+
+  // Readable without a login: the login page links to the agreements and the support contacts.
+  const open = { public: true, labels }
+  const response = { 200: ConfigTextReply }
+  r.get('/app/common/type/:n', { config: open, schema: { params: ConfigTypeParams, response } }, async (request) => read(request.params.n))
+  r.get(E.withdrawalFeeRate.path, { config: open, schema: { response } }, async () => read(ConfigType.WithdrawalFeeRate))
+}

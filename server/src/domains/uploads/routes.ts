@@ -1,0 +1,69 @@
+// Picture uploads (`/alioss/upload`, and `/kvr_fast/alioss/upload` for onboarding documents) and the
+// serving of stored pictures under /uploads/<random name> with their real type and nosniff.
+import fs from 'node:fs/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { uploadEndpoints as E } from '@kestrano/contract'
+import { Code, ok, refuse } from '../../http/reply.js'
+import { requireSession } from '../../http/session.js'
+import { typed } from '../../http/typebox.js'
+import { sniffImage } from '../../security/imageType.js'
+import { SlidingWindow } from '../../security/rateLimit.js'
+import { UploadReply } from './schemas.js'
+import { UPLOADS_PREFIX } from './store.js'
+
+const tooOften = () => refuse('上传太频繁，请稍后再试', Code.TooMany)
+
+async function receive(request: FastifyRequest) {
+  const file = await request.file()
+  if (!file || file.fieldname !== 'file') refuse('请选择要上传的图片', Code.BadRequest)
+  const bytes = await file.toBuffer()
+  if (file.file.truncated) refuse('图片不能超过5MB', 413)
+  if (bytes.length === 0) refuse('图片内容为空', Code.BadRequest)
+  const type = sniffImage(bytes) ?? refuse('只能上传图片（png、jpg、gif、webp）', Code.BadRequest)
+  return ok(await request.server.stores.uploads.save(bytes, type, request.session?.userId ?? null))
+}
+
+/**
+ * The merchant's pictures need the session (the app sends its token with uploads) and are limited per
+ * account. The onboarding documents come from people who have no account yet, so that route is open but
+ * limited per address.
+ */
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const r = typed(app)
+  await app.register(multipart, {
+    limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+    throwFileSizeLimit: true,
+  })
+  const picturesByUser = new SlidingWindow(app.settings.uploadLimit, app.now)
+  const documentsByAddress = new SlidingWindow(app.settings.publicUploadLimit, app.now)
+  const response = { 200: UploadReply }
+
+  r.post(E.imageUpload.path, { schema: { response } }, async (request) => {
+    if (!picturesByUser.take(String(requireSession(request).userId))) tooOften()
+    return receive(request)
+  })
+  r.post(E.documentUpload.path, { config: { public: true }, schema: { response } }, async (request) => {
+    if (!documentsByAddress.take(request.ip)) tooOften()
+    return receive(request)
+  })
+}
+
+/** Serves stored pictures. Names are random and extensions come from the sniffed type. */
+export async function uploadsStatic(app: FastifyInstance): Promise<void> {
+  await fs.mkdir(app.settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: app.settings.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+    setHeaders(res) {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Content-Security-Policy', "default-src 'none'")
+    },
+  })
+}
