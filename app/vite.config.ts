@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { appPlugins } from './vite.plugins.ts'
+import { precompress } from './vite.precompress.ts'
+import { policyFile } from './vite.policy.ts'
+import { ownFontsOnly } from './vite.fonts.ts'
 
 export default defineConfig({
-  plugins: appPlugins(),
+  plugins: [ownFontsOnly(), ...appPlugins(), policyFile(), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -1,8 +1,10 @@
-// Weighs what the phone must fetch before the first screen shows: the entry chunk, the
-// home page chunk and everything they import statically, JavaScript and CSS apart.
+// Weighs what the phone must fetch before the first screen shows: the entry chunk, the home page chunk and
+// everything they import statically, JavaScript and CSS apart, as the server really sends them to a phone
+// that accepts brotli and gzip.
 import { readFileSync } from 'node:fs'
+import http from 'node:http'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { startAppServer } from './appServer.ts'
 
 interface Chunk {
   file: string
@@ -12,10 +14,17 @@ interface Chunk {
   css?: string[]
 }
 
-export const BUDGET = { jsGzip: 60 * 1024, cssGzip: 40 * 1024 }
+export const BUDGET = { jsWire: 60 * 1024, cssWire: 40 * 1024 }
 
-export function firstScreen(dist: string, homeSrc = 'src/pages/index/index.vue') {
-  const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+export const ACCEPT_ENCODING = 'br, gzip'
+
+function manifestOf(dist: string): Record<string, Chunk> {
+  return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+}
+
+/** The files of the first screen, by the build manifest. */
+export function firstScreenFiles(dist: string, homeSrc = 'src/pages/index/index.vue'): string[] {
+  const manifest = manifestOf(dist)
   const files = new Set<string>()
   const visit = (key: string) => {
     const c = manifest[key]
@@ -26,20 +35,57 @@ export function firstScreen(dist: string, homeSrc = 'src/pages/index/index.vue')
   }
   for (const [key, c] of Object.entries(manifest)) if (c.isEntry) visit(key)
   visit(homeSrc)
-  const sum = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, files: [...files] }
-  for (const f of files) {
-    const buf = readFileSync(join(dist, f))
-    const kind = f.endsWith('.css') ? sum.css : sum.js
-    kind.raw += buf.length
-    kind.gzip += gzipSync(buf, { level: 9 }).length
+  return [...files]
+}
+
+interface Sent {
+  /** body bytes on the wire */
+  bytes: number
+  encoding: string
+  cacheControl: string
+}
+
+function fetchRaw(url: string): Promise<Sent> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': ACCEPT_ENCODING } }, (res) => {
+        let bytes = 0
+        res.on('data', (c: Buffer) => (bytes += c.length))
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${url}: HTTP ${res.statusCode}`))
+          else resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none'), cacheControl: String(res.headers['cache-control'] ?? '') })
+        })
+      })
+      .on('error', reject)
+  })
+}
+
+export interface Weight {
+  raw: number
+  wire: number
+}
+
+export async function firstScreen(dist: string) {
+  const files = firstScreenFiles(dist)
+  const server = await startAppServer(dist)
+  try {
+    const sum = { js: { raw: 0, wire: 0 }, css: { raw: 0, wire: 0 }, html: { raw: 0, wire: 0 }, files: [] as (Sent & { file: string })[] }
+    for (const file of ['index.html', ...files]) {
+      const sent = await fetchRaw(`${server.origin}/${file}`)
+      const kind = file.endsWith('.css') ? sum.css : file.endsWith('.html') ? sum.html : sum.js
+      kind.raw += readFileSync(join(dist, file)).length
+      kind.wire += sent.bytes
+      sum.files.push({ file, ...sent })
+    }
+    return sum
+  } finally {
+    await server.close()
   }
-  return sum
 }
 
 /** Names of the chunks that carry a module, to check a library stays out of the first screen. */
 export function chunksWith(dist: string, needle: string): string[] {
-  const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-  return Object.entries(manifest)
+  return Object.entries(manifestOf(dist))
     .filter(([key]) => key.includes(needle))
     .map(([, c]) => c.file)
 }

@@ -1,6 +1,6 @@
 // npm run bench: prints the figures; budgets are checked and reported, never by a timed test.
 import { fileURLToPath } from 'node:url'
-import { BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
+import { ACCEPT_ENCODING, BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
@@ -8,14 +8,15 @@ import { reportPollingDay } from './pollingDay.ts'
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
-function reportFirstScreen() {
-  const s = firstScreen(dist)
-  console.log('First screen (shell, tab bar, home page)')
-  console.log(`  JavaScript  raw ${kb(s.js.raw)}  gzip ${kb(s.js.gzip)}  (budget ${kb(BUDGET.jsGzip)}) ${s.js.gzip <= BUDGET.jsGzip ? 'ok' : 'OVER'}`)
-  console.log(`  CSS         raw ${kb(s.css.raw)}  gzip ${kb(s.css.gzip)}  (budget ${kb(BUDGET.cssGzip)}) ${s.css.gzip <= BUDGET.cssGzip ? 'ok' : 'OVER'}`)
-  console.log(`  files: ${s.files.join(', ')}`)
+async function reportFirstScreen() {
+  const s = await firstScreen(dist)
+  console.log(`First screen (shell, tab bar, home page), bytes sent with Accept-Encoding: ${ACCEPT_ENCODING}`)
+  console.log(`  JavaScript  raw ${kb(s.js.raw)}  sent ${kb(s.js.wire)}  (budget ${kb(BUDGET.jsWire)}) ${s.js.wire <= BUDGET.jsWire ? 'ok' : 'OVER'}`)
+  console.log(`  CSS         raw ${kb(s.css.raw)}  sent ${kb(s.css.wire)}  (budget ${kb(BUDGET.cssWire)}) ${s.css.wire <= BUDGET.cssWire ? 'ok' : 'OVER'}`)
+  console.log(`  index.html  raw ${kb(s.html.raw)}  sent ${kb(s.html.wire)}`)
+  for (const f of s.files) console.log(`    ${f.file}  ${kb(f.bytes)} ${f.encoding}  cache-control: ${f.cacheControl}`)
   const leaflet = chunksWith(dist, 'node_modules/leaflet')
-  const inFirst = leaflet.filter((f) => s.files.includes(f))
+  const inFirst = leaflet.filter((f) => s.files.some((sent) => sent.file === f))
   console.log(`  map library in the first screen: ${inFirst.length ? 'YES ' + inFirst.join(',') : 'no'}`)
 }
 

@@ -1,16 +1,17 @@
 // Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
-import fs from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import './http/decorations.js'
 import { openDatabase } from './db/open.js'
 import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
-import { errorHandler, notFoundHandler } from './http/errors.js'
+import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
+import { securityHeaders } from './http/security.js'
+import { finiteNumbersHook } from './http/finite.js'
+import { appFiles } from './http/appFiles.js'
 import { sessionHook } from './http/session.js'
 import { shopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
@@ -53,6 +54,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkErrorHandler,
   })
 
   app.decorate('db', db)
@@ -71,6 +73,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
+  await securityHeaders(app)
+  app.addHook('preHandler', finiteNumbersHook)
   await app.register(formbody)
 
   await seedBase(app)
@@ -96,8 +100,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   )
 
   await app.register(uploadsStatic)
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: false })
-  }
+  await app.register(appFiles)
   return app
 }

@@ -13,6 +13,7 @@ export interface RateLimit {
 
 export interface Settings {
   port: number
+  /** the address to listen on; in demo mode the loopback address unless HOST opens another */
   host: string
   /** SQLite file; ':memory:' is allowed */
   dbFile: string
@@ -68,7 +69,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
   const settings: Settings = {
     port: int(env.PORT, 8080, 'PORT'),
-    host: env.HOST?.trim() || '0.0.0.0',
+    // The demo's accounts are known to everyone, so an unconfigured demo stays on this machine.
+    host: env.HOST?.trim() || (demo ? '127.0.0.1' : '0.0.0.0'),
     dbFile: path.resolve(repoRoot, env.KESTRANO_DB?.trim() || 'data/kestrano.db'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
     appDist: path.resolve(repoRoot, 'app/dist'),
@@ -107,4 +109,20 @@ export function checkSettings(s: Settings): void {
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }
+}
+
+/** True for an address only this machine reaches: 127.0.0.0/8, ::1, localhost. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+}
+
+/** The warning to print when demo mode listens beyond this machine; null when it does not. */
+export function openDemoWarning(s: Pick<Settings, 'demo' | 'host'>): string | null {
+  if (!s.demo || isLoopback(s.host)) return null
+  return (
+    `WARNING: demo mode is listening on ${s.host}: the demo accounts and their known password, and the ` +
+    'demo-only routes that place and complete orders without a login, are open to every device that reaches ' +
+    'this address. Set KESTRANO_DEMO=off for real shops.'
+  )
 }

@@ -2,6 +2,7 @@
 // message a merchant can read; only a genuine fault gets HTTP 500, and never a stack trace.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, Msg, Refusal } from './reply.js'
+import { BASE_HEADERS } from './security.js'
 
 interface ValidationIssue {
   keyword: string
@@ -41,6 +42,7 @@ export function validationMessage(issues: readonly ValidationIssue[], labels: Re
 }
 
 const byCode: Record<string, { code: number; msg: string }> = {
+  FST_ERR_BAD_URL: { code: Code.BadRequest, msg: '请求地址格式不正确' },
   FST_ERR_CTP_INVALID_JSON_BODY: { code: Code.BadRequest, msg: Msg.badJson },
   FST_ERR_CTP_EMPTY_JSON_BODY: { code: Code.BadRequest, msg: Msg.badJson },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { code: 415, msg: '不支持的请求格式' },
@@ -76,4 +78,13 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(404).send({ code: Code.NotFound, msg: Msg.notFound })
+}
+
+/**
+ * Faults the router meets before any route or hook runs (a malformed address such as `/api/%`): the same
+ * envelope, with the headers the hooks would have set.
+ */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  void reply.headers(BASE_HEADERS)
+  errorHandler(error, request, reply)
 }
