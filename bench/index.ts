@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { ACCEPT_ENCODING, BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
+import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
 
@@ -20,8 +21,18 @@ async function reportFirstScreen() {
   console.log(`  map library in the first screen: ${inFirst.length ? 'YES ' + inFirst.join(',') : 'no'}`)
 }
 
+async function reportLighthouse() {
+  const { runs, median } = await lighthouseHome(dist)
+  const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+  console.log('Lighthouse performance of the home tab (mobile, simulated throttling, median of 3)')
+  for (const r of runs) console.log(`  run: score ${r.score}  first contentful paint ${s(r.fcpMs)}  largest ${s(r.lcpMs)}`)
+  console.log(`  median score ${median.score} (goal ${GOAL}) ${median.score >= GOAL ? 'ok' : 'SHORT'}  first contentful paint ${s(median.fcpMs)}`)
+  for (const a of median.shortfalls) console.log(`    costs points: ${a.id} (${a.title}) ${a.detail}`)
+}
+
 const sections: Record<string, () => Promise<void> | void> = {
   firstScreen: reportFirstScreen,
+  lighthouse: reportLighthouse,
   polls: reportPolls,
   alertLatency: reportAlertLatency,
   pollingDay: reportPollingDay,
