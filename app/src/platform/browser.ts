@@ -29,8 +29,7 @@ export function firstPage(lookup: RouteLookup, url: string, homePath: string): s
 
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
-  nav.open(firstPage(o.lookup, o.firstUrl, o.homePath))
-  bindBrowserHistory(nav)
+  bindBrowserHistory(nav, firstPage(o.lookup, o.firstUrl, o.homePath))
   return {
     nav,
     storage: createWebStorage(),

@@ -213,6 +213,24 @@ export class Navigator {
     return route?.tab ? this.switchTab(url as TabPath) : this.push(url as PageAddress<StackPath>)
   }
 
+  /**
+   * Rebuilds the pages on screen, bottom first (a tab page, then the stack), as they stood before
+   * a reload. The pages beneath load hidden and are shown when the page above them closes.
+   */
+  restore(urls: string[]): void {
+    for (const url of urls) {
+      const entry = this.create(url)
+      if (entry.route.tab) {
+        this.tabs.set(entry.path, entry)
+        this.state.currentTab = entry.path
+      } else {
+        entry.animate = false
+        this.stack.push(entry)
+      }
+    }
+    this.refreshVisibility()
+  }
+
   /** Opens the first page (at start, or after a relaunch). */
   open(url: string): void {
     const entry = this.create(url)

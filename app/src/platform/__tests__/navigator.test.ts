@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { Navigator, type PageEntry, type PageRoute } from '../navigator'
+import { Navigator, type PageEntry } from '../navigator'
 import { pageUrl } from '../address'
-
-const ROUTES: Record<string, PageRoute> = {
-  'pages/index/index': { tab: true, overlay: false },
-  'pages/order/index': { tab: true, overlay: false },
-  'pages/order/orderDet': { tab: false, overlay: false },
-  'pages/popup/popup': { tab: false, overlay: true },
-  'pages/my/loginphone': { tab: false, overlay: false },
-}
+import { HOME, TAB_PATHS, lookup } from './routes'
 
 /** A navigator whose pages log their lifecycle as "path:hook". */
 function setup() {
   const log: string[] = []
-  const nav = new Navigator((p) => ROUTES[p], ['pages/index/index', 'pages/order/index'], 'pages/index/index')
+  const nav = new Navigator(lookup, TAB_PATHS, HOME)
   const ready = (e: PageEntry | undefined) => {
     if (!e || e.ready) return
     for (const hook of ['load', 'show', 'hide', 'unload'] as const) e.on(hook, (q) => log.push(`${e.path}:${hook}${hook === 'load' ? JSON.stringify(q) : ''}`))
