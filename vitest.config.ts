@@ -4,6 +4,13 @@ import { fileURLToPath, URL } from 'node:url'
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
+/**
+ * The server tests that run on PostgreSQL too. The orders domain's routes still reach SQLite directly
+ * (app.sqlite) at registration, so no test server starts on PostgreSQL yet: until they move into their
+ * stores only the database layer's own tests run there.
+ */
+const onPostgres = ['server/test/db-*.test.ts', 'server/test/*.postgres.test.ts']
+
 export default defineConfig({
   test: {
     projects: [
@@ -27,7 +34,22 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
+          exclude: ['server/test/**/*.postgres.test.ts'],
           testTimeout: 20000,
+        },
+      },
+      {
+        // The same server tests on PostgreSQL: one throw-away cluster for the run (server/test/postgres),
+        // a database per test server. `*.sqlite.test.ts` holds what only SQLite has; `*.postgres.test.ts`
+        // what only PostgreSQL has (several server processes on one database).
+        test: {
+          name: 'server-pg',
+          environment: 'node',
+          include: onPostgres,
+          exclude: ['server/test/**/*.sqlite.test.ts'],
+          globalSetup: ['server/test/postgres/globalSetup.ts'],
+          testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
       {

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import './http/decorations.js'
-import { openDatabase } from './db/open.js'
+import { openDatabase, type Sqlite } from './db/open.js'
 import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
@@ -27,6 +27,17 @@ import devRoutes from './routes/dev.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 
+/** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
+function sqliteAbsent(): Sqlite {
+  return new Proxy({} as Sqlite, {
+    get(_, field) {
+      // what Fastify's decorate and promise checks look up on any value
+      if (typeof field !== 'string' || field === 'getter' || field === 'setter' || field === 'then') return undefined
+      throw new Error('this code uses app.sqlite directly and runs on SQLite only; move its SQL into its store')
+    },
+  })
+}
+
 export interface BuildOptions {
   /** replace some outside parties (tests) */
   providers?: Partial<Providers>
@@ -49,7 +60,7 @@ function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): 
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
-  const { db, sqlite } = await openDatabase(settings.dbFile)
+  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, { sqliteSync: settings.sqliteSync })
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -58,13 +69,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   app.decorate('db', db)
-  app.decorate('sqlite', sqlite)
+  app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
   app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
   app.decorate(
     'stores',
-    createStores({ db, sqlite, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
+    createStores({ db, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
   )
   app.decorateRequest('session', null)
   app.addHook('onClose', async () => {

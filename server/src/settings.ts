@@ -2,6 +2,8 @@
 // override any field (a temp database, a movable clock, lower rate limits).
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { isPostgresUrl } from './db/dialect.js'
+import type { SqliteSync } from './db/sqlite.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -15,8 +17,12 @@ export interface Settings {
   port: number
   /** the address to listen on; in demo mode the loopback address unless HOST opens another */
   host: string
-  /** SQLite file; ':memory:' is allowed */
+  /** SQLite file; ':memory:' is allowed. Unused when `postgresUrl` is set. */
   dbFile: string
+  /** KESTRANO_DB=postgres://…: the server runs on this PostgreSQL database instead of SQLite */
+  postgresUrl: string | null
+  /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
+  sqliteSync: SqliteSync
   uploadDir: string
   /** folder of the built app, served at `/` when it exists */
   appDist: string
@@ -67,11 +73,14 @@ function int(v: string | undefined, fallback: number, name: string): number {
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
+  const database = env.KESTRANO_DB?.trim() || ''
   const settings: Settings = {
     port: int(env.PORT, 8080, 'PORT'),
     // The demo's accounts are known to everyone, so an unconfigured demo stays on this machine.
     host: env.HOST?.trim() || (demo ? '127.0.0.1' : '0.0.0.0'),
-    dbFile: path.resolve(repoRoot, env.KESTRANO_DB?.trim() || 'data/kestrano.db'),
+    dbFile: path.resolve(repoRoot, (!isPostgresUrl(database) && database) || 'data/kestrano.db'),
+    postgresUrl: isPostgresUrl(database) ? database : null,
+    sqliteSync: 'FULL',
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),

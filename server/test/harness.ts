@@ -1,9 +1,14 @@
 // The real server on 127.0.0.1 and a free port, over a temporary database and upload folder, in demo mode
-// with a fixed captcha and a clock the test moves.
+// with a fixed captcha and a clock the test moves. The server tests run twice: on a temporary SQLite file,
+// and (vitest project server-pg) on a database of its own in the run's throw-away PostgreSQL cluster.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
+import type { Dialect } from '../src/db/dialect.js'
+import { openDatabase, type OpenedDatabase, type OpenOptions } from '../src/db/open.js'
+import { testDatabases } from './postgres/databases.js'
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { readSettings, type Settings } from '../src/settings.js'
 import { DEMO_ACCOUNT } from '../src/seed/demo.js'
@@ -14,6 +19,14 @@ export const PASSWORD = 'test-pass-42'
 export const START = Date.UTC(2026, 0, 5, 2, 0, 0)
 
 const roomy = { max: 10_000, windowMs: 60_000 }
+
+/** the maintenance database of the run's PostgreSQL cluster; undefined when the tests run on SQLite */
+export const postgresUrl: string | undefined = inject('postgresUrl')
+/** the database these tests run on */
+export const dialect: Dialect = postgresUrl ? 'postgres' : 'sqlite'
+/** On PostgreSQL a test database per server, named by the server's nominal SQLite file: a second server
+ *  started over the same dbFile reopens it; dropped when the server that made it closes. */
+const postgres = postgresUrl ? testDatabases(postgresUrl) : null
 
 export interface Reply {
   code: number
@@ -34,6 +47,18 @@ export interface Harness {
   /** JSON POST (or a raw body with its own content type) */
   post(route: string, body: unknown, token?: string, contentType?: string): Promise<Reply>
   close(): Promise<void>
+}
+
+/** A migrated database of the dialect under test, without a server (for tests of the database layer). */
+export async function openTestDatabase(options: OpenOptions = {}): Promise<OpenedDatabase & { close(): Promise<void> }> {
+  if (postgres) {
+    const made = await postgres.create()
+    const opened = await openDatabase(made.url, options)
+    return { ...opened, close: async () => (await opened.db.destroy(), await made.drop()) }
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-db-'))
+  const opened = await openDatabase(path.join(dir, 'test.db'), options)
+  return { ...opened, close: async () => (await opened.db.destroy(), fs.rmSync(dir, { recursive: true, force: true })) }
 }
 
 export async function startServer(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<Harness> {
@@ -59,7 +84,12 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       ...overrides,
     },
   )
-  const app = await buildApp(settings, options)
+  const made = postgres && !settings.postgresUrl ? await postgres.forFile(settings.dbFile) : undefined
+  if (made) settings.postgresUrl = made.url
+  const app = await buildApp(settings, options).catch(async (e: unknown) => {
+    await made?.drop()
+    throw e
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const base = `${address}/api`
   let uuidCounter = 0
@@ -91,6 +121,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
     },
     async close() {
       await app.close()
+      await made?.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -1,9 +1,9 @@
-// The token lookup answers alike through the prepared SQLite statement and through the query builder
-// (the path of databases without the prepared statement).
+// The token lookup answers alike through the prepared statement of the database under test (SQLite's,
+// or PostgreSQL's named one) and through the query builder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSessionStore } from '../src/domains/session/store.js'
 import { sha256Hex } from '../src/security/tokens.js'
-import { startServer, type Harness } from './harness.js'
+import { dialect, startServer, type Harness } from './harness.js'
 
 let h: Harness
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(() => h.close())
 
 describe('session lookup', () => {
   it('prepared and built queries find the same sessions', async () => {
-    const built = createSessionStore({ db: h.app.db, sqlite: null, now: () => h.clock.now, uploads: { dir: h.dir, publicUrl: '' } })
+    const built = createSessionStore({ db: h.app.db, dialect, sqlite: null, pg: null, now: () => h.clock.now, uploads: { dir: h.dir, publicUrl: '' } })
     const prepared = h.app.stores.session
     const live = await h.login()
     const revoked = await h.login()

@@ -1,26 +1,41 @@
-// Opens the SQLite database (WAL, foreign keys on), wraps it in Kysely and brings the schema up to date.
-import fs from 'node:fs'
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+// Opens the database named by the settings — an SQLite file, or PostgreSQL when KESTRANO_DB is a
+// postgres:// address — wraps it in Kysely and brings the schema up to date.
+import { Kysely, Migrator } from 'kysely'
 import type { Database } from './schema.js'
 import { migrations } from './migrations/index.js'
+import { isPostgresUrl, type Dialect } from './dialect.js'
+import { openSqlite, type Sqlite, type SqliteSync } from './sqlite.js'
+import { openPostgres, type PgPool } from './postgres.js'
 
-export type Sqlite = BetterSqlite3.Database
+export type { Sqlite } from './sqlite.js'
 
 export interface OpenedDatabase {
   db: Kysely<Database>
-  sqlite: Sqlite
+  dialect: Dialect
+  /** the raw SQLite handle (SQLite only), for the few hand-prepared hot statements */
+  sqlite: Sqlite | null
+  /** the PostgreSQL pool (PostgreSQL only), for the same statements as named prepared statements */
+  pg: PgPool | null
 }
 
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const sqlite = new BetterSqlite3(file)
-  sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
-  sqlite.pragma('synchronous = NORMAL')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+export interface OpenOptions {
+  sqliteSync?: SqliteSync
+  /** PostgreSQL connections of this process */
+  poolSize?: number
+}
+
+/** `target`: an SQLite file path, ':memory:', or a postgres:// address */
+export async function openDatabase(target: string, options: OpenOptions = {}): Promise<OpenedDatabase> {
+  const opened: OpenedDatabase = isPostgresUrl(target)
+    ? { dialect: 'postgres', sqlite: null, ...openPostgres(target, options.poolSize) }
+    : { dialect: 'sqlite', pg: null, ...openSqlite(target, options.sqliteSync) }
+  await migrate(opened.db)
+  return opened
+}
+
+/** Runs every migration not yet applied. On PostgreSQL the migrator holds a lock, so processes
+ *  starting together over one database migrate it once. */
+async function migrate(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
@@ -28,5 +43,4 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
     await db.destroy()
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`)
   }
-  return { db, sqlite }
 }

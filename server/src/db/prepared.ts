@@ -1,6 +1,9 @@
-// Prepared better-sqlite3 statements, compiled once per database handle and SQL text. Use it for routes
-// that run on every poll; everything else may use Kysely (`app.db`).
+// Hand-prepared statements for the few queries every phone's poll runs, one form per database, kept
+// behind their domain's store; everything else goes through Kysely. On SQLite a better-sqlite3 statement
+// compiled once per handle and SQL text; on PostgreSQL a named prepared statement.
 import type BetterSqlite3 from 'better-sqlite3'
+import type { QueryResultRow } from 'pg'
+import type { PgPool } from './postgres.js'
 
 type Sqlite = BetterSqlite3.Database
 const cache = new WeakMap<Sqlite, Map<string, BetterSqlite3.Statement>>()
@@ -14,4 +17,16 @@ export function stmt<Params extends unknown[] = unknown[], Result = unknown>(
   let prepared = perDb.get(sql)
   if (!prepared) perDb.set(sql, (prepared = sqlite.prepare(sql)))
   return prepared as unknown as BetterSqlite3.Statement<Params, Result>
+}
+
+/**
+ * The same statement on PostgreSQL, as a named prepared statement of `pool`: each connection parses it
+ * once, then every call is one round trip (bind and execute). `sql` is written as for SQLite, with `?`
+ * placeholders (numbered here) and camelCase aliases in double quotes (PostgreSQL folds bare ones).
+ * `name` must be unique among the server's statements.
+ */
+export function pgStatement<Params extends unknown[], Row>(pool: PgPool, name: string, sql: string) {
+  let n = 0
+  const text = sql.replace(/\?/g, () => `$${++n}`)
+  return async (...values: Params): Promise<Row[]> => (await pool.query<Row & QueryResultRow>({ name, text, values })).rows
 }

@@ -121,7 +121,7 @@ export interface SpecTemplatesTable {
   shop_id: number
   rule_name: string
   /** JSON list of {value, detail} */
-  rule_value: string
+  rule_value: Default<string>
   created_at: number
 }
 
@@ -155,7 +155,7 @@ export interface GoodsAttrsTable {
   rule_id: number | null
   attr_name: string
   /** JSON list of {value, detail} */
-  attr_value: string
+  attr_value: Default<string>
 }
 
 /** price rows of a goods */
@@ -504,6 +504,30 @@ export interface NewOrderNoticesTable {
   created_at: number
 }
 
+export interface OrderRefundsTable {
+  id: Generated<number>
+  /** one refund per order at most */
+  order_id: number
+  shop_id: number
+  customer_id: number | null
+  pay_type: number
+  money_fen: number
+  reason: string
+  created_at: number
+}
+
+/** A simulated rider's way from shop to customer, while on it. */
+export interface RiderTripsTable {
+  order_id: number
+  rider_id: number
+  /** the waypoints, as JSON [{lat, lng}, …] */
+  path_json: string
+  length_m: number
+  travelled_m: Default<number>
+  taken_at: number
+  moved_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -539,6 +563,8 @@ export interface Database {
   captchas: CaptchasTable
   uploads: UploadsTable
   new_order_notices: NewOrderNoticesTable
+  order_refunds: OrderRefundsTable
+  rider_trips: RiderTripsTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

@@ -5,6 +5,8 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
+import type { Dialect } from '../db/dialect.js'
+import type { PgPool } from '../db/postgres.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
@@ -15,8 +17,12 @@ import { createUploadStore, type UploadStore } from './uploads/store.js'
 export interface StoreContext {
   /** Kysely over the database: every store query that is not on a hot poll path */
   db: Kysely<Database>
+  dialect: Dialect
   /** the raw SQLite handle when the database is SQLite, for the few hand-prepared hot poll statements */
   sqlite: Sqlite | null
+  /** the PostgreSQL pool when the database is PostgreSQL, for the same statements as named prepared
+   *  statements (db/prepared.ts) */
+  pg: PgPool | null
   now(): number
   /** where pictures are stored and the prefix of the addresses handed out for them */
   uploads: { dir: string; publicUrl: string }

@@ -1,7 +1,8 @@
 // The whole first schema. Keep in step with ../schema.ts; later changes are new migrations, never edits here.
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runDdl, type Ddl } from './ddl.js'
 
-const statements = [
+const statements: Ddl[] = [
   `CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     username TEXT NOT NULL UNIQUE,
@@ -437,5 +438,5 @@ const statements = [
 ]
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  for (const statement of statements) await sql.raw(statement).execute(db)
+  await runDdl(db, statements)
 }

@@ -1,7 +1,8 @@
 // Refunds paid back to customers, and the trips of simulated riders from shop to customer.
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runDdl, type Ddl } from './ddl.js'
 
-const statements = [
+const statements: Ddl[] = [
   `CREATE TABLE order_refunds (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_id INTEGER NOT NULL UNIQUE REFERENCES orders (id) ON DELETE CASCADE,
@@ -25,11 +26,9 @@ const statements = [
 ]
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  for (const statement of statements) await sql.raw(statement).execute(db)
+  await runDdl(db, statements)
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await sql.raw('DROP INDEX orders_status').execute(db)
-  await sql.raw('DROP TABLE rider_trips').execute(db)
-  await sql.raw('DROP TABLE order_refunds').execute(db)
+  await runDdl(db, ['DROP INDEX orders_status', 'DROP TABLE rider_trips', 'DROP TABLE order_refunds'])
 }

@@ -1,6 +1,7 @@
 // A printer's access key is handed to its maker once, when the printer is bound, and is not kept.
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { runDdl } from './ddl.js'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql.raw('ALTER TABLE printers DROP COLUMN printer_key').execute(db)
+  await runDdl(db, ['ALTER TABLE printers DROP COLUMN printer_key'])
 }

@@ -1,7 +1,9 @@
 // All SQL of the session domain: captchas (single use, expiring), accounts and login sessions. The token
 // lookup runs on every request of every phone: on SQLite it is one hand-prepared statement answered
-// synchronously; elsewhere it goes through Kysely.
+// synchronously, on PostgreSQL one named prepared statement; built by Kysely only for a store made
+// without either.
 import type { NewRow, Row } from '../../db/schema.js'
+import { pgStatement } from '../../db/prepared.js'
 import type { Session } from '../../http/session.js'
 import type { StoreContext } from '../stores.js'
 
@@ -18,13 +20,14 @@ export interface LoginAccount {
 }
 
 const lookupSql = `
-  SELECT s.id AS tokenId, s.user_id AS userId,
-         (SELECT id FROM shops WHERE owner_user_id = s.user_id ORDER BY id LIMIT 1) AS shopId
+  SELECT s.id AS "tokenId", s.user_id AS "userId",
+         (SELECT id FROM shops WHERE owner_user_id = s.user_id ORDER BY id LIMIT 1) AS "shopId"
   FROM sessions s JOIN users u ON u.id = s.user_id
   WHERE s.token_hash = ? AND s.expires_at > ? AND s.revoked_at IS NULL AND u.status = 1`
 
-export function createSessionStore({ db, sqlite }: StoreContext) {
+export function createSessionStore({ db, sqlite, pg }: StoreContext) {
   const lookupStatement = sqlite?.prepare<[string, number], Session>(lookupSql)
+  const lookupPg = pg && pgStatement<[string, number], Session>(pg, 'session_lookup', lookupSql)
 
   return {
     /** keeps a captcha's text hash under `uuid` (a new picture for the same uuid replaces it) */
@@ -101,6 +104,7 @@ export function createSessionStore({ db, sqlite }: StoreContext) {
     /** the live session of a token hash; synchronous on SQLite (it runs on every poll) */
     lookup(tokenHash: string, now: number): Session | undefined | Promise<Session | undefined> {
       if (lookupStatement) return lookupStatement.get(tokenHash, now)
+      if (lookupPg) return lookupPg(tokenHash, now).then((rows) => rows[0])
       return db
         .selectFrom('sessions as s')
         .innerJoin('users as u', 'u.id', 's.user_id')

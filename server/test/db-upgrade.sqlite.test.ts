@@ -1,0 +1,79 @@
+// A database made by an earlier server opens with this one: it migrates to the latest schema and keeps
+// every row. fixtures/database-4866740.db.gz was written by the server at commit 4866740 (two shops, an
+// order in each status, the merchant's session; its .json names them), then compressed.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { migrations } from '../src/db/migrations/index.js'
+import { startServer, type Harness } from './harness.js'
+
+const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url)
+const made = JSON.parse(fs.readFileSync(fixture('database-4866740.json'), 'utf8')) as {
+  madeAt: number
+  token: string
+  shopId: number
+  orders: { status: number; orderId: number; orderNumber: string }[]
+}
+
+type Rows = Record<string, unknown>[]
+let dir: string
+let file: string
+let before: Record<string, Rows>
+let h: Harness
+
+/** every row of every table of the file, in rowid order (the migrations' own bookkeeping aside) */
+function allRows(db: BetterSqlite3.Database): Record<string, Rows> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'").pluck().all() as string[]
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all() as Rows]))
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-upgrade-'))
+  file = path.join(dir, 'earlier.db')
+  fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(fixture('database-4866740.db.gz'))))
+  const earlier = new BetterSqlite3(file, { readonly: true })
+  before = allRows(earlier)
+  earlier.close()
+  h = await startServer({ dbFile: file })
+  h.clock.now = made.madeAt
+})
+afterAll(async () => {
+  await h?.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+describe('a database made by an earlier server', () => {
+  it('held the orders and shops this test reads', () => {
+    expect(before.orders!.map((o) => o.status)).toEqual(made.orders.map((o) => o.status))
+    expect(before.shops!.length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('is migrated to the latest schema', async () => {
+    const applied = await h.app.db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute()
+    expect(applied.map((r) => (r as { name: string }).name)).toEqual(Object.keys(migrations).sort())
+  })
+
+  it('keeps every row of every table it had', () => {
+    const db = new BetterSqlite3(file, { readonly: true })
+    const after = allRows(db)
+    const columnsOf = (table: string) => new Set(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[])
+    for (const [table, rows] of Object.entries(before)) {
+      // values of columns a later migration dropped are gone; every other value is as it was, and
+      // rows added since (seed data of a later version) come after them
+      const columns = columnsOf(table)
+      const kept = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([c]) => columns.has(c))))
+      expect(after[table]?.slice(0, kept.length), table).toEqual(kept)
+    }
+    db.close()
+  })
+
+  it('serves its orders to its merchant, whose session still holds', async () => {
+    for (const o of made.orders) {
+      const r = await h.get('/app/order/selectOrderById', { orderId: o.orderId }, made.token)
+      expect(r, `order ${o.orderId}`).toMatchObject({ code: 0, data: { orderId: o.orderId, orderNumber: o.orderNumber, status: o.status } })
+    }
+  })
+})
