@@ -1,6 +1,7 @@
 // Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { KyselyPlugin } from 'kysely'
 import formbody from '@fastify/formbody'
 import './http/decorations.js'
 import { openDatabase, type Sqlite } from './db/open.js'
@@ -19,11 +20,11 @@ import sessionRoutes from './domains/session/routes.js'
 import shopRoutes from './domains/shop/routes.js'
 import configRoutes from './domains/config/routes.js'
 import uploadRoutes from './domains/uploads/routes.js'
-import orderRoutes from './routes/orders.js'
-import orderMessageRoutes from './routes/ordermessage.js'
-import riderRoutes from './routes/riders.js'
+import orderRoutes from './domains/orders/routes.js'
+import orderMessageRoutes from './domains/ordermessages/routes.js'
+import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
-import devRoutes from './routes/dev.js'
+import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 
@@ -43,6 +44,8 @@ export interface BuildOptions {
   providers?: Partial<Providers>
   /** where log lines go when logging is on (default: standard output) */
   logStream?: { write(line: string): void }
+  /** Kysely plugins on the stores' queries (tests: a write forced between an action's check and its update) */
+  storePlugins?: KyselyPlugin[]
 }
 
 /** Log lines carry method, path and status only: no headers, bodies or query texts. */
@@ -73,9 +76,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings)
   app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
+  const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   app.decorate(
     'stores',
-    createStores({ db, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
+    createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
   )
   app.decorateRequest('session', null)
   app.addHook('onClose', async () => {

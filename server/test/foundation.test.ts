@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatTime, parseShanghaiTime } from '../src/wire/time.js'
 import { yuanToFen } from '../src/wire/money.js'
-import { haversine } from '../src/sim/geo.js'
+import { haversine } from '../src/geo/distance.js'
 import { DEMO_SHOP_POSITION } from '../src/seed/demo.js'
 import { startServer } from './harness.js'
 

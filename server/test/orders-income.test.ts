@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actualIncome } from '../src/orders/income.js'
+import { actualIncome } from '../src/domains/orders/income.js'
 
 describe('actual income', () => {
   it.each([

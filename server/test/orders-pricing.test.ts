@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deliveryFee, priceBasket, type DeliveryRules } from '../src/orders/pricing.js'
+import { deliveryFee, priceBasket, type DeliveryRules } from '../src/domains/orders/pricing.js'
 
 const rules: DeliveryRules = {
   errandMoney: 200,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkRefund, checkUpdate } from '../src/orders/transitions.js'
+import { checkRefund, checkUpdate } from '../src/domains/orders/transitions.js'
 
 const all = [3, 4, 5, 6, 7, 8]
 const allowed = new Set(['7>6', '7>8', '6>3', '3>4'])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildPath, expectedArrival, haversine, pathLength, pointAlong, seededRandom } from '../src/sim/geo.js'
+import { haversine } from '../src/geo/distance.js'
+import { buildPath, expectedArrival, pathLength, pointAlong, seededRandom } from '../src/sim/path.js'
 
 const shop = { lat: 31.2304, lng: 121.4737 }
 const home = { lat: 31.2404, lng: 121.4837 }

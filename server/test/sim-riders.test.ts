@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Simulation } from '../src/sim/simulation.js'
-import { haversine } from '../src/sim/geo.js'
+import { haversine } from '../src/geo/distance.js'
 import { call, orderInStatus, startWorld, type World } from './orders-fixtures.js'
 
 let w: World
 let sim: Simulation
 beforeAll(async () => {
   w = await startWorld()
-  sim = new Simulation({ sqlite: w.app.sqlite, now: () => w.clock.now, orderIntervalMs: 0, riderSpeed: 5, seed: 1 })
+  sim = new Simulation({ stores: w.app.stores, now: () => w.clock.now, orderIntervalMs: 0, riderSpeed: 5, seed: 1 })
   // riders of other seeds stay off duty, so the two test riders take the orders
-  w.app.sqlite.prepare(`UPDATE riders SET status = 2 WHERE id NOT IN (${w.riders.join(',')})`).run()
+  await w.app.stores.riders.offDutyExcept(w.riders)
 })
 afterAll(async () => {
   await w.close()
@@ -31,12 +31,12 @@ const home = { lat: 31.2404, lng: 121.4787 }
 describe('platform delivery riders', () => {
   it('take a ready order, ride towards the customer and complete it', async () => {
     const o = await orderInStatus(w, 6)
-    at(1)
+    await at(1)
     expect((await order(o)).riderUserId).toBeNull()
     expect(await location(o)).toEqual({})
 
     await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status: 3 })
-    const taken = at(1)
+    const taken = await at(1)
     expect(taken.taken).toEqual([o.orderId])
     const record = await order(o)
     expect(w.riders).toContain(record.riderUserId)
@@ -49,7 +49,7 @@ describe('platform delivery riders', () => {
     expect(start.riderLocation).toEqual(shopA)
     expect(start.aDouble).toBeCloseTo(haversine(shopA, home), 0)
 
-    at(60)
+    await at(60)
     const moving = await location(o, { lat: home.lat, lng: home.lng })
     expect(moving.aDouble).toBeLessThan(start.aDouble - 200)
     expect(moving.aDouble).toBeGreaterThan(0)
@@ -61,7 +61,7 @@ describe('platform delivery riders', () => {
     expect((await call(w, 'get', '/timedtask/selectRiderLocation', { type: 0, keyword: o.orderId, lat: home.lat, lng: home.lng })).data).toEqual(moving)
 
     let done: number[] = []
-    for (let i = 0; i < 20 && done.length === 0; i++) done = at(60).completed
+    for (let i = 0; i < 20 && done.length === 0; i++) done = (await at(60)).completed
     expect(done).toEqual([o.orderId])
     expect((await order(o)).status).toBe(4)
     expect(await location(o)).toEqual({})
@@ -74,7 +74,7 @@ describe('platform delivery riders', () => {
     const own = await orderInStatus(w, 3)
     w.app.sqlite.prepare('UPDATE shops SET auto_send_order = 0 WHERE id = ?').run(w.a.shopId)
     const pick = await orderInStatus(w, 3, 1)
-    expect(at(1).taken).toEqual([])
+    expect((await at(1)).taken).toEqual([])
     expect([(await order(own)).riderUserId, (await order(pick)).riderUserId]).toEqual([null, null])
   })
 
@@ -82,11 +82,11 @@ describe('platform delivery riders', () => {
     const first = await orderInStatus(w, 3)
     const second = await orderInStatus(w, 3)
     const third = await orderInStatus(w, 3)
-    expect(at(1).taken).toEqual([first.orderId, second.orderId])
+    expect((await at(1)).taken).toEqual([first.orderId, second.orderId])
     expect((await order(third)).riderUserId).toBeNull()
 
     expect((await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: first.orderId })).code).toBe(0)
-    const next = at(1)
+    const next = await at(1)
     expect(next.taken).toEqual([third.orderId])
     expect((await order(first)).status).toBe(5)
     expect(await location(first)).toEqual({})
@@ -96,13 +96,13 @@ describe('platform delivery riders', () => {
 describe('simulated customers', () => {
   it('order now and then at the mean interval, and not at all with 0', async () => {
     const count = () => (w.app.sqlite.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
-    const busy = new Simulation({ sqlite: w.app.sqlite, now: () => w.clock.now, orderIntervalMs: 60_000, seed: 7 })
-    const quiet = new Simulation({ sqlite: w.app.sqlite, now: () => w.clock.now, orderIntervalMs: 0, seed: 7 })
+    const busy = new Simulation({ stores: w.app.stores, now: () => w.clock.now, orderIntervalMs: 60_000, seed: 7 })
+    const quiet = new Simulation({ stores: w.app.stores, now: () => w.clock.now, orderIntervalMs: 0, seed: 7 })
     const before = count()
-    for (let i = 0; i < 3600; i += 5) quiet.step((w.clock.now += 5000))
+    for (let i = 0; i < 3600; i += 5) await quiet.step((w.clock.now += 5000))
     expect(count()).toBe(before)
     let placed = 0
-    for (let i = 0; i < 3600; i += 5) placed += busy.step((w.clock.now += 5000)).placed.length
+    for (let i = 0; i < 3600; i += 5) placed += (await busy.step((w.clock.now += 5000))).placed.length
     // one hour at a mean of one a minute
     expect(placed).toBeGreaterThan(35)
     expect(placed).toBeLessThan(90)

@@ -1,6 +1,6 @@
 import type { Envelope, Page } from '../records/envelope.js'
-import type { AddressRecord, IndentMessage, OrderRecord, RiderLocationReply } from '../records/order.js'
-import { endpoint, pathWithQuery, sentAs, type Endpoint, type NoFields } from './define.js'
+import type { AddressRecord, OrderRecord } from '../records/order.js'
+import { endpoint } from './define.js'
 
 type Id = number | string
 
@@ -38,16 +38,6 @@ export interface ReplyEvaluateRequest {
   orderNumber: string
 }
 
-export interface RiderLocationQuery {
-  /** 0: keyword is the order id (order detail); 1: keyword is the order number (rider map) */
-  type: Id
-  keyword: Id
-  riderUserId?: Id | null
-  /** the customer's position; the distance is measured to it */
-  lat?: Id
-  lng?: Id
-}
-
 export const selectAllOrder = endpoint<OrderPageQuery, Envelope<Page<OrderRecord>>>('/admin/order/selectAllOrder', 'getA')
 export const selectOrderById = endpoint<OrderIdFields, Envelope<OrderRecord>>('/app/order/selectOrderById', 'getA')
 export const selectAddressById = endpoint<{ addressId: Id }, Envelope<AddressRecord>>('/app/address/selectAddressById', 'getA')
@@ -57,12 +47,5 @@ export const adminCancelOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/
 /** `data`: how many printers took the receipt. */
 export const printOrder = endpoint<OrderIdFields, Envelope<{ printed: number }>>('/admin/order/print', 'post')
 export const shopReplyEvaluate = endpoint<ReplyEvaluateRequest, Envelope<null>>('/admin/order/shopReplyEvaluate', 'postT')
-/** The order number travels in the path: `/app/tbindent/userIndentMessage?indentNumber=` + number. */
-export const userIndentMessage = endpoint<Record<string, never>, Envelope<IndentMessage>>('/app/tbindent/userIndentMessage', 'postT')
-/** userIndentMessage of one order, its number in the path. */
-export function indentMessageOf(indentNumber: Id): Endpoint<NoFields, Envelope<IndentMessage>> {
-  return endpoint(pathWithQuery(userIndentMessage.path, { indentNumber }), userIndentMessage.op)
-}
-/** The rider map reads the rider's position with `getT`, the order detail with `getA` (riderLocationForDetail). */
-export const selectRiderLocation = endpoint<RiderLocationQuery, Envelope<RiderLocationReply>>('/timedtask/selectRiderLocation', 'getT')
-export const riderLocationForDetail = sentAs(selectRiderLocation, 'getA')
+// the rider of an order: kept here under their names for the callers that know them as order endpoints
+export { userIndentMessage, indentMessageOf, selectRiderLocation, riderLocationForDetail } from './riders.js'

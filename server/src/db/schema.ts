@@ -504,6 +504,15 @@ export interface NewOrderNoticesTable {
   created_at: number
 }
 
+/** The unseen new-order notices of a shop, counted as they come and go (one row per shop). */
+export interface NewOrderCountsTable {
+  shop_id: number
+  /** unseen notices of delivery orders */
+  delivery: Default<number>
+  /** unseen notices of pick-up orders */
+  pick_up: Default<number>
+}
+
 export interface OrderRefundsTable {
   id: Generated<number>
   /** one refund per order at most */
@@ -563,6 +572,7 @@ export interface Database {
   captchas: CaptchasTable
   uploads: UploadsTable
   new_order_notices: NewOrderNoticesTable
+  new_order_counts: NewOrderCountsTable
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
 }

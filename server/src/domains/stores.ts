@@ -7,7 +7,10 @@ import type { Sqlite } from '../db/open.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import type { Dialect } from '../db/dialect.js'
 import type { PgPool } from '../db/postgres.js'
+import { createOrderStore, type OrderStore } from './orders/store.js'
+import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
+import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
@@ -30,6 +33,10 @@ export interface StoreContext {
 
 export interface Stores {
   config: ConfigStore
+  orders: OrderStore
+  /** new-order notices and unread chat messages, as the phones poll them */
+  orderMessages: OrderMessageStore
+  riders: RiderStore
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
@@ -41,6 +48,9 @@ export interface Stores {
 export function createStores(ctx: StoreContext): Stores {
   return {
     config: createConfigStore(ctx),
+    orders: createOrderStore(ctx),
+    orderMessages: createOrderMessageStore(ctx),
+    riders: createRiderStore(ctx),
     printers: createPrinterStore(ctx),
     session: createSessionStore(ctx),
     shop: createShopStore(ctx),

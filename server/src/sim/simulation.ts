@@ -1,14 +1,14 @@
 // The demo world, advanced one step at a time: customers now and then order from a shop that is open,
 // and riders take and deliver platform-delivery orders. Tests call `step(now)` with the times they choose;
-// in demo mode a timer calls it with the clock.
-import type { Sqlite } from '../db/open.js'
-import { orderPlacer, type PlaceOrder } from '../orders/place.js'
-import { OrderType } from '../orders/status.js'
+// in demo mode a timer calls it with the clock. The world is reached through the stores only.
+import { OrderType } from '@kestrano/contract'
+import type { Stores } from '../domains/stores.js'
+import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { riderSimulation } from './riders.js'
-import { seededRandom } from './geo.js'
+import { seededRandom } from './path.js'
 
 export interface SimulationOptions {
-  sqlite: Sqlite
+  stores: Stores
   now: () => number
   /** mean milliseconds between customers' orders; 0 = customers never order by themselves */
   orderIntervalMs: number
@@ -25,28 +25,33 @@ export interface StepReport {
 }
 
 export class Simulation {
-  readonly placeOrder: PlaceOrder
   private readonly riders: ReturnType<typeof riderSimulation>
   private readonly random: () => number
-  private readonly openShops
   private nextOrderAt: number | null = null
+  /** steps run one after another: a timer's step never overlaps one asked for through the dev route */
+  private running: Promise<unknown> = Promise.resolve()
 
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
-    this.placeOrder = orderPlacer(options.sqlite, options.now, this.random)
-    this.riders = riderSimulation(options.sqlite, { speed: options.riderSpeed ?? 6 })
-    this.openShops = options.sqlite.prepare(
-      'SELECT s.id FROM shops s WHERE s.putaway_flag = 0 AND EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 0) ORDER BY s.id',
-    )
+    this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
   }
 
-  step(now: number = this.options.now()): StepReport {
-    const placed = this.customers(now)
-    const { taken, completed } = this.riders.step(now)
-    return { placed, taken, completed }
+  /** a customer's order, placed as the customer's app would */
+  placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
+    return this.options.stores.orders.placeOrder(input, this.random)
   }
 
-  private customers(now: number): number[] {
+  step(now: number = this.options.now()): Promise<StepReport> {
+    const next = this.running.then(async () => {
+      const placed = await this.customers(now)
+      const { taken, completed } = await this.riders.step(now)
+      return { placed, taken, completed }
+    })
+    this.running = next.catch(() => undefined)
+    return next
+  }
+
+  private async customers(now: number): Promise<number[]> {
     const mean = this.options.orderIntervalMs
     if (mean <= 0) return []
     if (this.nextOrderAt === null) this.nextOrderAt = now + this.wait(mean)
@@ -54,11 +59,11 @@ export class Simulation {
     // at most a few per step, so that a long pause does not flood the shop
     while (now >= this.nextOrderAt && placed.length < 3) {
       this.nextOrderAt += this.wait(mean)
-      const shops = this.openShops.all() as Array<{ id: number }>
+      const shops = await this.options.stores.orders.openShops()
       if (shops.length === 0) continue
-      const shopId = shops[Math.floor(this.random() * shops.length)].id
+      const shopId = shops[Math.floor(this.random() * shops.length)]
       const orderType = this.random() < 0.7 ? OrderType.Delivery : OrderType.PickUp
-      const r = this.placeOrder({ shopId, orderType })
+      const r = await this.placeOrder({ shopId, orderType })
       if (r.ok) placed.push(r.orderId)
     }
     if (now >= this.nextOrderAt) this.nextOrderAt = now + this.wait(mean)

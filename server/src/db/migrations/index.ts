@@ -3,9 +3,11 @@ import type { Migration } from 'kysely'
 import * as initial from './001_initial.js'
 import * as orderRefundsRiderTrips from './002_order_refunds_rider_trips.js'
 import * as printerKeysDropped from './003_printer_keys_dropped.js'
+import * as newOrderCounts from './004_new_order_counts.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_order_refunds_rider_trips': orderRefundsRiderTrips,
   '003_printer_keys_dropped': printerKeysDropped,
+  '004_new_order_counts': newOrderCounts,
 }

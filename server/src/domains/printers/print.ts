@@ -1,6 +1,5 @@
 // Prints an order's receipt on every enabled printer of its shop and keeps each job's text and outcome.
 import type { FastifyInstance } from 'fastify'
-import { orderReader } from '../../orders/record.js'
 import { yuanToFen } from '../../wire/money.js'
 import { renderReceipt, type Receipt } from './receipt.js'
 
@@ -9,12 +8,12 @@ export type PrintResult = { ok: true; printed: number } | { ok: false; msg: stri
 const fen = (yuan: number) => yuanToFen(yuan) ?? Math.round(yuan * 100)
 
 export async function printOrder(app: FastifyInstance, orderId: number): Promise<PrintResult> {
-  const order = orderReader(app.sqlite).byId(orderId)
+  const order = await app.stores.orders.byId(orderId)
   if (!order) return { ok: false, msg: '订单不存在' }
   const printers = await app.stores.printers.enabled(order.shopId)
   if (printers.length === 0) return { ok: false, msg: '店铺没有启用的打印机，请先在打印机设置中添加并启用' }
 
-  const address = order.addressId !== null ? orderReader(app.sqlite).address(order.addressId) : undefined
+  const address = order.addressId !== null ? await app.stores.orders.address(order.addressId) : undefined
   const receipt: Receipt = {
     shopName: order.shopName,
     orderNumber: order.orderNumber,

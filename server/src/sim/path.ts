@@ -1,20 +1,5 @@
-// Geometry of a rider's way: distances on the earth and a plausible path from shop to customer.
-
-export interface LatLng {
-  lat: number
-  lng: number
-}
-
-const EARTH_RADIUS_M = 6371008.8
-
-/** Great-circle distance in metres. */
-export function haversine(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
-}
+// A rider's way from shop to customer: a plausible path, the point reached along it and the arrival.
+import { haversine, type LatLng } from '../geo/distance.js'
 
 /** A small deterministic random source (mulberry32), so a seeded path is the same every time. */
 export function seededRandom(seed: number): () => number {

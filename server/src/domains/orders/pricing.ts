@@ -1,5 +1,6 @@
 // Prices a basket: goods, packing fees, the delivery fee from the shop's delivery rules, discounts and
 // the shop's income. All money is whole fen.
+import { ErrandPayer, InvertedSwitch, type ErrandPayerCode } from '@kestrano/contract'
 
 export interface BasketLine {
   /** unit price of one portion, fen */
@@ -32,7 +33,7 @@ export interface PricingInput {
   couponMoney?: number
   luckMoney?: number
   /** who bears the delivery fee: 1 = the customer (collected with the shop's income), 2 = the platform */
-  errandWhoPay?: 1 | 2
+  errandWhoPay?: ErrandPayerCode
 }
 
 export interface Pricing {
@@ -51,7 +52,7 @@ export function deliveryFee(rules: DeliveryRules, distanceMetres: number, goodsM
   const km = distanceMetres / 1000
   const beyond = Math.max(0, Math.ceil(km - rules.startingErrandDistance - 1e-9))
   let fee = rules.startingErrandMoney + beyond * (rules.errandMoney ?? 0)
-  if (rules.exemptErrandFlag === 0 && goodsMoney >= rules.exemptMinMoney) {
+  if (rules.exemptErrandFlag === InvertedSwitch.On && goodsMoney >= rules.exemptMinMoney) {
     fee = Math.max(0, fee - rules.exemptErrandMoney)
   }
   return fee
@@ -82,8 +83,8 @@ export function priceBasket(input: PricingInput): PricingResult {
   const payMoney = gross - couponMoney - luckMoney
   // The coupon is the shop's own discount; the red packet is paid by the platform. The delivery fee is
   // part of the shop's income when the customer bears it.
-  const whoPay = input.errandWhoPay ?? 1
-  const shopIncomeMoney = goodsMoney + packMoney - couponMoney + (whoPay === 1 ? errandMoney : 0)
+  const whoPay = input.errandWhoPay ?? ErrandPayer.Customer
+  const shopIncomeMoney = goodsMoney + packMoney - couponMoney + (whoPay === ErrandPayer.Customer ? errandMoney : 0)
   return {
     ok: true,
     pricing: { goodsMoney, packMoney, errandMoney, couponMoney, luckMoney, payMoney, shopIncomeMoney },

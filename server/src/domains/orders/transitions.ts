@@ -1,5 +1,19 @@
 // Which status changes a merchant may ask for, with a reason a merchant can read when refused.
-import { OrderStatus, statusName } from './status.js'
+import { OrderStatus } from '@kestrano/contract'
+
+const statusNames: Record<number, string> = {
+  [OrderStatus.New]: '待接单',
+  [OrderStatus.Preparing]: '制作中',
+  [OrderStatus.Ready]: '待取餐/配送中',
+  [OrderStatus.Completed]: '已完成',
+  [OrderStatus.Refunded]: '已退款',
+  [OrderStatus.Rejected]: '已拒绝',
+}
+
+/** the status as the server's refusals name it */
+export function statusName(status: number): string {
+  return statusNames[status] ?? `未知状态(${status})`
+}
 
 export type TransitionCheck = { ok: true } | { ok: false; msg: string }
 

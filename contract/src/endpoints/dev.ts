@@ -1,0 +1,26 @@
+// Demo-only endpoints, served only in demo mode: a customer placing an order, and stepping the demo world
+// by hand. The browser tests use them; the app never does.
+import type { Envelope } from '../records/envelope.js'
+import { endpoint } from './define.js'
+
+type Id = number | string
+
+export interface DevOrderRequest {
+  shopId: Id
+  /** 1 pick-up, 2 delivery */
+  orderType: Id
+  /** without goods a basket is filled from the shop's menu */
+  goods?: Array<{ goodsId: Id; goodsNum: number }>
+  addressId?: Id
+  remark?: string
+}
+
+export interface SimStepReport {
+  placed: number[]
+  taken: number[]
+  completed: number[]
+}
+
+export const placeDevOrder = endpoint<DevOrderRequest, Envelope<{ orderId: number; orderNumber: string }>>('/dev/order', 'postJson')
+/** moves the demo clock `seconds` ahead, then steps the world once */
+export const stepSimulation = endpoint<{ seconds?: number }, Envelope<SimStepReport>>('/dev/sim/step', 'postJson')

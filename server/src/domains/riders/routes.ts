@@ -1,0 +1,63 @@
+// Where the rider of a delivery order is: the two ends of the delivery, and the rider's position with the
+// distance to the customer and the expected arrival.
+import type { FastifyInstance } from 'fastify'
+import { OrderStatus, RiderLookup, riderEndpoints as E, type RiderLocationReply as Location } from '@kestrano/contract'
+import { Code, ok, refuse } from '../../http/reply.js'
+import { owned, ownedOrder } from '../../http/scope.js'
+import { typed } from '../../http/typebox.js'
+import { distanceTo, type LatLng } from '../../geo/distance.js'
+import { formatTime } from '../../wire/time.js'
+import { num } from '../../wire/schemas.js'
+import { IndentQuery, IndentReply, labels, RiderLocationQuery, RiderLocationReply } from './schemas.js'
+
+/** the point the phone sent, when it sent a whole one */
+function sentPoint(lat: unknown, lng: unknown): LatLng | null {
+  const text = (v: unknown) => (v === undefined ? '' : String(v).trim())
+  if (text(lat) === '' || text(lng) === '') return null
+  const p = { lat: Number(lat), lng: Number(lng) }
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) ? p : null
+}
+
+export default async function riderRoutes(app: FastifyInstance): Promise<void> {
+  const r = typed(app)
+  const { riders } = app.stores
+  const ends = async (orderId: number) => (await riders.ends(orderId))!
+
+  r.post(
+    E.userIndentMessage.path,
+    { config: { labels }, schema: { querystring: IndentQuery, response: { 200: IndentReply } } },
+    async (request) => {
+      const o = await ends(await owned(request, 'orderNumber', request.query.indentNumber.trim()))
+      return ok({
+        orderId: o.id,
+        orderNumber: o.order_number,
+        shopLat: o.shop_lat ?? 0,
+        shopLng: o.shop_lng ?? 0,
+        userLat: o.user_lat ?? 0,
+        userLng: o.user_lng ?? 0,
+        riderUserId: o.rider_id,
+      })
+    },
+  )
+
+  r.get(
+    E.selectRiderLocation.path,
+    { config: { labels }, schema: { querystring: RiderLocationQuery, response: { 200: RiderLocationReply } } },
+    async (request) => {
+      const q = request.query
+      const keyword = q.keyword.trim()
+      const orderId =
+        num(q.type) === RiderLookup.ByOrderNumber ? await owned(request, 'orderNumber', keyword) : await ownedOrder(request, keyword)
+      const o = await ends(orderId)
+      const reply: Location = {}
+      if (o.status !== OrderStatus.Ready || o.rider_id === null || o.rider_lat === null || o.rider_lng === null) return ok(reply)
+      const to = sentPoint(q.lat, q.lng) ?? (o.user_lat !== null && o.user_lng !== null ? { lat: o.user_lat, lng: o.user_lng } : null)
+      if (!to) refuse('订单没有收货位置', Code.BadRequest)
+      const rider = { lat: o.rider_lat, lng: o.rider_lng }
+      reply.riderLocation = rider
+      reply.aDouble = distanceTo(rider, to)
+      reply.mDateTime = formatTime(o.expected_at)
+      return ok(reply)
+    },
+  )
+}
