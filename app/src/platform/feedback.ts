@@ -26,7 +26,6 @@ export function createVantFeedback(): Feedback {
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#f18712',
       }
       try {
         if (o.showCancel === false) await showDialog(options)

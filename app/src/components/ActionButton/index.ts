@@ -1,0 +1,2 @@
+export { default as ActionButton } from './ActionButton.vue'
+export type { ActionButtonProps, ActionButtonTone } from './types'

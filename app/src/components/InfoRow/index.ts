@@ -1,0 +1,2 @@
+export { default as InfoRow } from './InfoRow.vue'
+export type { InfoRowLayout, InfoRowProps } from './types'
