@@ -183,3 +183,13 @@ export async function simStep(h: Harness, seconds = 0): Promise<{ placed: number
 export function acknowledgeAllNotices(h: Harness): void {
   h.server.sqlite.prepare('UPDATE new_order_notices SET seen_at = ? WHERE seen_at IS NULL').run(Date.now())
 }
+
+/** Loads the app afresh at `pagePath` on the same phone (its storage kept, so still signed in), so no sheet or dialog a test left open stays. */
+export async function reopenApp(h: Harness, page: Page, pagePath: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${h.baseUrl}/#/${pagePath}`)
+  await page.locator('.shell').waitFor()
+}
+
+/** Waits until no loading indicator covers the screen. */
+export const noLoadingIndicator = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

@@ -1,0 +1,181 @@
+// Every tap target of the built pages is touched over at least 44 × 44 px, on a phone-sized screen
+// against the real server. Where a page draws a control smaller (the 32 px order actions, the 26 px
+// switch), the drawn size stays and only the area that takes the touch grows.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import {
+  LOGIN_PAGE,
+  acknowledgeAllNotices,
+  callApi,
+  demoShopId,
+  frontPage,
+  loginAsDemo,
+  noLoadingIndicator,
+  placeDemoOrder,
+  reopenApp,
+  stored,
+  startHarness,
+  type Harness,
+} from './harness'
+import { drawnHeight, missedTouches } from './tapTargets'
+
+const CENTER = 'pages/order/index'
+const DETAIL = 'pages/order/orderDet'
+
+let h: Harness
+let page: Page
+/** The order that shows each action, by the action's label. */
+const orderFor: Record<string, number> = {}
+
+beforeAll(async () => {
+  h = await startHarness()
+  const shopId = demoShopId(h)
+  const owner = await h.openApp(LOGIN_PAGE)
+  await loginAsDemo(owner)
+  const token = String(await stored(owner, 'shopToken'))
+  await owner.context().close()
+  const move = async (orderId: number, ...statuses: number[]) => {
+    for (const status of statuses) expect((await callApi(h, '/admin/order/updateOrder', { orderId, status, shopId }, token)).code).toBe(0)
+  }
+  // Orders in the states that carry the six actions; the notices are seen before the phone signs in,
+  // so no alert covers the pages measured.
+  const fresh = await placeDemoOrder(h, 2)
+  const preparing = await placeDemoOrder(h, 2)
+  await move(preparing.orderId, 6)
+  const completed = await placeDemoOrder(h, 2)
+  await move(completed.orderId, 6, 3, 4)
+  expect((await callApi(h, '/app/shop/updateShopMessage', { shopId, autoSendOrder: 1 }, token)).code).toBe(0)
+  const carried = await placeDemoOrder(h, 2)
+  await move(carried.orderId, 6, 3)
+  expect((await callApi(h, '/app/shop/updateShopMessage', { shopId, autoSendOrder: 0 }, token)).code).toBe(0)
+  Object.assign(orderFor, {
+    接单: fresh.orderId,
+    拒绝接单: fresh.orderId,
+    退款: preparing.orderId,
+    制作完成: preparing.orderId,
+    补打小票: completed.orderId,
+    完成送达: carried.orderId,
+  })
+  acknowledgeAllNotices(h)
+
+  page = await h.openApp(LOGIN_PAGE)
+  await loginAsDemo(page)
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const noLoading = () => noLoadingIndicator(page)
+const openFresh = (path: string) => reopenApp(h, page, path)
+
+async function openOrderCenter() {
+  await openFresh(CENTER)
+  await frontPage(page, CENTER).locator(`[data-order="${orderFor['接单']}"]`).waitFor()
+  await noLoading()
+}
+
+/** Every visible match of `selector` in `scope`, with the probe points that missed it. */
+async function missesOf(scope: Locator, selector: string): Promise<Record<string, string[]>> {
+  const all = scope.locator(selector)
+  const found: Record<string, string[]> = {}
+  const count = await all.count()
+  let visible = 0
+  for (let i = 0; i < count; i++) {
+    const one = all.nth(i)
+    if (!(await one.isVisible())) continue
+    visible++
+    const missed = await missedTouches(one)
+    if (missed.length) found[`${selector} #${i} "${(await one.innerText().catch(() => '')).trim().slice(0, 12)}"`] = missed
+  }
+  // A selector that matches nothing visible would pass without measuring anything.
+  expect(visible, `nothing visible matches ${selector}`).toBeGreaterThan(0)
+  return found
+}
+
+async function expectReachable(scope: Locator, selectors: string[]) {
+  const misses: Record<string, string[]> = {}
+  for (const s of selectors) Object.assign(misses, await missesOf(scope, s))
+  expect(misses).toEqual({})
+}
+
+describe('the order actions', () => {
+  it.each(['接单', '拒绝接单', '退款', '制作完成', '补打小票', '完成送达'])('"%s" is drawn 32 px tall and touched over 44 × 44 px', async (label) => {
+    await openOrderCenter()
+    const button = frontPage(page, CENTER).locator(`[data-order="${orderFor[label]}"]`).getByRole('button', { name: label, exact: true })
+    expect(await drawnHeight(button)).toBe(32)
+    expect(await missedTouches(button)).toEqual([])
+  })
+
+  it('on the order detail are touched over 44 × 44 px, and so are its links and the chat', async () => {
+    await openOrderCenter()
+    await frontPage(page, CENTER).locator(`[data-order="${orderFor['退款']}"]`).tap()
+    const detail = frontPage(page, DETAIL)
+    await detail.getByText('支付方式').waitFor()
+    await noLoading()
+    expect(await detail.locator('.det__btn').allInnerTexts()).toEqual(['退款', '制作完成', '补打小票'])
+    for (const b of await detail.locator('.det__btn').all()) expect(await drawnHeight(b)).toBe(32)
+    await expectReachable(detail, [
+      '.van-nav-bar__left',
+      '.address__detail',
+      '.address__who',
+      '.address__nav',
+      '.fact--call',
+      '.fact__copy',
+      '.det__btn',
+      '.chat',
+    ])
+  })
+})
+
+describe('the other tap targets', () => {
+  it('of the order center, its search panel and its range calendar', async () => {
+    await openOrderCenter()
+    const center = frontPage(page, CENTER)
+    await expectReachable(center, ['.types__tab', '.types__filter', '.statuses .van-tab', '.card__btn'])
+    await center.locator('.types__filter').tap()
+    await expectReachable(center, ['.search input', '.search__dates', '.search__go'])
+    await center.getByText('请选择筛选日期').tap()
+    const calendar = page.locator('.van-calendar')
+    await calendar.locator('.van-calendar__confirm').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(page.locator('.van-popup:has(.van-calendar)'), [
+      '.van-calendar__month:last-child .van-calendar__day:not(.van-calendar__day--empty)',
+      '.van-calendar__confirm',
+      '.van-popup__close-icon',
+    ])
+  })
+
+  it('of the tab bar and the reminder switch, drawn 26 px tall', async () => {
+    await openOrderCenter()
+    await expectReachable(page.locator('.shell'), ['.tabbar__item'])
+    await openFresh('pages/my/remind')
+    const remind = frontPage(page, 'pages/my/remind')
+    const sw = remind.getByRole('switch')
+    await sw.waitFor()
+    await noLoading()
+    expect(await drawnHeight(sw)).toBe(26)
+    expect(await missedTouches(sw)).toEqual([])
+  })
+
+  it('of the printer settings and the add-printer dialog', async () => {
+    expect((await callApi(h, '/admin/goodsShop/addShopPrinter', { type: 1, provider: 1, sn: 'TAP-0001', key: 'key-tap-1', enable: 1, shopId: demoShopId(h) }, String(await stored(page, 'shopToken')))).code).toBe(0)
+    await openFresh('pages/my/dayinji')
+    const printers = frontPage(page, 'pages/my/dayinji')
+    await printers.locator('.printer__delete').first().waitFor()
+    await noLoading()
+    await expectReachable(printers, ['.printers__add', '.printer__toggle', '.printer__delete'])
+    await printers.getByRole('button', { name: '添加打印机' }).tap()
+    const dialog = page.locator('.printer-dialog')
+    await dialog.locator('.van-dialog__confirm').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(dialog, ['input', '.van-radio', '.van-dialog__cancel', '.van-dialog__confirm'])
+  })
+
+  it('of the login page', async () => {
+    const fresh = await h.openApp(LOGIN_PAGE)
+    const login = frontPage(fresh, LOGIN_PAGE)
+    await login.locator('img[alt="验证码"]').waitFor()
+    await expectReachable(login, ['.login__input', '.login__captcha', '.login__tick', '.login__link', '.login__submit', '.login__service'])
+    await fresh.context().close()
+  })
+})
