@@ -2,6 +2,7 @@
 // clock): two shops of known position and delivery rules with their merchants' sessions, a menu,
 // customers with addresses and free riders.
 import type { FastifyInstance } from 'fastify'
+import type { BuildOptions } from '../src/app.js'
 import type { Settings } from '../src/settings.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
 import { startServer } from './harness.js'
@@ -58,10 +59,10 @@ export async function call(
   return (await res.json()) as Envelope
 }
 
-export async function startWorld(overrides: Partial<Settings> = {}): Promise<World> {
+export async function startWorld(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<World> {
   // the simulation is stepped by the tests, never by a timer
   process.env.KESTRANO_SIM_TICK_MS = '0'
-  const h = await startServer({ demoOrderIntervalMs: 0, ...overrides })
+  const h = await startServer({ demoOrderIntervalMs: 0, ...overrides }, options)
   const { app, clock } = h
   // 2025-01-06 11:00:00 in Shanghai
   clock.now = Date.UTC(2025, 0, 6, 3, 0, 0)
