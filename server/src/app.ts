@@ -88,7 +88,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
-  await securityHeaders(app)
+  securityHeaders(app)
   app.addHook('preHandler', finiteNumbersHook)
   await app.register(formbody)
 

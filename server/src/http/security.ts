@@ -1,10 +1,17 @@
 // Security headers on every reply: the app's Content-Security-Policy (its own scripts and styles, the
 // outside sources its build names in `.vite/policy.json`, pictures from this server, no framing),
-// `nosniff`, a Referrer-Policy; and `Cache-Control: no-store` on API replies, which carry a shop's data.
+// `nosniff`, a Referrer-Policy and helmet's other defaults. API replies, never shown as a page, carry
+// `nosniff`, the Referrer-Policy, the resource and framing policies and `Cache-Control: no-store`, as
+// they hold a shop's data.
+//
+// The header values are helmet's, worked out once at start: none of them depends on the request, and
+// setting a fixed list in one synchronous hook keeps the poll routes fast (running the middleware in an
+// async hook on every request cost them about a third of their rate).
 import fs from 'node:fs'
 import path from 'node:path'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { Settings } from '../settings.js'
 
 type Directives = Record<string, string[]>
@@ -52,21 +59,38 @@ export function contentPolicy(settings: Pick<Settings, 'appDist' | 'publicUrl'>)
 /** API paths, also when the address doubles its slashes (`//api/...`). */
 const API_PATH = /^\/+api(\/|\?|$)/
 
-export function noStoreOnApi(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store')
-  done()
-}
+/** What an API reply (JSON, captcha pictures) needs of the list: it is never rendered as a page. */
+const API_KEEPS = new Set(['x-content-type-options', 'referrer-policy', 'cross-origin-resource-policy', 'x-frame-options'])
 
 /** The headers a reply that bypasses the hooks (a malformed address) still carries. */
 export const BASE_HEADERS = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' } as const
 
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(app.settings) },
+/** The headers helmet sets for this policy, as a fixed list. */
+export function securityHeaderList(settings: Pick<Settings, 'appDist' | 'publicUrl'>): [string, string][] {
+  const headers = new Map<string, string>()
+  const collect = {
+    setHeader: (name: string, value: string) => void headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => void headers.delete(name.toLowerCase()),
+  }
+  let failure: unknown = null
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
     // Pictures and captchas may be shown by an app built for another host of the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
+  })({} as IncomingMessage, collect as unknown as ServerResponse, (err?: unknown) => void (failure = err ?? null))
+  if (failure) throw failure
+  return [...headers]
+}
+
+export function securityHeaders(app: FastifyInstance): void {
+  const pages = securityHeaderList(app.settings)
+  const api: [string, string][] = [...pages.filter(([name]) => API_KEEPS.has(name)), ['cache-control', 'no-store']]
+  // Set on the raw reply, so a file route that names a stricter policy for its files still replaces it.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const list = API_PATH.test(request.url) ? api : pages
+    for (let i = 0; i < list.length; i++) reply.raw.setHeader(list[i][0], list[i][1])
+    done()
   })
-  app.addHook('onRequest', noStoreOnApi)
 }
