@@ -4,9 +4,11 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
-import { createConfigStore, type ConfigStore } from './config/store.js'
 import type { Dialect } from '../db/dialect.js'
 import type { PgPool } from '../db/postgres.js'
+import { createConfigStore, type ConfigStore } from './config/store.js'
+import { createCustomerStore, type CustomerStore } from './customers/store.js'
+import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
@@ -37,20 +39,30 @@ export interface Stores {
   /** new-order notices and unread chat messages, as the phones poll them */
   orderMessages: OrderMessageStore
   riders: RiderStore
+  customers: CustomerStore
+  goods: GoodsStore
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
   uploads: UploadStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
+  /**
+   * Runs `work` with stores over one transaction: all its writes land together or none does. Stores
+   * inside use the query builder only, and their methods must not open transactions of their own.
+   */
+  transaction<T>(work: (stores: Stores) => Promise<T>): Promise<T>
 }
 
 export function createStores(ctx: StoreContext): Stores {
   return {
+    transaction: (work) => ctx.db.transaction().execute((trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     config: createConfigStore(ctx),
     orders: createOrderStore(ctx),
     orderMessages: createOrderMessageStore(ctx),
     riders: createRiderStore(ctx),
+    customers: createCustomerStore(ctx),
+    goods: createGoodsStore(ctx),
     printers: createPrinterStore(ctx),
     session: createSessionStore(ctx),
     shop: createShopStore(ctx),

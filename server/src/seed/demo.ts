@@ -1,8 +1,7 @@
 // Demo data, written on the first start in demo mode only (nothing is written when the demo account
 // exists): two merchant accounts with their shops, a menu for the first, customers and riders.
 import type { FastifyInstance } from 'fastify'
-import type { Kysely } from 'kysely'
-import type { Database, NewRow } from '../db/schema.js'
+import type { NewRow } from '../db/schema.js'
 import { hashPassword, newClientSalt } from '../security/password.js'
 import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
@@ -31,15 +30,14 @@ function combinations(attrs: { detail: string }[]): string[][] {
 }
 
 export async function seedDemo(app: FastifyInstance): Promise<void> {
-  const existing = await app.db.selectFrom('users').select('id').where('username', '=', DEMO_ACCOUNT).executeTakeFirst()
-  if (existing) return
+  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) return
   const pictures = await installSeedPictures(app)
   const now = app.now()
   const password = await hashPassword(app.settings.demoPassword)
   const secondPassword = await hashPassword(app.settings.demoPassword)
-  const shopType = await app.db.selectFrom('shop_types').select('id').orderBy('id').executeTakeFirstOrThrow()
+  const shopType = (await app.stores.shop.firstShopType()) ?? null
 
-  await app.db.transaction().execute(async (trx) => {
+  await app.stores.transaction(async (stores) => {
     const user = (username: string, name: string, hash: string, avatar: string): NewRow<'users'> => ({
       username,
       mobile: username,
@@ -58,11 +56,11 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       updated_at: now,
       cancelled_at: null,
     })
-    const owner = await insertId(trx, 'users', user(DEMO_ACCOUNT, '张老板', password, pictures['shop-logo']!))
-    const secondOwner = await insertId(trx, 'users', user(SECOND_ACCOUNT, '李店长', secondPassword, pictures['shop-logo-2']!))
+    const owner = await stores.session.createUser(user(DEMO_ACCOUNT, '张老板', password, pictures['shop-logo']!))
+    const secondOwner = await stores.session.createUser(user(SECOND_ACCOUNT, '李店长', secondPassword, pictures['shop-logo-2']!))
 
     const common = {
-      shop_type_id: shopType.id,
+      shop_type_id: shopType,
       province: '浙江省',
       city: '杭州市',
       status: 1,
@@ -72,7 +70,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       created_at: now,
       updated_at: now,
     } satisfies Partial<NewRow<'shops'>>
-    const shopId = await insertId(trx, 'shops', {
+    const shopId = await stores.shop.create({
       ...common,
       owner_user_id: owner,
       shop_name: 'Kestrano示范店',
@@ -103,43 +101,40 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       identitycard_number: '330100198001010000',
     })
     const secondPosition = offset(-2600, 1800)
-    await trx
-      .insertInto('shops')
-      .values({
-        ...common,
-        owner_user_id: secondOwner,
-        shop_name: 'Kestrano二号店',
-        shop_cover: pictures['shop-logo-2']!,
-        shop_banner: pictures['banner-2']!,
-        business_hours: '10:00',
-        lock_hours: '21:30',
-        cooking_time: 20,
-        shop_notice: '新店开业，欢迎品尝。',
-        detailed_address: '浙江省杭州市上城区解放路100号',
-        district: '上城区',
-        putaway_flag: 1,
-        auto_accept_order: 1,
-        shop_lat: secondPosition.lat,
-        shop_lng: secondPosition.lng,
-        distribution_distance: 3000,
-        errand_money_fen: 150,
-        starting_errand_money_fen: 400,
-        starting_errand_distance: 2,
-        minimum_delivery_fen: 1500,
-        exempt_errand_flag: 1,
-        cash_deposit_fen: 10_000,
-        shop_score: 4.5,
-        phone: '0571-86660001',
-      })
-      .execute()
+    await stores.shop.create({
+      ...common,
+      owner_user_id: secondOwner,
+      shop_name: 'Kestrano二号店',
+      shop_cover: pictures['shop-logo-2']!,
+      shop_banner: pictures['banner-2']!,
+      business_hours: '10:00',
+      lock_hours: '21:30',
+      cooking_time: 20,
+      shop_notice: '新店开业，欢迎品尝。',
+      detailed_address: '浙江省杭州市上城区解放路100号',
+      district: '上城区',
+      putaway_flag: 1,
+      auto_accept_order: 1,
+      shop_lat: secondPosition.lat,
+      shop_lng: secondPosition.lng,
+      distribution_distance: 3000,
+      errand_money_fen: 150,
+      starting_errand_money_fen: 400,
+      starting_errand_distance: 2,
+      minimum_delivery_fen: 1500,
+      exempt_errand_flag: 1,
+      cash_deposit_fen: 10_000,
+      shop_score: 4.5,
+      phone: '0571-86660001',
+    })
 
     const categoryIds = new Map<string, number>()
     for (const [sort, classify_name] of categories.entries()) {
-      categoryIds.set(classify_name, await insertId(trx, 'categories', { shop_id: shopId, classify_name, sort, created_at: now }))
+      categoryIds.set(classify_name, await stores.goods.addCategory({ shop_id: shopId, classify_name, sort, created_at: now }))
     }
     const templateIds = new Map<string, number>()
     for (const t of templates) {
-      const id = await insertId(trx, 'spec_templates', {
+      const id = await stores.goods.addTemplate({
         shop_id: shopId,
         rule_name: t.name,
         rule_value: JSON.stringify(t.attrs),
@@ -150,7 +145,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
 
     for (const [i, g] of goods.entries()) {
       const picture = pictures[`dish-${g.picture}`]!
-      const goodsId = await insertId(trx, 'goods', {
+      const row: NewRow<'goods'> = {
         shop_id: shopId,
         classify_id: categoryIds.get(g.category)!,
         goods_name: g.name,
@@ -167,24 +162,18 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
         sales: 20 + ((i * 37) % 180),
         created_at: now - (goods.length - i) * 3600_000,
         updated_at: now,
-      })
+      }
       const template = templates.find((t) => t.name === g.rule)
       if (!template) {
-        await trx
-          .insertInto('goods_skus')
-          .values({ goods_id: goodsId, detail_json: '默认', sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory })
-          .execute()
+        await stores.goods.addGoods(row, [
+          { detail_json: '默认', sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory },
+        ])
         continue
       }
-      await trx
-        .insertInto('goods_attrs')
-        .values({ goods_id: goodsId, rule_id: templateIds.get(template.name)!, attr_name: template.name, attr_value: JSON.stringify(template.attrs) })
-        .execute()
       const firstValues = template.attrs[0]!.detail.split(',')
-      const rows = combinations(template.attrs).map((combo, sort) => {
+      const skus = combinations(template.attrs).map((combo, sort) => {
         const extra = firstValues.indexOf(combo[0]!) * (g.step ?? 0)
         return {
-          goods_id: goodsId,
           detail_json: combo.join(','),
           sku_original_price_fen: g.original + extra,
           sku_price_fen: g.price + extra,
@@ -192,30 +181,17 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
           sort,
         }
       })
-      await trx.insertInto('goods_skus').values(rows).execute()
+      const attr = { rule_id: templateIds.get(template.name)!, attr_name: template.name, attr_value: JSON.stringify(template.attrs) }
+      await stores.goods.addGoods(row, skus, [attr])
     }
 
     for (const [nick_name, phone, receiver, address, north, east] of customers) {
-      const customerId = await insertId(trx, 'customers', { nick_name, phone, avatar: pictures['shop-logo-2']!, created_at: now })
-      await trx
-        .insertInto('customer_addresses')
-        .values({ customer_id: customerId, user_name: receiver, phone, address_detail: address, ...offset(north, east), created_at: now })
-        .execute()
+      await stores.customers.add({ nick_name, phone, avatar: pictures['shop-logo-2']!, created_at: now }, [
+        { user_name: receiver, phone, address_detail: address, ...offset(north, east), created_at: now },
+      ])
     }
     for (const [user_name, phone, north, east] of riders) {
-      await trx
-        .insertInto('riders')
-        .values({ user_name, phone, avatar: pictures['shop-logo']!, ...offset(north, east), location_at: now, created_at: now })
-        .execute()
+      await stores.riders.add({ user_name, phone, avatar: pictures['shop-logo']!, ...offset(north, east), location_at: now, created_at: now })
     }
   })
-}
-
-async function insertId<T extends keyof Database & string>(trx: Kysely<Database>, table: T, values: NewRow<T>): Promise<number> {
-  const row = await trx
-    .insertInto(table)
-    .values(values as never)
-    .returning('id' as never)
-    .executeTakeFirstOrThrow()
-  return (row as unknown as { id: number }).id
 }

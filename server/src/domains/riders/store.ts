@@ -2,7 +2,7 @@
 // simulated platform riders (taking a ready delivery order, moving along the way, handing it over).
 import type { Kysely } from 'kysely'
 import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
-import type { Database } from '../../db/schema.js'
+import type { Database, NewRow } from '../../db/schema.js'
 import type { LatLng } from '../../geo/distance.js'
 import { moveStatus } from '../orders/actions.js'
 import type { StoreContext } from '../stores.js'
@@ -165,6 +165,11 @@ export function createRiderStore({ db }: StoreContext) {
     /** riders other than these go off duty (tests that want their own riders to take the orders) */
     async offDutyExcept(riderIds: number[]): Promise<void> {
       await db.updateTable('riders').set({ status: RiderState.OffDuty }).where('id', 'not in', riderIds).execute()
+    },
+
+    /** a rider of the simulated fleet (the demo seed) */
+    async add(values: NewRow<'riders'>): Promise<number> {
+      return (await db.insertInto('riders').values(values).returning('id').executeTakeFirstOrThrow()).id
     },
   }
 }

@@ -1,5 +1,5 @@
 // The user record (`user` of /sys/user/info): the account row with the shops it owns.
-import type { ShopRecord, UserEntity, UserRecord } from '@kestrano/contract'
+import { Sex, type ShopRecord, type UserEntity, type UserRecord } from '@kestrano/contract'
 import type { Row } from '../../db/schema.js'
 
 export function toUserRecord(row: Row<'users'>, shopList: ShopRecord[]): UserRecord {
@@ -9,7 +9,7 @@ export function toUserRecord(row: Row<'users'>, shopList: ShopRecord[]): UserRec
     avatar: row.avatar,
     phone: row.phone,
     age: row.age,
-    sex: row.sex === 2 ? 2 : 1,
+    sex: row.sex === Sex.Female ? Sex.Female : Sex.Male,
     zhiFuBao: row.zhifubao,
     zhiFuBaoName: row.zhifubao_name,
   }

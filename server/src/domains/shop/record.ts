@@ -1,11 +1,22 @@
 // The shop record: database row ↔ wire form.
-import type { ShopEditableField, ShopRecord } from '@kestrano/contract'
+import {
+  ApplicationState,
+  DeliveryMode,
+  InvertedSwitch,
+  type ApplicationStateCode,
+  type InvertedSwitchCode,
+  type ShopDeliveryMode,
+  type ShopEditableField,
+  type ShopRecord,
+} from '@kestrano/contract'
 import type { Row, ShopsTable } from '../../db/schema.js'
 import { fenToYuan, fenToYuanOrNull } from '../../wire/money.js'
 
 export type ShopRow = Row<'shops'> & { shop_type_name: string | null }
 
-const flag = (v: number): 0 | 1 => (v === 0 ? 0 : 1)
+const flag = (v: number): InvertedSwitchCode => (v === InvertedSwitch.On ? InvertedSwitch.On : InvertedSwitch.Off)
+const deliveryMode = (v: number): ShopDeliveryMode => (v === DeliveryMode.Platform ? DeliveryMode.Platform : DeliveryMode.Merchant)
+const applicationStates: readonly number[] = Object.values(ApplicationState)
 
 export function toShopRecord(row: ShopRow): ShopRecord {
   const record: ShopRecord = {
@@ -22,7 +33,7 @@ export function toShopRecord(row: ShopRow): ShopRecord {
     autoAcceptOrder: flag(row.auto_accept_order),
     shopLat: row.shop_lat,
     shopLng: row.shop_lng,
-    autoSendOrder: flag(row.auto_send_order),
+    autoSendOrder: deliveryMode(row.auto_send_order),
     distributionDistance: row.distribution_distance,
     errandMoney: fenToYuanOrNull(row.errand_money_fen),
     startingErrandMoney: fenToYuan(row.starting_errand_money_fen),
@@ -48,7 +59,7 @@ export function toShopRecord(row: ShopRow): ShopRecord {
     identitycardPro: row.identitycard_pro,
     identitycardCon: row.identitycard_con,
   }
-  if (row.status === 0 || row.status === 1 || row.status === 2) record.status = row.status
+  if (row.status !== null && applicationStates.includes(row.status)) record.status = row.status as ApplicationStateCode
   return record
 }
 

@@ -1,0 +1,21 @@
+// The customers who order from the shops (played by the demo and the simulation) and their delivery
+// addresses.
+import type { NewRow } from '../../db/schema.js'
+import type { StoreContext } from '../stores.js'
+
+export type NewAddress = Omit<NewRow<'customer_addresses'>, 'customer_id'>
+
+export function createCustomerStore({ db }: StoreContext) {
+  return {
+    /** a customer with their addresses; returns the customer's id */
+    async add(values: NewRow<'customers'>, addresses: NewAddress[] = []): Promise<number> {
+      const { id } = await db.insertInto('customers').values(values).returning('id').executeTakeFirstOrThrow()
+      if (addresses.length > 0) {
+        await db.insertInto('customer_addresses').values(addresses.map((a) => ({ ...a, customer_id: id }))).execute()
+      }
+      return id
+    },
+  }
+}
+
+export type CustomerStore = ReturnType<typeof createCustomerStore>
