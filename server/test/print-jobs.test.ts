@@ -24,7 +24,7 @@ describe('printer settings', () => {
       { id: zhongwu.data.id, sn: 'ZW-9', type: 1, provider: 2, enable: 0, shopId: w.a.shopId },
     ])
     expect(JSON.stringify(await list())).not.toContain('secret')
-    const stored = w.app.sqlite.prepare('SELECT * FROM printers WHERE shop_id = ?').all(w.a.shopId)
+    const stored = await w.app.db.selectFrom('printers').selectAll().where('shop_id', '=', w.a.shopId).execute()
     expect(JSON.stringify(stored)).not.toContain('secret')
     expect(await list(w.b)).toEqual([])
 
@@ -56,7 +56,7 @@ describe('printer settings', () => {
     try {
       const r = await add({ sn: ' ZW-KEY ', key: ' zk-1 ', provider: 2 })
       expect(seen).toEqual([{ sn: 'ZW-KEY', key: 'zk-1', type: 1, provider: 2 }])
-      const row = w.app.sqlite.prepare('SELECT * FROM printers WHERE id = ?').get(r.data.id) as Record<string, unknown>
+      const row: Record<string, unknown> = await w.app.db.selectFrom('printers').selectAll().where('id', '=', r.data.id).executeTakeFirstOrThrow()
       expect(row.sn).toBe('ZW-KEY')
       expect(Object.values(row)).not.toContain('zk-1')
       await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: r.data.id })

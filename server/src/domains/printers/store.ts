@@ -83,6 +83,13 @@ export function createPrinterStore({ db, now }: StoreContext) {
      */
     async add(p: NewPrinterRow, most: number): Promise<PrinterRecord | 'duplicate' | 'full'> {
       return db.transaction().execute(async (trx) => {
+        // Touching the shop's row first holds back a concurrent add for the same shop until this one ends
+        // (a row lock on PostgreSQL; SQLite writes one transaction at a time anyway).
+        await trx
+          .updateTable('shops')
+          .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+          .where('id', '=', p.shopId)
+          .execute()
         const held = await trx.selectFrom('printers').select((eb) => eb.fn.countAll<number | string>().as('n')).where('shop_id', '=', p.shopId).executeTakeFirstOrThrow()
         if (Number(held.n) >= most) return 'full'
         const row = await trx
