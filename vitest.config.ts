@@ -4,12 +4,10 @@ import { fileURLToPath, URL } from 'node:url'
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
-/**
- * The server tests that run on PostgreSQL too. The orders domain's routes still reach SQLite directly
- * (app.sqlite) at registration, so no test server starts on PostgreSQL yet: until they move into their
- * stores only the database layer's own tests run there.
- */
-const onPostgres = ['server/test/db-*.test.ts', 'server/test/*.postgres.test.ts']
+/** server tests that still make their data with SQL on the SQLite handle (app.sqlite): SQLite only, for now */
+const notYetOnPostgres = ['orders-actions', 'orders-dev', 'orders-notices', 'orders-read', 'orders-scope', 'print-jobs', 'riders-input', 'sim-riders'].map(
+  (name) => `server/test/${name}.test.ts`,
+)
 
 export default defineConfig({
   test: {
@@ -45,8 +43,8 @@ export default defineConfig({
         test: {
           name: 'server-pg',
           environment: 'node',
-          include: onPostgres,
-          exclude: ['server/test/**/*.sqlite.test.ts'],
+          include: ['server/test/**/*.test.ts'],
+          exclude: ['server/test/**/*.sqlite.test.ts', ...notYetOnPostgres],
           globalSetup: ['server/test/postgres/globalSetup.ts'],
           testTimeout: 30000,
           hookTimeout: 30000,

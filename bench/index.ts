@@ -2,6 +2,8 @@
 import { fileURLToPath } from 'node:url'
 import { ACCEPT_ENCODING, BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
+import { reportPollsPostgres } from './pollsPostgres.ts'
+import { reportSyncCost } from './syncCost.ts'
 import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
@@ -34,6 +36,8 @@ const sections: Record<string, () => Promise<void> | void> = {
   firstScreen: reportFirstScreen,
   lighthouse: reportLighthouse,
   polls: reportPolls,
+  pollsPostgres: reportPollsPostgres,
+  sqliteSync: reportSyncCost,
   alertLatency: reportAlertLatency,
   pollingDay: reportPollingDay,
 }

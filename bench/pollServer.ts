@@ -1,13 +1,17 @@
-// A server process for the poll benchmark: `real` is the platform server on a fresh demo
-// database, `bare` a Fastify instance with one route answering the same envelope.
+// A server process for the server benchmarks: `real` is the platform server on a fresh demo database
+// (a temporary SQLite file, or the PostgreSQL database of `--db postgres://…`; `--sync NORMAL` opens
+// SQLite without syncing every commit, to weigh what FULL costs), `bare` a Fastify instance with one route
+// answering the same envelope.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 import Fastify from 'fastify'
 import { buildApp } from '../server/src/app.ts'
 import { readSettings } from '../server/src/settings.ts'
 
-const mode = process.argv[2]
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' } } })
+const mode = positionals[0]
 let app
 if (mode === 'bare') {
   app = Fastify({ logger: false })
@@ -15,8 +19,15 @@ if (mode === 'bare') {
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-bench-'))
   const settings = readSettings(
-    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0' },
-    { dbFile: join(dir, 'bench.db'), uploadDir: join(dir, 'uploads'), port: 0, host: '127.0.0.1', log: false },
+    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db },
+    {
+      dbFile: join(dir, 'bench.db'),
+      sqliteSync: values.sync === 'NORMAL' ? 'NORMAL' : 'FULL',
+      uploadDir: join(dir, 'uploads'),
+      port: 0,
+      host: '127.0.0.1',
+      log: false,
+    },
   )
   app = await buildApp(settings)
 }

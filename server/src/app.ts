@@ -5,6 +5,7 @@ import type { KyselyPlugin } from 'kysely'
 import formbody from '@fastify/formbody'
 import './http/decorations.js'
 import { openDatabase, type Sqlite } from './db/open.js'
+import { oneProcessAtATime } from './db/locks.js'
 import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
@@ -92,8 +93,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('preHandler', finiteNumbersHook)
   await app.register(formbody)
 
-  await seedBase(app)
-  if (settings.demo) await seedDemo(app)
+  // processes started together over one database seed it one after the other
+  await oneProcessAtATime(db, 'kestrano seed', async () => {
+    await seedBase(app)
+    if (settings.demo) await seedDemo(app)
+  })
 
   await app.register(
     async (api) => {

@@ -8,9 +8,11 @@ export interface TestDatabase {
   drop(): Promise<void>
 }
 
+/** databases made by this test worker process; names are unique per cluster as process ids are */
+let made = 0
+
 export function testDatabases(adminUrl: string) {
   const byFile = new Map<string, string>()
-  let made = 0
 
   async function admin<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
     const client = new pg.Client(adminUrl)
