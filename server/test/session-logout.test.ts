@@ -43,6 +43,17 @@ describe('logout', () => {
     expect(await live(tablet!)).toBe(true)
   })
 
+  it('takes the empty form the app sends', async () => {
+    const [token] = await logins(1)
+    const res = await fetch(`${h.base}/sys/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: token! },
+      body: '',
+    })
+    expect(await res.json()).toEqual({ code: 0, msg: 'success', data: null })
+    expect(await live(token!)).toBe(false)
+  })
+
   it.each([
     ['an ended session', async () => {
       const [token] = await logins(1)
