@@ -13,6 +13,7 @@ import {
   noLoadingIndicator,
   placeDemoOrder,
   reopenApp,
+  simStep,
   stored,
   startHarness,
   type Harness,
@@ -26,6 +27,7 @@ let h: Harness
 let page: Page
 /** The order that shows each action, by the action's label. */
 const orderFor: Record<string, number> = {}
+let riddenOrder: { orderId: number; orderNumber: string }
 
 beforeAll(async () => {
   h = await startHarness()
@@ -48,6 +50,13 @@ beforeAll(async () => {
   const carried = await placeDemoOrder(h, 2)
   await move(carried.orderId, 6, 3)
   expect((await callApi(h, '/app/shop/updateShopMessage', { shopId, autoSendOrder: 0 }, token)).code).toBe(0)
+  // An order on its way with a rider of the platform, for the detail's rider block.
+  const ridden = await placeDemoOrder(h, 2)
+  await move(ridden.orderId, 6, 3)
+  const riderOf = () => (h.server.sqlite.prepare('SELECT rider_id FROM orders WHERE id = ?').get(ridden.orderId) as { rider_id: number | null }).rider_id
+  for (let i = 0; riderOf() === null && i < 20; i++) await simStep(h)
+  expect(riderOf()).not.toBeNull()
+  riddenOrder = ridden
   Object.assign(orderFor, {
     接单: fresh.orderId,
     拒绝接单: fresh.orderId,
@@ -128,6 +137,14 @@ describe('the order actions', () => {
 })
 
 describe('the other tap targets', () => {
+  it('of the rider block on the order detail', async () => {
+    await openFresh(`${DETAIL}?orderId=${riddenOrder.orderId}&orderNumber=${riddenOrder.orderNumber}`)
+    const detail = frontPage(page, DETAIL)
+    await detail.getByRole('button', { name: '联系TA' }).waitFor()
+    await noLoading()
+    await expectReachable(detail, ['.rider__report', '.rider__call', '.det__btn', '.chat'])
+  })
+
   it('of the order center, its search panel and its range calendar', async () => {
     await openOrderCenter()
     const center = frontPage(page, CENTER)
