@@ -1,6 +1,6 @@
 // Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import type { KyselyPlugin } from 'kysely'
 import formbody from '@fastify/formbody'
 import './http/decorations.js'
@@ -47,6 +47,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
   /** Kysely plugins on the stores' queries (tests: a write forced between an action's check and its update) */
   storePlugins?: KyselyPlugin[]
+  /** sees every route as it is registered (tests: the route-table scope test walks them all) */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** Log lines carry method, path and status only: no headers, bodies or query texts. */
@@ -71,6 +73,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorHandler,
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   app.decorate('db', db)
   app.decorate('sqlite', sqlite ?? sqliteAbsent())

@@ -26,8 +26,11 @@ declare module 'fastify' {
     session: Session | null
   }
   interface FastifyContextConfig {
-    /** true: reachable without a session (every other /api route answers 401 without one) */
-    public?: boolean
+    /**
+     * why the route is reachable without a session, in a few words; every other /api route answers 401
+     * without one (the route-table test holds each route to one or the other)
+     */
+    publicReason?: string
     /** the request field (body, else query) that must name the session's shop */
     shop?: ShopField
     /** readable names of request fields, used in validation messages */

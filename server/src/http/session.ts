@@ -1,5 +1,5 @@
 // The session of a request. Every route under /api requires one unless its route config says
-// `public: true`; the token arrives in the header `token` and is looked up by its sha256 hash through the
+// `publicReason: '…'` (why it is open); the token arrives in the header `token` and is looked up by its sha256 hash through the
 // session store (on SQLite one prepared statement answered at once: this runs on every poll of every phone).
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { sha256Hex } from '../security/tokens.js'
@@ -37,7 +37,7 @@ export function sessionHook(request: FastifyRequest, reply: FastifyReply, done: 
 }
 
 function admit(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  if (!request.session && !request.routeOptions.config.public) {
+  if (!request.session && !request.routeOptions.config.publicReason) {
     reply.send({ code: Code.Unauthorized, msg: Msg.unauthorized })
     return
   }

@@ -10,8 +10,7 @@ export default async function configRoutes(app: FastifyInstance): Promise<void> 
   const { config } = app.stores
   const read = async (type: number) => ok({ value: (await config.text(type)) ?? refuse('配置不存在', Code.NotFound) })
 
-  // Readable without a login: the login page links to the agreements and the support contacts.
-  const open = { public: true, labels }
+  const open = { publicReason: 'the login page links to the agreements and the support contacts', labels }
   const response = { 200: ConfigTextReply }
   r.get('/app/common/type/:n', { config: open, schema: { params: ConfigTypeParams, response } }, async (request) => read(request.params.n))
   r.get(E.withdrawalFeeRate.path, { config: open, schema: { response } }, async () => read(ConfigType.WithdrawalFeeRate))

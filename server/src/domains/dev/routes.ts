@@ -30,7 +30,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   r.post(
     E.placeDevOrder.path,
-    { config: { public: true, labels }, schema: { body: DevOrderBody, response: { 200: PlacedReply } } },
+    { config: { publicReason: 'demo only: a customer places an order', labels }, schema: { body: DevOrderBody, response: { 200: PlacedReply } } },
     async (request) => {
       const b = request.body
       const placed = await sim.placeOrder({
@@ -46,7 +46,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   r.post(
     E.stepSimulation.path,
-    { config: { public: true }, schema: { body: StepBody, response: { 200: StepReply } } },
+    { config: { publicReason: 'demo only: the simulation is stepped by hand' }, schema: { body: StepBody, response: { 200: StepReply } } },
     async (request) => {
       skippedMs += Math.round((request.body?.seconds ?? 0) * 1000)
       return ok(await sim.step())

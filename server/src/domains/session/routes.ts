@@ -24,7 +24,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   r.get(
     E.captchaPicture.path,
-    { config: { public: true, labels }, schema: { querystring: CaptchaQuery, response: CaptchaReplies } },
+    { config: { publicReason: 'the login page shows it', labels }, schema: { querystring: CaptchaQuery, response: CaptchaReplies } },
     async (request, reply) => {
       // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
       // shown in place of the picture instead of the previous picture staying.
@@ -38,7 +38,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   r.post(
     E.login.path,
-    { config: { public: true, labels }, schema: { body: LoginBody, response: { 200: LoginReply } } },
+    { config: { publicReason: 'logging in', labels }, schema: { body: LoginBody, response: { 200: LoginReply } } },
     async (request) => {
       const { username, password, captcha, uuid } = request.body
       const account = username.trim()
@@ -63,8 +63,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  // Public: ending a session that has already ended (expired, revoked, unknown) succeeds all the same.
-  r.post(E.logout.path, { config: { public: true }, schema: { response: { 200: Done } } }, async (request) => {
+  r.post(E.logout.path, { config: { publicReason: 'ending a session that has already ended (expired, revoked, unknown) succeeds all the same' }, schema: { response: { 200: Done } } }, async (request) => {
     if (request.session) await session.revoke(request.session.tokenId, app.now())
     return done()
   })

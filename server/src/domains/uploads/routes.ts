@@ -44,7 +44,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     if (!picturesByUser.take(String(requireSession(request).userId))) tooOften()
     return receive(request)
   })
-  r.post(E.documentUpload.path, { config: { public: true }, schema: { response } }, async (request) => {
+  r.post(E.documentUpload.path, { config: { publicReason: 'onboarding: documents are sent before the account exists' }, schema: { response } }, async (request) => {
     if (!documentsByAddress.take(request.ip)) tooOften()
     return receive(request)
   })

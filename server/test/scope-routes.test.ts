@@ -1,0 +1,272 @@
+// Scope held by the route table. Every registered API route is walked:
+// - a route reachable without a session names why (`publicReason`); every other answers 401 without one;
+// - every request field that names a record of a shop (a shop, order, address, goods, coupon, printer,
+//   template, category or chat) is sent, one at a time, with the other shop's id while every other field
+//   is a valid one of the merchant's own: the route must refuse (403, no data) and leave the other shop's
+//   rows as they were.
+// A route added later is walked the same way; a field that looks like an id but is not in the tables below
+// fails the walk until it is classified.
+import type { RouteOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PrinterKind, PrinterMaker, PrinterState } from '@kestrano/contract'
+import type { Reply } from './harness.js'
+import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
+
+type Kind = 'shop' | 'order' | 'orderNumber' | 'address' | 'goods' | 'coupon' | 'printer' | 'template' | 'category' | 'chat'
+
+/** Request fields that name a shop's record, by their name; null: an id that belongs to no shop. */
+const ID_FIELDS: Record<string, Kind | null> = {
+  shopId: 'shop',
+  shopIds: 'shop',
+  orderId: 'order',
+  ordersId: 'order',
+  orderNumber: 'orderNumber',
+  indentNumber: 'orderNumber',
+  addressId: 'address',
+  goodsId: 'goods',
+  couponId: 'coupon',
+  printerId: 'printer',
+  templateId: 'template',
+  categoryId: 'category',
+  chatId: 'chat',
+  // riders deliver for every shop; where one is, is read through the shop's order
+  riderUserId: null,
+}
+
+/** Fields whose meaning the route decides (with the other fields at their first allowed value). */
+const ROUTE_FIELDS: Record<string, Record<string, Kind>> = {
+  // type 0: the keyword is an order id
+  'GET /api/timedtask/selectRiderLocation': { keyword: 'order' },
+}
+
+/** Search fields that narrow a list of the shop's own records: another shop's value finds nothing. */
+const FILTER_FIELDS: Record<string, Record<string, Kind>> = {
+  'GET /api/admin/order/selectAllOrder': { orderNumber: 'orderNumber' },
+}
+
+/** Fields held to the shop by another check than the scope's: the refusal it gives instead. */
+const OTHER_REFUSALS: Record<string, Reply> = {
+  // the order number must be the number of the order named by orderId, which is the merchant's own
+  'POST /api/admin/order/updateOrder orderNumber': { code: 400, msg: '订单号与订单不符' },
+}
+
+/** Fields a route accepts and never reads: another shop's value must be answered as the merchant's own. */
+const IGNORED_FIELDS: Record<string, Record<string, Kind>> = {
+  // the order list sends the order's address along
+  'POST /api/admin/order/updateOrder': { addressId: 'address' },
+}
+
+const LOOKS_LIKE_ID = /(Id|Ids|Number|No)$/
+
+type Schema = Record<string, any>
+type Path = (string | number)[]
+interface IdField {
+  part: 'querystring' | 'body' | 'params'
+  path: Path
+  kind: Kind
+  /** how the route answers another shop's value: refused, a search finding nothing, or not read at all */
+  held: 'refused' | 'filter' | 'ignored'
+}
+
+/** A valid value for a schema: its default, first choice, first allowed value or smallest size. */
+function sample(s: Schema): unknown {
+  if (s.default !== undefined) return s.default
+  const choices = s.anyOf ?? s.oneOf
+  if (choices) return sample(choices[0])
+  if (s.const !== undefined) return s.const
+  if (s.enum) return s.enum.find((v: unknown) => v !== '') ?? s.enum[0]
+  switch (s.type) {
+    case 'integer':
+    case 'number':
+      return s.minimum ?? (s.exclusiveMinimum !== undefined ? s.exclusiveMinimum + 1 : 1)
+    case 'string':
+      return 'x'.repeat(Math.max(1, s.minLength ?? 1))
+    case 'boolean':
+      return true
+    case 'null':
+      return null
+    case 'array':
+      return [sample(s.items ?? {})]
+    case 'object': {
+      const out: Record<string, unknown> = {}
+      for (const name of s.required ?? []) out[name] = sample(s.properties?.[name] ?? {})
+      return out
+    }
+    default:
+      return 'x'
+  }
+}
+
+/** The object schema behind a field schema (through a union), if it is one. */
+const objectOf = (s: Schema | undefined): Schema | undefined =>
+  s?.type === 'object' ? s : (s?.anyOf ?? s?.oneOf)?.map(objectOf).find(Boolean)
+
+/** Every id field of a request part, nested ones included; unknown id-like names are collected apart. */
+function idFields(route: string, part: IdField['part'], s: Schema | undefined, unknown: string[], at: Path = []): IdField[] {
+  const object = objectOf(s)
+  if (!object?.properties) return []
+  const found: IdField[] = []
+  for (const [name, field] of Object.entries<Schema>(object.properties)) {
+    const path = [...at, name]
+    const filter = FILTER_FIELDS[route]?.[name]
+    const ignored = IGNORED_FIELDS[route]?.[name]
+    const kind = filter ?? ignored ?? ROUTE_FIELDS[route]?.[name] ?? ID_FIELDS[name]
+    if (kind) found.push({ part, path, kind, held: filter ? 'filter' : ignored ? 'ignored' : 'refused' })
+    else if (kind === undefined && LOOKS_LIKE_ID.test(name)) unknown.push(`${route} ${part}.${path.join('.')}`)
+    const items = field.type === 'array' ? field.items : undefined
+    found.push(...idFields(route, part, items ?? field, unknown, items ? [...path, 0] : path))
+  }
+  return found
+}
+
+function setAt(target: Record<string, any>, path: Path, value: unknown): void {
+  let node: any = target
+  for (const key of path.slice(0, -1)) {
+    if (node[key] === undefined || node[key] === null || typeof node[key] !== 'object') node[key] = typeof key === 'number' ? [] : {}
+    node = node[key]
+  }
+  node[path[path.length - 1]] = value
+}
+
+type Records = Record<Kind, number | string | undefined>
+
+let w: World
+const routes: RouteOptions[] = []
+const own = {} as Records
+const other = {} as Records
+
+/** One record of each kind for a shop, made through the stores; each shop's order goes to its own address. */
+async function recordsOf(shop: ShopFixture, addressId: number, into: Records): Promise<void> {
+  const db = w.app.db
+  const { shopId } = shop
+  const placed = await w.app.stores.orders.placeOrder({ shopId, orderType: 2, goods: [{ goodsId: shop.goods[0], goodsNum: 1 }], addressId })
+  if (!placed.ok) throw new Error(`no order for shop ${shopId}: ${placed.msg}`)
+  const printer = await w.app.stores.printers.add(
+    { shopId, sn: `scope-${shopId}`, type: PrinterKind.Receipt, provider: PrinterMaker.Feie, enable: PrinterState.Enabled },
+    100,
+  )
+  if (typeof printer === 'string') throw new Error(`no printer for shop ${shopId}: ${printer}`)
+  const first = async (table: 'goods' | 'coupons' | 'spec_templates' | 'categories') =>
+    (await db.selectFrom(table).select('id').where('shop_id', '=', shopId).orderBy('id').executeTakeFirst())?.id
+  Object.assign(into, {
+    shop: shopId,
+    order: placed.orderId,
+    orderNumber: placed.orderNumber,
+    address: addressId,
+    printer: printer.id,
+    goods: await first('goods'),
+    coupon: await first('coupons'),
+    template: await first('spec_templates'),
+    category: await first('categories'),
+    chat: undefined,
+  } satisfies Records)
+}
+
+/** Every row of the other shop: its shop row, rows keyed by its shop id and rows of its orders. */
+async function otherShopRows(): Promise<Record<string, string[]>> {
+  const db = w.app.db as any
+  const shopId = Number(other.shop)
+  const orderIds = (await db.selectFrom('orders').select('id').where('shop_id', '=', shopId).execute()).map((r: { id: number }) => r.id)
+  const out: Record<string, string[]> = {}
+  for (const table of await w.app.db.introspection.getTables()) {
+    const columns = new Set(table.columns.map((c) => c.name))
+    let rows: unknown[] = []
+    if (table.name === 'shops') rows = await db.selectFrom('shops').selectAll().where('id', '=', shopId).execute()
+    else if (columns.has('shop_id')) rows = await db.selectFrom(table.name).selectAll().where('shop_id', '=', shopId).execute()
+    else if (columns.has('order_id') && orderIds.length) rows = await db.selectFrom(table.name).selectAll().where('order_id', 'in', orderIds).execute()
+    if (rows.length) out[table.name] = rows.map((r) => JSON.stringify(r)).sort()
+  }
+  return out
+}
+
+const apiRoutes = () => routes.filter((r) => String(r.url).startsWith('/api/') && r.method !== 'HEAD' && !(Array.isArray(r.method) && r.method.every((m) => m === 'HEAD')))
+const methodOf = (r: RouteOptions) => (Array.isArray(r.method) ? r.method.find((m) => m !== 'HEAD')! : r.method)
+const keyOf = (r: RouteOptions) => `${methodOf(r)} ${r.url}`
+
+/** Calls a route as a phone would: params in the address, the query string, a JSON body. */
+async function call(r: RouteOptions, parts: { querystring?: any; body?: any; params?: any }, withToken: string | null): Promise<Reply> {
+  const url = String(r.url).replace(/:([A-Za-z_]+)/g, (_m, name: string) => encodeURIComponent(String(parts.params?.[name] ?? 1)))
+  const q = new URLSearchParams(Object.entries(parts.querystring ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  const method = methodOf(r)
+  const headers: Record<string, string> = withToken ? { token: withToken } : {}
+  const init: RequestInit = { method, headers }
+  if (method !== 'GET' && parts.body !== undefined) {
+    headers['content-type'] = 'application/json'
+    init.body = JSON.stringify(parts.body)
+  }
+  const res = await fetch(`${w.base}${url}${q ? `?${q}` : ''}`, init)
+  return (await res.json()) as Reply
+}
+
+beforeAll(async () => {
+  w = await startWorld({}, { onRoute: (r) => void routes.push(r) })
+  await recordsOf(w.a, w.addresses[0], own)
+  await recordsOf(w.b, w.addresses[1], other)
+})
+
+afterAll(async () => {
+  await w?.close()
+})
+
+describe('the route table', () => {
+  it('names no id field the scope tables do not know', () => {
+    const unknown: string[] = []
+    for (const r of apiRoutes()) {
+      const s = (r.schema ?? {}) as Schema
+      for (const part of ['querystring', 'body', 'params'] as const) idFields(keyOf(r), part, s[part], unknown)
+    }
+    expect(unknown).toEqual([])
+  })
+
+  it('holds every route to a declared reason for being open, or to a session', async () => {
+    const open: string[] = []
+    for (const r of apiRoutes()) {
+      const reason = (r.config as { publicReason?: unknown } | undefined)?.publicReason
+      if (reason !== undefined) {
+        expect(typeof reason === 'string' && reason.trim().length > 3, `${keyOf(r)} publicReason`).toBe(true)
+        open.push(keyOf(r))
+        continue
+      }
+      expect(await call(r, {}, null), keyOf(r)).toEqual({ code: 401, msg: expect.any(String) })
+    }
+    // the walk saw the routes it should, open and closed alike
+    expect(open).toContain('POST /api/sys/login')
+    expect(apiRoutes().map(keyOf)).toContain('GET /api/app/order/selectOrderById')
+  })
+
+  it("refuses every field naming another shop's record, with nothing changed", async () => {
+    const before = await otherShopRows()
+    const walked: string[] = []
+    for (const r of apiRoutes()) {
+      if ((r.config as { publicReason?: string } | undefined)?.publicReason) continue
+      const s = (r.schema ?? {}) as Schema
+      const fields = (['querystring', 'body', 'params'] as const).flatMap((part) => idFields(keyOf(r), part, s[part], []))
+      if (!fields.length) continue
+      const base: Record<string, any> = {}
+      for (const part of ['querystring', 'body', 'params'] as const) if (s[part]) base[part] = sample(s[part])
+      for (const f of fields) {
+        const mine = own[f.kind]
+        if (mine === undefined) throw new Error(`${keyOf(r)} takes a ${f.kind}: give both shops one in recordsOf()`)
+        setAt(base[f.part], f.path, mine)
+      }
+      for (const f of fields) {
+        const parts = structuredClone(base)
+        setAt(parts[f.part], f.path, other[f.kind])
+        const reply = await call(r, parts, w.a.token)
+        const where = `${keyOf(r)} with the other shop's ${f.part}.${f.path.join('.')}`
+        if (f.held === 'filter') {
+          expect(reply.code, where).toBe(0)
+          for (const value of [other.order, other.orderNumber]) expect(JSON.stringify(reply), where).not.toContain(`:${JSON.stringify(value)}`)
+        } else if (f.held === 'ignored') {
+          expect(reply, where).toEqual(await call(r, base, w.a.token))
+        } else {
+          expect(reply, where).toEqual(OTHER_REFUSALS[`${keyOf(r)} ${f.path.join('.')}`] ?? { code: 403, msg: expect.stringMatching(/^无权/) })
+        }
+        expect(await otherShopRows(), where).toEqual(before)
+        walked.push(`${keyOf(r)} ${f.path.join('.')}`)
+      }
+    }
+    expect(walked).toContain('GET /api/app/order/selectOrderById orderId')
+    expect(walked).toContain('POST /api/admin/goodsShop/deletePrinter printerId')
+  })
+})
