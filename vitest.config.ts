@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
 /** server tests that still make their data with SQL on the SQLite handle (app.sqlite): SQLite only, for now */
-const notYetOnPostgres = ['orders-actions', 'orders-dev', 'orders-notices', 'orders-read', 'orders-scope', 'print-jobs', 'riders-input', 'sim-riders'].map(
+const notYetOnPostgres = ['orders-actions', 'orders-dev', 'orders-notices', 'orders-read', 'orders-scope', 'print-jobs', 'riders-input', 'scope-routes', 'sim-riders'].map(
   (name) => `server/test/${name}.test.ts`,
 )
 
