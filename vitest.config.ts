@@ -4,11 +4,6 @@ import { fileURLToPath, URL } from 'node:url'
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
-/** server tests that still make their data with SQL on the SQLite handle (app.sqlite): SQLite only, for now */
-const notYetOnPostgres = ['orders-actions', 'orders-dev', 'orders-notices', 'orders-read', 'orders-scope', 'print-jobs', 'riders-input', 'scope-routes', 'sim-riders'].map(
-  (name) => `server/test/${name}.test.ts`,
-)
-
 export default defineConfig({
   test: {
     projects: [
@@ -44,7 +39,7 @@ export default defineConfig({
           name: 'server-pg',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
-          exclude: ['server/test/**/*.sqlite.test.ts', ...notYetOnPostgres],
+          exclude: ['server/test/**/*.sqlite.test.ts'],
           globalSetup: ['server/test/postgres/globalSetup.ts'],
           testTimeout: 30000,
           hookTimeout: 30000,

@@ -76,4 +76,14 @@ describe('a database made by an earlier server', () => {
       expect(r, `order ${o.orderId}`).toMatchObject({ code: 0, data: { orderId: o.orderId, orderNumber: o.orderNumber, status: o.status } })
     }
   })
+
+  it('still counts the new orders its merchant has not seen', async () => {
+    const unseen = before.new_order_notices!.filter((n) => n.shop_id === made.shopId && n.seen_at === null)
+    expect(unseen.length).toBeGreaterThan(0)
+    const r = await h.post('/admin/ordermessage/shopNewOrder', { shopIds: made.shopId }, made.token)
+    expect(r.data).toEqual({
+      wmCount: unseen.filter((n) => n.order_type === 2).length,
+      ddCount: unseen.filter((n) => n.order_type === 1).length,
+    })
+  })
 })

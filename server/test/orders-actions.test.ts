@@ -1,22 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { InsertQueryNode } from 'kysely'
+import { QueryHook } from './query-hook.js'
 import { call, orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
+
+/** While `failing`, a payment back out of the shop's wallet fails as a full disk would. */
+const walletFault = { failing: false }
+const walletHook = new QueryHook((node) => {
+  if (walletFault.failing && InsertQueryNode.is(node) && node.into?.table.identifier.name === 'wallet_movements') {
+    throw new Error('disk full')
+  }
+})
 
 let w: World
 beforeAll(async () => {
-  w = await startWorld()
+  w = await startWorld({}, { storePlugins: [walletHook] })
 })
 afterAll(async () => {
   await w.close()
 })
 
-const statusOf = (orderId: number) =>
-  (w.app.sqlite.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number }).status
-const moneyOf = (shopId: number) =>
-  (w.app.sqlite.prepare('SELECT money_fen FROM shops WHERE id = ?').get(shopId) as { money_fen: number }).money_fen
+const statusOf = async (orderId: number) =>
+  (await w.app.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status
+const moneyOf = async (shopId: number) =>
+  (await w.app.db.selectFrom('shops').select('money_fen').where('id', '=', shopId).executeTakeFirstOrThrow()).money_fen
 const movements = (orderId: number) =>
-  w.app.sqlite.prepare('SELECT type, title, money_fen FROM wallet_movements WHERE order_id = ? ORDER BY id').all(orderId)
+  w.app.db.selectFrom('wallet_movements').select(['type', 'title', 'money_fen']).where('order_id', '=', orderId).orderBy('id').execute()
 const refunds = (orderId: number) =>
-  w.app.sqlite.prepare('SELECT customer_id, money_fen, reason FROM order_refunds WHERE order_id = ?').all(orderId)
+  w.app.db.selectFrom('order_refunds').select(['customer_id', 'money_fen', 'reason']).where('order_id', '=', orderId).execute()
 
 describe('updateOrder moves', () => {
   const allowed = new Set(['7>6', '7>8', '6>3', '3>4'])
@@ -26,11 +36,11 @@ describe('updateOrder moves', () => {
     const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: to })
     if (allowed.has(`${from}>${to}`)) {
       expect(r.code).toBe(0)
-      expect(statusOf(o.orderId)).toBe(to)
+      expect(await statusOf(o.orderId)).toBe(to)
     } else {
       expect(r.code).not.toBe(0)
       expect(r.msg).toMatch(/不能|请勿重复/)
-      expect(statusOf(o.orderId)).toBe(from)
+      expect(await statusOf(o.orderId)).toBe(from)
     }
   })
 
@@ -43,7 +53,7 @@ describe('updateOrder moves', () => {
     const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: 6, ...change })
     expect(r.code).not.toBe(0)
     expect(r.msg).toMatch(msg)
-    expect(statusOf(o.orderId)).toBe(7)
+    expect(await statusOf(o.orderId)).toBe(7)
   })
 
   it('accepts the list variant with shopId and addressId', async () => {
@@ -64,13 +74,12 @@ describe('updateOrder moves', () => {
     const o = await orderInStatus(w, 7)
     const [acc, rej] = await Promise.all([6, 8].map((status) => call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status })))
     expect([acc.code, rej.code].filter((c) => c === 0)).toHaveLength(1)
-    expect(statusOf(o.orderId)).toBe(acc.code === 0 ? 6 : 8)
+    expect(await statusOf(o.orderId)).toBe(acc.code === 0 ? 6 : 8)
   })
 })
 
 describe('delivery confirmed by the merchant', () => {
-  const merchantDelivery = (on: boolean) =>
-    w.app.sqlite.prepare('UPDATE shops SET auto_send_order = ? WHERE id = ?').run(on ? 1 : 0, w.a.shopId)
+  const merchantDelivery = (on: boolean) => w.app.stores.shop.update(w.a.shopId, { auto_send_order: on ? 1 : 0 })
 
   it.each([
     ['merchant delivery, ready', 1, 3, 2, 0, 4],
@@ -78,42 +87,42 @@ describe('delivery confirmed by the merchant', () => {
     ['platform delivery', 0, 3, 2, /不是商家配送订单/, 3],
     ['a pick-up order', 1, 3, 1, /不是商家配送订单/, 3],
   ] as const)('%s', async (_name, mode, from, orderType, expected, after) => {
-    merchantDelivery(mode === 1)
+    await merchantDelivery(mode === 1)
     try {
       const o = await orderInStatus(w, from, orderType)
       const r = await call(w, 'form', '/admin/order/accomplishOrder', { orderId: o.orderId })
       if (expected === 0) expect(r.code).toBe(0)
       else expect(r.msg).toMatch(expected)
-      expect(statusOf(o.orderId)).toBe(after)
+      expect(await statusOf(o.orderId)).toBe(after)
     } finally {
-      merchantDelivery(false)
+      await merchantDelivery(false)
     }
   })
 })
 
 describe('refund', () => {
   it('returns the customer money and reverses the shop income together', async () => {
-    const before = moneyOf(w.a.shopId)
+    const before = await moneyOf(w.a.shopId)
     const o = await orderInStatus(w, 6)
     const order = (await call(w, 'get', '/app/order/selectOrderById', { orderId: o.orderId })).data
     // platform delivery, customer bears the fee: the shop is credited its income less the rider's fee
     const credited = Math.round((order.shopIncomeMoney - order.errandMoney) * 100)
     expect(credited).toBeGreaterThan(0)
-    expect(moneyOf(w.a.shopId)).toBe(before + credited)
+    expect(await moneyOf(w.a.shopId)).toBe(before + credited)
 
     const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
     expect(r.code).toBe(0)
-    expect(statusOf(o.orderId)).toBe(5)
-    expect(moneyOf(w.a.shopId)).toBe(before)
-    expect(movements(o.orderId)).toEqual([
+    expect(await statusOf(o.orderId)).toBe(5)
+    expect(await moneyOf(w.a.shopId)).toBe(before)
+    expect(await movements(o.orderId)).toEqual([
       { type: 1, title: '订单收入', money_fen: credited },
       { type: 2, title: '订单退款', money_fen: credited },
     ])
-    expect(refunds(o.orderId)).toEqual([{ customer_id: expect.any(Number), money_fen: Math.round(order.payMoney * 100), reason: '订单退款' }])
+    expect(await refunds(o.orderId)).toEqual([{ customer_id: expect.any(Number), money_fen: Math.round(order.payMoney * 100), reason: '订单退款' }])
 
     const again = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
     expect(again).toMatchObject({ code: 1, msg: '订单已退款，请勿重复操作' })
-    expect(moneyOf(w.a.shopId)).toBe(before)
+    expect(await moneyOf(w.a.shopId)).toBe(before)
   })
 
   it.each([
@@ -123,50 +132,48 @@ describe('refund', () => {
   ])('is refused from status %i', async (from, msg) => {
     const o = await orderInStatus(w, from)
     expect(await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })).toMatchObject({ code: 1, msg })
-    expect(statusOf(o.orderId)).toBe(from)
+    expect(await statusOf(o.orderId)).toBe(from)
   })
 
   it('changes nothing when the wallet cannot be written', async () => {
     const o = await orderInStatus(w, 3)
-    const before = moneyOf(w.a.shopId)
-    w.app.sqlite.exec(
-      "CREATE TRIGGER wallet_broken BEFORE INSERT ON wallet_movements WHEN NEW.type = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    )
+    const before = await moneyOf(w.a.shopId)
+    walletFault.failing = true
     try {
       const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
       expect(r.code).not.toBe(0)
-      expect(statusOf(o.orderId)).toBe(3)
-      expect(refunds(o.orderId)).toEqual([])
-      expect(moneyOf(w.a.shopId)).toBe(before)
+      expect(await statusOf(o.orderId)).toBe(3)
+      expect(await refunds(o.orderId)).toEqual([])
+      expect(await moneyOf(w.a.shopId)).toBe(before)
     } finally {
-      w.app.sqlite.exec('DROP TRIGGER wallet_broken')
+      walletFault.failing = false
     }
     expect((await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })).code).toBe(0)
   })
 
   it('a rejected order pays the customer back too', async () => {
-    const before = moneyOf(w.a.shopId)
+    const before = await moneyOf(w.a.shopId)
     const o = await orderInStatus(w, 8)
-    expect(moneyOf(w.a.shopId)).toBe(before)
-    expect(refunds(o.orderId)).toMatchObject([{ reason: '拒单退款' }])
-    expect(movements(o.orderId).map((m: any) => m.type)).toEqual([1, 2])
+    expect(await moneyOf(w.a.shopId)).toBe(before)
+    expect(await refunds(o.orderId)).toMatchObject([{ reason: '拒单退款' }])
+    expect((await movements(o.orderId)).map((m) => m.type)).toEqual([1, 2])
   })
 })
 
 describe('automatic acceptance', () => {
   it('accepts a new order itself when the shop has it on, and still tells the shop', async () => {
-    w.app.sqlite.prepare('UPDATE shops SET auto_accept_order = 0 WHERE id = ?').run(w.b.shopId)
+    await w.app.stores.shop.update(w.b.shopId, { auto_accept_order: 0 })
     try {
       await call(w, 'form', '/admin/ordermessage/allcheckOrderMessage', { shopIds: w.b.shopId }, w.b.token)
       const o = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
-      expect(statusOf(o.orderId)).toBe(6)
+      expect(await statusOf(o.orderId)).toBe(6)
       const counts = await call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: w.b.shopId }, w.b.token)
       expect(counts.data).toEqual({ wmCount: 0, ddCount: 1 })
     } finally {
-      w.app.sqlite.prepare('UPDATE shops SET auto_accept_order = 1 WHERE id = ?').run(w.b.shopId)
+      await w.app.stores.shop.update(w.b.shopId, { auto_accept_order: 1 })
     }
     const o = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
-    expect(statusOf(o.orderId)).toBe(7)
+    expect(await statusOf(o.orderId)).toBe(7)
   })
 })
 
@@ -174,9 +181,7 @@ describe('answer to a review', () => {
   it('stores the answer, refuses an empty one and an order without review', async () => {
     const o = await orderInStatus(w, 4)
     const bare = await orderInStatus(w, 4)
-    w.app.sqlite
-      .prepare('INSERT INTO reviews (order_id, shop_id, score, grade, evaluate_message, created_at) VALUES (?, ?, 5, 1, ?, ?)')
-      .run(o.orderId, w.a.shopId, '面很好吃', w.clock.now)
+    await w.app.stores.orders.addReview({ orderId: o.orderId, score: 5, grade: 1, message: '面很好吃', at: w.clock.now })
     const answer = (orderNumber: string, shopReplyMessage: string) =>
       call(w, 'form', '/admin/order/shopReplyEvaluate', { orderNumber, shopReplyMessage })
     expect((await answer(o.orderNumber, '  ')).msg).toBe('请填写回复的内容')

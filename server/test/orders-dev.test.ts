@@ -11,33 +11,31 @@ afterAll(async () => {
 
 const place = (fields: Record<string, unknown>) => call(w, 'json', '/dev/order', fields, null)
 const read = async (orderId: number) => (await call(w, 'get', '/app/order/selectOrderById', { orderId })).data
-const row = (orderId: number) => w.app.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Record<string, number>
+const row = (orderId: number) => w.app.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+const orderCount = async () => Number((await w.app.db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 
 describe('placing a demo order', () => {
   it('prices the basket on the server: goods, packing, delivery fee beyond the starting distance, coupon', async () => {
-    w.app.sqlite
-      .prepare("INSERT INTO coupons (shop_id, coupon_name, money_fen, min_money_fen, end_date, issue_num, created_at, updated_at) VALUES (?, '满40减5', 500, 4000, 30, 100, ?, ?)")
-      .run(w.a.shopId, w.clock.now, w.clock.now)
+    await w.app.stores.coupons.add({ shop_id: w.a.shopId, coupon_name: '满40减5', money_fen: 500, min_money_fen: 4000, end_date: 30, issue_num: 100, created_at: w.clock.now, updated_at: w.clock.now })
     try {
       // about 2.3 km of straight line; the shop's rules: 5 yuan for 3 km, 2 yuan per further km
-      const far = w.app.sqlite
-        .prepare("INSERT INTO customer_addresses (customer_id, user_name, phone, lat, lng, address_detail, created_at) SELECT customer_id, user_name, phone, 31.2604, 121.4937, '远方路1号', 0 FROM customer_addresses WHERE id = ?")
-        .run(w.addresses[0]).lastInsertRowid
+      const home = await w.app.db.selectFrom('customer_addresses').select(['customer_id', 'user_name', 'phone']).where('id', '=', w.addresses[0]).executeTakeFirstOrThrow()
+      const far = await w.app.stores.customers.addAddress(home.customer_id, { user_name: home.user_name, phone: home.phone, lat: 31.2604, lng: 121.4937, address_detail: '远方路1号', created_at: 0 })
       const r = await place({ shopId: w.a.shopId, orderType: 2, goods: [{ goodsId: w.a.goods[0], goodsNum: 2 }, { goodsId: String(w.a.goods[1]), goodsNum: 3 }], addressId: far })
       expect(r.code).toBe(0)
       expect(r.data).toEqual({ orderId: expect.any(Number), orderNumber: expect.stringMatching(/^\d{20}$/) })
       const o = await read(r.data.orderId)
       // goods 36 + 9, packing 2, delivery 5 + 2 × 1 km (3.8 km), coupon 5: 49 paid; the income keeps the fee
       expect([o.errandMoney, o.couponMoney, o.payMoney, o.shopIncomeMoney]).toEqual([7, 5, 49, 49])
-      expect(row(r.data.orderId).distance_m).toBeGreaterThan(3000)
+      expect((await row(r.data.orderId)).distance_m).toBeGreaterThan(3000)
       expect(o.orderGoodsList.map((l: { goodsNum: number }) => l.goodsNum)).toEqual([2, 3])
     } finally {
-      w.app.sqlite.prepare('DELETE FROM coupons WHERE shop_id = ?').run(w.a.shopId)
+      await w.app.stores.coupons.removeOfShop(w.a.shopId)
     }
   })
 
   it('fills a basket from the menu that reaches the minimum order, and takes a demo address', async () => {
-    w.app.sqlite.prepare('UPDATE shops SET minimum_delivery_fen = 5000 WHERE id = ?').run(w.a.shopId)
+    await w.app.stores.shop.update(w.a.shopId, { minimum_delivery_fen: 5000 })
     try {
       for (let i = 0; i < 5; i++) {
         const r = await place({ shopId: w.a.shopId, orderType: 2 })
@@ -50,7 +48,7 @@ describe('placing a demo order', () => {
         expect(o.status).toBe(7)
       }
     } finally {
-      w.app.sqlite.prepare('UPDATE shops SET minimum_delivery_fen = 1000 WHERE id = ?').run(w.a.shopId)
+      await w.app.stores.shop.update(w.a.shopId, { minimum_delivery_fen: 1000 })
     }
   })
 
@@ -62,19 +60,19 @@ describe('placing a demo order', () => {
     ['a basket below the minimum order', () => ({ shopId: w.a.shopId, orderType: 2, goods: [{ goodsId: w.a.goods[1], goodsNum: 1 }], addressId: w.addresses[0] }), /最低起送金额/],
     ['a zero quantity', () => ({ shopId: w.a.shopId, orderType: 1, goods: [{ goodsId: w.a.goods[1], goodsNum: 0 }] }), /超出允许的范围/],
   ])('refuses %s', async (_name, fields, msg) => {
-    const before = (w.app.sqlite.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+    const before = await orderCount()
     const r = await place(fields())
     expect(r.code).not.toBe(0)
     expect(r.msg).toMatch(msg)
-    expect((w.app.sqlite.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before)
+    expect(await orderCount()).toBe(before)
   })
 
   it('takes stock and counts sales', async () => {
-    w.app.sqlite.prepare('UPDATE goods SET inventory = 2, sales = 0 WHERE id = ?').run(w.a.goods[2])
+    await w.app.stores.goods.updateGoods(w.a.goods[2], { inventory: 2, sales: 0 })
     const basket = { shopId: w.a.shopId, orderType: 1, goods: [{ goodsId: w.a.goods[2], goodsNum: 2 }] }
     expect((await place(basket)).code).toBe(0)
     expect(await place(basket)).toMatchObject({ code: 400, msg: expect.stringMatching(/库存不足/) })
-    expect(w.app.sqlite.prepare('SELECT inventory, sales FROM goods WHERE id = ?').get(w.a.goods[2])).toEqual({ inventory: 0, sales: 2 })
+    expect(await w.app.db.selectFrom('goods').select(['inventory', 'sales']).where('id', '=', w.a.goods[2]).executeTakeFirst()).toEqual({ inventory: 0, sales: 2 })
   })
 
   it('steps the simulation through the dev route', async () => {

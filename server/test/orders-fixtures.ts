@@ -66,73 +66,70 @@ export async function startWorld(overrides: Partial<Settings> = {}, options: Bui
   const { app, clock } = h
   // 2025-01-06 11:00:00 in Shanghai
   clock.now = Date.UTC(2025, 0, 6, 3, 0, 0)
-  const sqlite = app.sqlite
+  const { session, shop: shops, goods: menu, customers, riders: riderStore } = app.stores
   const at = clock.now
 
-  const shop = (name: string, lat: number, lng: number): ShopFixture => {
-    const user = Number(
-      sqlite
-        .prepare(
-          "INSERT INTO users (username, mobile, password_hash, client_salt, created_at, updated_at) VALUES (?, ?, 'x', 'x', ?, ?)",
-        )
-        .run(`u-${name}`, '13900000000', at, at).lastInsertRowid,
-    )
-    const shopId = Number(
-      sqlite
-        .prepare(
-          `INSERT INTO shops (owner_user_id, shop_name, shop_lat, shop_lng, putaway_flag, auto_accept_order, auto_send_order,
-             distribution_distance, errand_money_fen, starting_errand_money_fen, starting_errand_distance, minimum_delivery_fen,
-             exempt_errand_flag, phone, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 0, 1, 0, 10000, 200, 500, 3, 1000, 1, '02100000000', 1, ?, ?)`,
-        )
-        .run(user, name, lat, lng, at, at).lastInsertRowid,
-    )
+  const shop = async (name: string, lat: number, lng: number): Promise<ShopFixture> => {
+    const user = await session.createUser({ username: `u-${name}`, mobile: '13900000000', password_hash: 'x', client_salt: 'x', created_at: at, updated_at: at })
+    const shopId = await shops.create({
+      owner_user_id: user,
+      shop_name: name,
+      shop_lat: lat,
+      shop_lng: lng,
+      putaway_flag: 0,
+      auto_accept_order: 1,
+      auto_send_order: 0,
+      distribution_distance: 10000,
+      errand_money_fen: 200,
+      starting_errand_money_fen: 500,
+      starting_errand_distance: 3,
+      minimum_delivery_fen: 1000,
+      exempt_errand_flag: 1,
+      phone: '02100000000',
+      status: 1,
+      created_at: at,
+      updated_at: at,
+    })
     const token = newToken()
-    sqlite
-      .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(user, sha256Hex(token), at, at + 86_400_000 * 365)
-    const goods = [
+    await session.open(user, sha256Hex(token), at, at + 86_400_000 * 365, 10)
+    const goods: number[] = []
+    for (const [goodsName, price, pack] of [
       ['牛肉面', 1800, 100],
       ['卤蛋', 300, 0],
       ['酸梅汤', 600, 50],
-    ].map(([name, price, pack]) =>
-      Number(
-        sqlite
-          .prepare(
-            'INSERT INTO goods (shop_id, goods_name, goods_money_fen, pack_money_fen, goods_cover, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-          )
-          .run(shopId, name, price, pack, `/uploads/${name}.png`, at, at).lastInsertRowid,
-      ),
-    )
+    ] as const) {
+      goods.push(
+        await menu.addGoods({
+          shop_id: shopId,
+          goods_name: goodsName,
+          goods_money_fen: price,
+          pack_money_fen: pack,
+          goods_cover: `/uploads/${goodsName}.png`,
+          status: 0,
+          created_at: at,
+          updated_at: at,
+        }, []),
+      )
+    }
     return { shopId, token, goods }
   }
 
-  const a = shop('老街面馆', 31.2304, 121.4737)
-  const b = shop('隔壁饭店', 31.2404, 121.4837)
-  const customer = (nick: string, phone: string) =>
-    Number(sqlite.prepare('INSERT INTO customers (nick_name, phone, created_at) VALUES (?, ?, ?)').run(nick, phone, at).lastInsertRowid)
+  const a = await shop('老街面馆', 31.2304, 121.4737)
+  const b = await shop('隔壁饭店', 31.2404, 121.4837)
+  const customer = (nick: string, phone: string) => customers.add({ nick_name: nick, phone, created_at: at })
   const addAddress = (customerId: number, name: string, phone: string, lat: number, lng: number, detail: string) =>
-    Number(
-      sqlite
-        .prepare(
-          'INSERT INTO customer_addresses (customer_id, user_name, phone, lat, lng, address_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(customerId, name, phone, lat, lng, detail, at).lastInsertRowid,
-    )
-  const c1 = customer('小王', '13811112222')
-  const c2 = customer('阿李', '13933334444')
+    customers.addAddress(customerId, { user_name: name, phone, lat, lng, address_detail: detail, created_at: at })
+  const c1 = await customer('小王', '13811112222')
+  const c2 = await customer('阿李', '13933334444')
   // about 1.4 km and 2.6 km from shop a
   const addresses = [
-    addAddress(c1, '王先生', '13811112222', 31.2404, 121.4787, '幸福路8号3栋'),
-    addAddress(c2, '李女士', '13933334444', 31.2504, 121.4837, '长乐路100弄2号'),
+    await addAddress(c1, '王先生', '13811112222', 31.2404, 121.4787, '幸福路8号3栋'),
+    await addAddress(c2, '李女士', '13933334444', 31.2504, 121.4837, '长乐路100弄2号'),
   ]
-  const riders = ['骑手甲', '骑手乙'].map((name, i) =>
-    Number(
-      sqlite
-        .prepare('INSERT INTO riders (user_name, avatar, phone, status, created_at) VALUES (?, ?, ?, 0, ?)')
-        .run(name, '/uploads/rider.png', `1370000000${i}`, at).lastInsertRowid,
-    ),
-  )
+  const riders: number[] = []
+  for (const [i, name] of ['骑手甲', '骑手乙'].entries()) {
+    riders.push(await riderStore.add({ user_name: name, avatar: '/uploads/rider.png', phone: `1370000000${i}`, status: 0, created_at: at }))
+  }
 
   return { app, base: h.base.replace(/\/api$/, ''), clock, a, b, addresses, riders, close: () => h.close() }
 }

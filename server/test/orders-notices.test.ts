@@ -54,18 +54,16 @@ describe('unread chat messages', () => {
     const o1 = await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[0] })
     const o2 = await placeOrder(w, { shopId: w.a.shopId, orderType: 1 })
     const other = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
-    const chat = w.app.sqlite.prepare(
-      'INSERT INTO order_chats (order_id, shop_id, author_kind, author_id, message_type, content, shop_read, created_at) VALUES (?, ?, ?, 1, 1, ?, ?, ?)',
-    )
-    for (const [order, shop, kind, read] of [
-      [o1, w.a, 'customer', 0],
-      [o1, w.a, 'rider', 0],
-      [o1, w.a, 'customer', 1],
-      [o1, w.a, 'shop', 0],
-      [o2, w.a, 'customer', 0],
-      [other, w.b, 'customer', 0],
+    // each message is filed under its order's shop
+    for (const [order, kind, read] of [
+      [o1, 'customer', 0],
+      [o1, 'rider', 0],
+      [o1, 'customer', 1],
+      [o1, 'shop', 0],
+      [o2, 'customer', 0],
+      [other, 'customer', 0],
     ] as const) {
-      chat.run(order.orderId, shop.shopId, kind, '你好', read, w.clock.now)
+      await w.app.stores.orderMessages.addChatMessage({ orderId: order.orderId, authorKind: kind, authorId: 1, messageType: 1, content: '你好', read: read === 1, at: w.clock.now })
     }
     const all = await call(w, 'get', '/shop/ordersChat/selectShopAllUnreadCount', { shopId: w.a.shopId })
     const per = async (o: { orderId: number }) => (await call(w, 'get', '/shop/ordersChat/selectShopUnreadCount', { ordersId: o.orderId })).data
@@ -76,7 +74,7 @@ describe('unread chat messages', () => {
 
 describe('voice-alert flag', () => {
   it.each([0, 1])('sends printTips %i as shopPoster beside code', async (tips) => {
-    w.app.sqlite.prepare('UPDATE shops SET print_tips = ? WHERE id = ?').run(tips, w.a.shopId)
+    await w.app.stores.shop.update(w.a.shopId, { print_tips: tips })
     expect(await call(w, 'get', '/app/shop/getShopPrinterTips', { shopId: w.a.shopId })).toEqual({ code: 0, msg: 'success', shopPoster: tips })
   })
 })

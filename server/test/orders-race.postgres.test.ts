@@ -4,11 +4,20 @@
 // reach one server process or two processes over the one database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus } from '@kestrano/contract'
-import { changedMeanwhile } from '../src/domains/orders/actions.js'
 import { START, startServer, type Harness, type Reply } from './harness.js'
 import { startServerProcess, type ServerProcess } from './postgres/processes.js'
+import { QueryHook, setsOrderStatus } from './query-hook.js'
 
 const ROUNDS = 40
+
+/** status updates of this process that found the order no longer in the status read: the guard refusing */
+let guardRefusals = 0
+const guard = new QueryHook(
+  () => undefined,
+  (node, result) => {
+    if (setsOrderStatus(node) && Number(result.numAffectedRows ?? 0) === 0) guardRefusals += 1
+  },
+)
 
 let h: Harness
 let second: ServerProcess
@@ -33,7 +42,7 @@ const statusOf = async (orderId: number) =>
   (await h.app.db.selectFrom('orders').select(['status', 'accepted_at', 'rejected_at']).where('id', '=', orderId).executeTakeFirstOrThrow())
 
 beforeAll(async () => {
-  h = await startServer()
+  h = await startServer({}, { storePlugins: [guard] })
   token = await h.login()
   shopId = (await h.get('/sys/user/info', {}, token)).user.shopList[0].shopId
   second = await startServerProcess(h.app.settings.postgresUrl!, h.app.settings.uploadDir, START)
@@ -62,15 +71,16 @@ describe('phones accepting the same order at once', () => {
     ['one server process', () => [h.base]],
     ['two server processes on one database', () => [h.base, second.base]],
   ])('through %s: exactly one accept succeeds in every round', async (_name, bases) => {
+    const refusalsBefore = guardRefusals
     const rounds = await race(bases(), [OrderStatus.Preparing, OrderStatus.Preparing, OrderStatus.Preparing])
     for (const { replies, order } of rounds) {
       expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
       expect(order.status).toBe(OrderStatus.Preparing)
     }
     // The guard is what refuses when the requests really overlapped: both read the new order before
-    // either wrote it. Some rounds must have overlapped so, or this test proved nothing.
-    const overlapped = rounds.filter(({ replies }) => replies.some((r) => r.msg === changedMeanwhile))
-    expect(overlapped.length).toBeGreaterThan(0)
+    // either wrote it, and the later update found it moved on. Some rounds must have overlapped so (seen
+    // in this process's updates), or this test proved nothing.
+    expect(guardRefusals - refusalsBefore).toBeGreaterThan(0)
   })
 
   it('an accept racing a reject through two processes leaves one of them done, and a rejected order refunded once', async () => {

@@ -41,23 +41,31 @@ const cases: Case[] = [
   ['deleting a printer', 'form', '/admin/goodsShop/deletePrinter', () => ({ printerId })],
 ]
 
-const snapshot = () =>
-  w.app.sqlite
-    .prepare(
-      `SELECT (SELECT status FROM orders WHERE id = ?) AS status, (SELECT money_fen FROM shops WHERE id = ?) AS money,
-        (SELECT COUNT(*) FROM print_jobs) AS jobs, (SELECT enable FROM printers WHERE id = ?) AS enable,
-        (SELECT COUNT(*) FROM printers) AS printers, (SELECT COUNT(*) FROM new_order_notices WHERE seen_at IS NULL) AS unseen`,
-    )
-    .get(order.orderId, w.a.shopId, printerId)
+/** what any of the refused requests could have changed */
+async function snapshot() {
+  const db = w.app.db
+  const count = async (table: 'print_jobs' | 'printers') =>
+    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  const unseen = await db.selectFrom('new_order_notices').select((eb) => eb.fn.countAll().as('n')).where('seen_at', 'is', null).executeTakeFirstOrThrow()
+  return {
+    status: (await db.selectFrom('orders').select('status').where('id', '=', order.orderId).executeTakeFirst())?.status,
+    money: (await db.selectFrom('shops').select('money_fen').where('id', '=', w.a.shopId).executeTakeFirst())?.money_fen,
+    jobs: await count('print_jobs'),
+    enable: (await db.selectFrom('printers').select('enable').where('id', '=', printerId).executeTakeFirst())?.enable,
+    printers: await count('printers'),
+    unseen: Number(unseen.n),
+    counts: await db.selectFrom('new_order_counts').select(['shop_id', 'delivery', 'pick_up']).orderBy('shop_id').execute(),
+  }
+}
 
 describe("another shop's records", () => {
   it.each(cases)('%s is refused and changes nothing', async (_name, how, path, fields) => {
-    const before = snapshot()
+    const before = await snapshot()
     const r = await call(w, how, typeof path === 'string' ? path : path(), fields(), w.b.token)
     expect(r.code).toBe(403)
     expect(r.msg).toMatch(/^无权/)
     expect(r).not.toHaveProperty('data')
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it.each(cases)('%s without a session gets 401', async (_name, how, path, fields) => {

@@ -65,14 +65,14 @@ describe('platform delivery riders', () => {
     expect(done).toEqual([o.orderId])
     expect((await order(o)).status).toBe(4)
     expect(await location(o)).toEqual({})
-    const rider = w.app.sqlite.prepare('SELECT status, lat, lng FROM riders WHERE id = ?').get(record.riderUserId) as { status: number; lat: number; lng: number }
+    const rider = await w.app.stores.riders.rider(record.riderUserId)
     expect(rider).toEqual({ status: 0, ...home })
   })
 
   it('leave merchant-delivery and pick-up orders alone', async () => {
-    w.app.sqlite.prepare('UPDATE shops SET auto_send_order = 1 WHERE id = ?').run(w.a.shopId)
+    await w.app.stores.shop.update(w.a.shopId, { auto_send_order: 1 })
     const own = await orderInStatus(w, 3)
-    w.app.sqlite.prepare('UPDATE shops SET auto_send_order = 0 WHERE id = ?').run(w.a.shopId)
+    await w.app.stores.shop.update(w.a.shopId, { auto_send_order: 0 })
     const pick = await orderInStatus(w, 3, 1)
     expect((await at(1)).taken).toEqual([])
     expect([(await order(own)).riderUserId, (await order(pick)).riderUserId]).toEqual([null, null])
@@ -95,17 +95,17 @@ describe('platform delivery riders', () => {
 
 describe('simulated customers', () => {
   it('order now and then at the mean interval, and not at all with 0', async () => {
-    const count = () => (w.app.sqlite.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+    const count = async () => Number((await w.app.db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
     const busy = new Simulation({ stores: w.app.stores, now: () => w.clock.now, orderIntervalMs: 60_000, seed: 7 })
     const quiet = new Simulation({ stores: w.app.stores, now: () => w.clock.now, orderIntervalMs: 0, seed: 7 })
-    const before = count()
+    const before = await count()
     for (let i = 0; i < 3600; i += 5) await quiet.step((w.clock.now += 5000))
-    expect(count()).toBe(before)
+    expect(await count()).toBe(before)
     let placed = 0
     for (let i = 0; i < 3600; i += 5) placed += (await busy.step((w.clock.now += 5000))).placed.length
     // one hour at a mean of one a minute
     expect(placed).toBeGreaterThan(35)
     expect(placed).toBeLessThan(90)
-    expect(count()).toBe(before + placed)
+    expect(await count()).toBe(before + placed)
   })
 })

@@ -7,6 +7,7 @@ import type { Sqlite } from '../db/open.js'
 import type { Dialect } from '../db/dialect.js'
 import type { PgPool } from '../db/postgres.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
+import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
@@ -35,6 +36,7 @@ export interface StoreContext {
 
 export interface Stores {
   config: ConfigStore
+  coupons: CouponStore
   orders: OrderStore
   /** new-order notices and unread chat messages, as the phones poll them */
   orderMessages: OrderMessageStore
@@ -58,6 +60,7 @@ export function createStores(ctx: StoreContext): Stores {
   return {
     transaction: (work) => ctx.db.transaction().execute((trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     config: createConfigStore(ctx),
+    coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),
     orderMessages: createOrderMessageStore(ctx),
     riders: createRiderStore(ctx),

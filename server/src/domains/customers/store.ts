@@ -15,6 +15,11 @@ export function createCustomerStore({ db }: StoreContext) {
       }
       return id
     },
+
+    /** another delivery address of a customer; returns its id */
+    async addAddress(customerId: number, address: NewAddress): Promise<number> {
+      return (await db.insertInto('customer_addresses').values({ ...address, customer_id: customerId }).returning('id').executeTakeFirstOrThrow()).id
+    },
   }
 }
 

@@ -1,7 +1,7 @@
 // The shop's catalogue: categories, specification templates and goods with their attributes and price
 // rows. For now it holds what the demo and the tests put into a catalogue; the catalogue screens add
 // their reads and changes here.
-import type { NewRow } from '../../db/schema.js'
+import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../stores.js'
 
 export type NewGoodsSku = Omit<NewRow<'goods_skus'>, 'goods_id'>
@@ -17,12 +17,16 @@ export function createGoodsStore({ db }: StoreContext) {
       return (await db.insertInto('spec_templates').values(values).returning('id').executeTakeFirstOrThrow()).id
     },
 
-    /** a goods record with its price rows (at least one) and the attributes they combine */
+    /** a goods record with its price rows and the attributes they combine (without price rows it sells at its own price) */
     async addGoods(values: NewRow<'goods'>, skus: NewGoodsSku[], attrs: NewGoodsAttr[] = []): Promise<number> {
       const { id } = await db.insertInto('goods').values(values).returning('id').executeTakeFirstOrThrow()
       if (attrs.length > 0) await db.insertInto('goods_attrs').values(attrs.map((a) => ({ ...a, goods_id: id }))).execute()
-      await db.insertInto('goods_skus').values(skus.map((s) => ({ ...s, goods_id: id }))).execute()
+      if (skus.length > 0) await db.insertInto('goods_skus').values(skus.map((s) => ({ ...s, goods_id: id }))).execute()
       return id
+    },
+
+    async updateGoods(goodsId: number, changes: RowUpdate<'goods'>): Promise<void> {
+      await db.updateTable('goods').set(changes).where('id', '=', goodsId).execute()
     },
   }
 }

@@ -71,6 +71,32 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext) {
       return countUnread(db, 'shop_id', shopId)
     },
 
+    /** a chat message about an order, from the shop, its customer or its rider */
+    async addChatMessage(m: {
+      orderId: number
+      authorKind: 'shop' | 'customer' | 'rider'
+      authorId: number
+      messageType: number
+      content: string
+      read: boolean
+      at: number
+    }): Promise<void> {
+      const o = await db.selectFrom('orders').select('shop_id').where('id', '=', m.orderId).executeTakeFirstOrThrow()
+      await db
+        .insertInto('order_chats')
+        .values({
+          order_id: m.orderId,
+          shop_id: o.shop_id,
+          author_kind: m.authorKind,
+          author_id: m.authorId,
+          message_type: m.messageType,
+          content: m.content,
+          shop_read: m.read ? 1 : 0,
+          created_at: m.at,
+        })
+        .execute()
+    },
+
     /** chat messages of one order the shop has not read */
     unreadOfOrder(orderId: number): Promise<number> {
       return countUnread(db, 'order_id', orderId)

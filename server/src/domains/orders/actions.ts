@@ -40,6 +40,7 @@ const stampOf: Record<number, 'accepted_at' | 'ready_at' | 'completed_at' | 'ref
   [OrderStatus.Rejected]: 'rejected_at',
 }
 
+/** the refusal when the order changed between the check and the update and yet the move would still apply */
 export const changedMeanwhile = '订单状态已变化，请刷新后重试'
 
 /**
@@ -73,8 +74,16 @@ export function orderActions(db: Kysely<Database>, now: () => number) {
       return body(trx, o, now())
     })
 
-  const move = async (trx: Kysely<Database>, o: ActionRow, to: number, at: number): Promise<TransitionCheck> =>
-    (await moveStatus(trx, o.id, o.status, to, at)) ? { ok: true } : { ok: false, msg: changedMeanwhile }
+  /**
+   * Moves the order on from the status it was checked in. When another phone moved it first, the merchant
+   * is told why the move no longer applies to the status it is in now (`recheck`).
+   */
+  async function move(trx: Kysely<Database>, o: ActionRow, to: number, at: number, recheck: (status: number) => TransitionCheck): Promise<TransitionCheck> {
+    if (await moveStatus(trx, o.id, o.status, to, at)) return { ok: true }
+    const now = await trx.selectFrom('orders').select('status').where('id', '=', o.id).executeTakeFirst()
+    const check = now ? recheck(now.status) : { ok: false as const, msg: '订单不存在' }
+    return check.ok ? { ok: false, msg: changedMeanwhile } : check
+  }
 
   const updatable = new Set<number>([OrderStatus.Preparing, OrderStatus.Rejected, OrderStatus.Ready, OrderStatus.Completed])
 
@@ -85,7 +94,7 @@ export function orderActions(db: Kysely<Database>, now: () => number) {
       return run(orderId, async (trx, o, at) => {
         const check = checkUpdate(o.status, to)
         if (!check.ok) return check
-        const moved = await move(trx, o, to, at)
+        const moved = await move(trx, o, to, at, (status) => checkUpdate(status, to))
         // a rejected order was paid: the customer gets the money back and the shop's credit is taken off
         if (moved.ok && to === OrderStatus.Rejected) await refundOrder(trx, money(o), '拒单退款', at)
         return moved
@@ -99,7 +108,7 @@ export function orderActions(db: Kysely<Database>, now: () => number) {
           return { ok: false, msg: '该订单不是商家配送订单' }
         }
         if (o.status !== OrderStatus.Ready) return checkUpdate(o.status, OrderStatus.Completed)
-        return move(trx, o, OrderStatus.Completed, at)
+        return move(trx, o, OrderStatus.Completed, at, (status) => checkUpdate(status, OrderStatus.Completed))
       })
     },
 
@@ -108,7 +117,7 @@ export function orderActions(db: Kysely<Database>, now: () => number) {
       return run(orderId, async (trx, o, at) => {
         const check = checkRefund(o.status)
         if (!check.ok) return check
-        const moved = await move(trx, o, OrderStatus.Refunded, at)
+        const moved = await move(trx, o, OrderStatus.Refunded, at, checkRefund)
         if (moved.ok) await refundOrder(trx, money(o), '订单退款', at)
         return moved
       })

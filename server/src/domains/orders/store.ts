@@ -182,6 +182,23 @@ export function createOrderStore({ db, now }: StoreContext) {
       return rows.map((r) => r.id)
     },
 
+    /** the customer's review of an order */
+    async addReview(review: { orderId: number; score: number; grade: number; message: string; at: number }): Promise<void> {
+      const o = await db.selectFrom('orders').select(['shop_id', 'customer_id']).where('id', '=', review.orderId).executeTakeFirstOrThrow()
+      await db
+        .insertInto('reviews')
+        .values({
+          order_id: review.orderId,
+          shop_id: o.shop_id,
+          customer_id: o.customer_id,
+          score: review.score,
+          grade: review.grade,
+          evaluate_message: review.message,
+          created_at: review.at,
+        })
+        .execute()
+    },
+
     async orderNumberOf(orderId: number): Promise<string | undefined> {
       const row = await db.selectFrom('orders').select('order_number').where('id', '=', orderId).executeTakeFirst()
       return row?.order_number

@@ -162,6 +162,11 @@ export function createRiderStore({ db }: StoreContext) {
       })
     },
 
+    /** where a rider is and whether free */
+    rider(riderId: number): Promise<{ status: number; lat: number | null; lng: number | null } | undefined> {
+      return db.selectFrom('riders').select(['status', 'lat', 'lng']).where('id', '=', riderId).executeTakeFirst()
+    },
+
     /** riders other than these go off duty (tests that want their own riders to take the orders) */
     async offDutyExcept(riderIds: number[]): Promise<void> {
       await db.updateTable('riders').set({ status: RiderState.OffDuty }).where('id', 'not in', riderIds).execute()
