@@ -1,5 +1,5 @@
-// Turns for work that checks what is there and then writes on the strength of it, where several server
-// processes share one PostgreSQL database.
+// Turns for work that checks what is there and then writes on the strength of it, where requests and
+// several server processes share one PostgreSQL database.
 import { sql, type Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import { dialectOf } from './dialect.js'
@@ -20,4 +20,13 @@ export async function oneProcessAtATime<T>(db: Kysely<Database>, name: string, w
       await sql`SELECT pg_advisory_unlock(hashtext(${name}))`.execute(conn)
     }
   })
+}
+
+/**
+ * `query` with FOR UPDATE on PostgreSQL: the rows it selects stay locked until the transaction ends, so
+ * transactions that select them first take turns. SQLite, which has no FOR UPDATE, runs one write
+ * transaction at a time anyway.
+ */
+export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Database>, query: Q): Q {
+  return dialectOf(trx) === 'postgres' ? query.forUpdate() : query
 }

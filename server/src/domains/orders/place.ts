@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely'
 import { ErrandPayer, InvertedSwitch, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database, Row } from '../../db/schema.js'
+import { lockedOnPostgres } from '../../db/locks.js'
 import { haversine } from '../../geo/distance.js'
 import { formatTime } from '../../wire/time.js'
 import { addNewOrderNotice } from '../ordermessages/store.js'
@@ -95,7 +96,8 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
 
   async function place(trx: Kysely<Database>, input: PlaceOrderInput, random: () => number): Promise<PlaceOrderResult> {
     const at = now()
-    const shop = await trx.selectFrom('shops').selectAll().where('id', '=', input.shopId).executeTakeFirst()
+    // orders of one shop are placed in turn: each sees the stock and the day's codes the ones before it left
+    const shop = await lockedOnPostgres(trx, trx.selectFrom('shops').selectAll().where('id', '=', input.shopId)).executeTakeFirst()
     if (!shop) return { ok: false, msg: '店铺不存在' }
     if (input.orderType !== OrderType.PickUp && input.orderType !== OrderType.Delivery) {
       return { ok: false, msg: '订单类型不正确' }
