@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely'
 import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database, NewRow } from '../../db/schema.js'
+import { lockedOnPostgres } from '../../db/locks.js'
 import type { LatLng } from '../../geo/distance.js'
 import { moveStatus } from '../orders/actions.js'
 import type { StoreContext } from '../stores.js'
@@ -97,16 +98,20 @@ export function createRiderStore({ db }: StoreContext) {
     /** the free rider who has waited longest takes the order at the shop, on the given way */
     takeDelivery(orderId: number, way: { from: LatLng; path: LatLng[]; length: number; expectedAt: number }, now: number): Promise<Taking> {
       return db.transaction().execute(async (trx): Promise<Taking> => {
-        const rider = await trx
-          .selectFrom('riders')
-          .select('id')
-          .where('status', '=', RiderState.Free)
-          // riders never placed first, then the longest unmoved
-          .orderBy((eb) => eb('location_at', 'is not', null))
-          .orderBy('location_at')
-          .orderBy('id')
-          .limit(1)
-          .executeTakeFirst()
+        // the rider chosen stays locked until this ends: an order asking at the same time waits, then finds
+        // the rider no longer free and waits for the next one
+        const rider = await lockedOnPostgres(
+          trx,
+          trx
+            .selectFrom('riders')
+            .select('id')
+            .where('status', '=', RiderState.Free)
+            // riders never placed first, then the longest unmoved
+            .orderBy((eb) => eb('location_at', 'is not', null))
+            .orderBy('location_at')
+            .orderBy('id')
+            .limit(1),
+        ).executeTakeFirst()
         if (!rider) return 'no free rider'
         const assigned = await trx
           .updateTable('orders')
