@@ -33,6 +33,14 @@ function listVersions(root: string): string[] {
   return fs.readdirSync(root).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a))
 }
 
+/** every folder on the way to `dir` lets any user pass */
+function enterableByAll(dir: string): boolean {
+  for (let d = path.resolve(dir); ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o001) === 0) return false
+    if (d === path.dirname(d)) return true
+  }
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
@@ -66,7 +74,9 @@ export async function startCluster(): Promise<Cluster> {
   const bin = findPostgresBin()
   if (!bin) throw new Error('PostgreSQL is not installed (Debian package postgresql; .ci/run installs it): no initdb found')
   const as = owner()
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrano-pg-'))
+  // under root the folder must be reachable by `nobody`, which a temporary folder inside root's own is not
+  const base = as && !enterableByAll(os.tmpdir()) ? '/tmp' : os.tmpdir()
+  const dir = fs.mkdtempSync(path.join(base, 'kestrano-pg-'))
   const data = path.join(dir, 'data')
   if (as) fs.chownSync(dir, as.uid, as.gid)
   const remove = () => fs.rmSync(dir, { recursive: true, force: true })
