@@ -20,14 +20,12 @@ export interface OpenedDatabase {
 
 export interface OpenOptions {
   sqliteSync?: SqliteSync
-  /** PostgreSQL connections of this process */
-  poolSize?: number
 }
 
 /** `target`: an SQLite file path, ':memory:', or a postgres:// address */
 export async function openDatabase(target: string, options: OpenOptions = {}): Promise<OpenedDatabase> {
   const opened: OpenedDatabase = isPostgresUrl(target)
-    ? { dialect: 'postgres', sqlite: null, ...openPostgres(target, options.poolSize) }
+    ? { dialect: 'postgres', sqlite: null, ...openPostgres(target) }
     : { dialect: 'sqlite', pg: null, ...openSqlite(target, options.sqliteSync) }
   await migrate(opened.db)
   return opened

@@ -23,7 +23,7 @@ const parsers: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 }
 
-/** connections per server process: a poll holds one for two statements */
+/** connections per server process; each statement of a poll takes whichever is free */
 export const POOL_SIZE = 16
 
 export function openPostgres(url: string, max = POOL_SIZE): { db: Kysely<Database>; pg: pg.Pool } {
