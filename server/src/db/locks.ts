@@ -30,3 +30,12 @@ export async function oneProcessAtATime<T>(db: Kysely<Database>, name: string, w
 export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Database>, query: Q): Q {
   return dialectOf(trx) === 'postgres' ? query.forUpdate() : query
 }
+
+/**
+ * Inside a transaction on PostgreSQL: waits until no other transaction holds `name`, and holds it until
+ * this one ends, so transactions that check and then write under one name take turns. SQLite runs one
+ * write transaction at a time anyway.
+ */
+export async function takeTurnOnPostgres(trx: Kysely<Database>, name: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
+}

@@ -537,6 +537,16 @@ export interface RiderTripsTable {
   moved_at: number
 }
 
+/** one attempt counted by a rate limit */
+export interface RateHitsTable {
+  id: Generated<number>
+  /** which limit: 'captcha', 'login', 'upload' … */
+  scope: string
+  /** what is limited: an address, an account, a user id */
+  subject: string
+  at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -575,6 +585,7 @@ export interface Database {
   new_order_counts: NewOrderCountsTable
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
+  rate_hits: RateHitsTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

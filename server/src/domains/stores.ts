@@ -10,6 +10,7 @@ import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
+import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
@@ -43,6 +44,8 @@ export interface Stores {
   riders: RiderStore
   customers: CustomerStore
   goods: GoodsStore
+  /** the attempts counted by the rate limits (captcha, login, uploads) */
+  limits: LimitStore
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
@@ -66,6 +69,7 @@ export function createStores(ctx: StoreContext): Stores {
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
+    limits: createLimitStore(ctx),
     printers: createPrinterStore(ctx),
     session: createSessionStore(ctx),
     shop: createShopStore(ctx),

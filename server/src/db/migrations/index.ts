@@ -4,10 +4,12 @@ import * as initial from './001_initial.js'
 import * as orderRefundsRiderTrips from './002_order_refunds_rider_trips.js'
 import * as printerKeysDropped from './003_printer_keys_dropped.js'
 import * as newOrderCounts from './004_new_order_counts.js'
+import * as rateHits from './005_rate_hits.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_order_refunds_rider_trips': orderRefundsRiderTrips,
   '003_printer_keys_dropped': printerKeysDropped,
   '004_new_order_counts': newOrderCounts,
+  '005_rate_hits': rateHits,
 }

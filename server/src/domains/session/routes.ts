@@ -19,8 +19,8 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
   const r = typed(app)
   const { settings } = app
   const { session, shop } = app.stores
-  const captchaByAddress = new SlidingWindow(settings.captchaLimit, app.now)
-  const limits = new LoginLimits(settings, app.now)
+  const captchaByAddress = new SlidingWindow(app.stores.limits, 'captcha', settings.captchaLimit, app.now)
+  const limits = new LoginLimits(app.stores.limits, settings, app.now)
 
   r.get(
     E.captchaPicture.path,
@@ -28,7 +28,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
       // shown in place of the picture instead of the previous picture staying.
-      if (!captchaByAddress.take(request.ip)) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
+      if (!(await captchaByAddress.take(request.ip))) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
       const now = app.now()
       const text = settings.captchaFixed ?? randomCaptchaText()
       await session.saveCaptcha(request.query.uuid, captchaHash(text), now, now + settings.captchaTtlMs)
@@ -42,17 +42,17 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { username, password, captcha, uuid } = request.body
       const account = username.trim()
-      if (!limits.attempt(request.ip)) refuse(Msg.tooMany, Code.TooMany)
+      if (!(await limits.attempt(request.ip))) refuse(Msg.tooMany, Code.TooMany)
 
       // The captcha is used up by any attempt, right or wrong; a wrong one never counts against the account.
       const stored = await session.takeCaptcha(uuid)
       if (!stored || stored.expiresAt <= app.now() || stored.textHash !== captchaHash(captcha)) refuse('验证码不正确')
-      if (!limits.mayTry(account, request.ip)) refuse(Msg.tooMany, Code.TooMany)
+      if (!(await limits.mayTry(account, request.ip))) refuse(Msg.tooMany, Code.TooMany)
 
       const user = await session.loginAccount(account)
       const matches = await verifyPassword(password, user?.passwordHash ?? unmatchableHash)
       if (!user || !matches || user.status !== 1) {
-        limits.failed(account, request.ip)
+        await limits.failed(account, request.ip)
         refuse('账号或密码不正确')
       }
 

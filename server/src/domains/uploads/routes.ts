@@ -36,16 +36,16 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
     throwFileSizeLimit: true,
   })
-  const picturesByUser = new SlidingWindow(app.settings.uploadLimit, app.now)
-  const documentsByAddress = new SlidingWindow(app.settings.publicUploadLimit, app.now)
+  const picturesByUser = new SlidingWindow(app.stores.limits, 'picture upload', app.settings.uploadLimit, app.now)
+  const documentsByAddress = new SlidingWindow(app.stores.limits, 'document upload', app.settings.publicUploadLimit, app.now)
   const response = { 200: UploadReply }
 
   r.post(E.imageUpload.path, { schema: { response } }, async (request) => {
-    if (!picturesByUser.take(String(requireSession(request).userId))) tooOften()
+    if (!(await picturesByUser.take(String(requireSession(request).userId)))) tooOften()
     return receive(request)
   })
   r.post(E.documentUpload.path, { config: { publicReason: 'onboarding: documents are sent before the account exists' }, schema: { response } }, async (request) => {
-    if (!documentsByAddress.take(request.ip)) tooOften()
+    if (!(await documentsByAddress.take(request.ip))) tooOften()
     return receive(request)
   })
 }
