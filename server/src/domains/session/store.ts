@@ -3,6 +3,7 @@
 // synchronously, on PostgreSQL one named prepared statement; built by Kysely only for a store made
 // without either.
 import type { NewRow, Row } from '../../db/schema.js'
+import { lockedOnPostgres } from '../../db/locks.js'
 import { pgStatement } from '../../db/prepared.js'
 import type { Session } from '../../http/session.js'
 import type { StoreContext } from '../stores.js'
@@ -68,10 +69,13 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
 
     /**
      * Opens a session for `userId` and revokes the oldest live ones beyond `keep`, in one transaction.
-     * Ended sessions (expired or revoked) are cleared on the way.
+     * Ended sessions (expired or revoked) are cleared on the way. On PostgreSQL the user's row is locked
+     * first, so logins of one user at the same moment (from any server process) count its live sessions
+     * one after the other, and none of them sees fewer than there are.
      */
     async open(userId: number, tokenHash: string, now: number, expiresAt: number, keep: number): Promise<number> {
       return db.transaction().execute(async (trx) => {
+        await lockedOnPostgres(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute()
         await trx
           .deleteFrom('sessions')
           .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
