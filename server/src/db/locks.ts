@@ -39,3 +39,78 @@ export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Datab
 export async function takeTurnOnPostgres(trx: Kysely<Database>, name: string): Promise<void> {
   if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
 }
+
+/** A name held by one server process at a time over the database, for as long as that process holds on. */
+export interface ProcessLease {
+  /** true while this process holds the name: keeps it, or takes it when no process holds it */
+  hold(): Promise<boolean>
+  /** lets the name go (at close); a process that ends without it lets go with its connection */
+  release(): Promise<void>
+}
+
+/**
+ * On PostgreSQL the name is a session advisory lock, held on a pool connection kept for it while held:
+ * when the holding process ends or loses its connection the lock goes with it, and the next process to
+ * ask takes it. SQLite is opened by one server process only: there the name is always held.
+ */
+export function processLease(db: Kysely<Database>, name: string): ProcessLease {
+  if (dialectOf(db) !== 'postgres') return { hold: async () => true, release: async () => {} }
+  let held: { conn: Kysely<Database>; end(): Promise<void> } | null = null
+  let turn: Promise<unknown> = Promise.resolve()
+  /** calls take turns: the lease's connection runs one of them at a time */
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = turn.then(work)
+    turn = next.catch(() => undefined)
+    return next
+  }
+  const drop = async () => {
+    const was = held
+    held = null
+    await was?.end()
+  }
+
+  return {
+    hold: () =>
+      inTurn(async () => {
+        if (held) {
+          try {
+            await sql`SELECT 1`.execute(held.conn)
+            return true
+          } catch {
+            await drop().catch(() => undefined)
+            return false
+          }
+        }
+        const opened = await keptConnection(db)
+        try {
+          const { rows } = await sql<{ got: boolean }>`SELECT pg_try_advisory_lock(hashtext(${name})) AS got`.execute(opened.conn)
+          if (rows[0]?.got) {
+            held = opened
+            return true
+          }
+        } catch {
+          // the connection broke: asked again at the next call
+        }
+        await opened.end()
+        return false
+      }),
+    release: () =>
+      inTurn(async () => {
+        if (held) await sql`SELECT pg_advisory_unlock(hashtext(${name}))`.execute(held.conn).catch(() => undefined)
+        await drop()
+      }),
+  }
+}
+
+/** one connection of the pool, kept out of it until `end` */
+function keptConnection(db: Kysely<Database>): Promise<{ conn: Kysely<Database>; end(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    let letGo!: () => void
+    const ended = new Promise<void>((r) => (letGo = r))
+    const done = db.connection().execute(async (conn) => {
+      resolve({ conn, end: () => (letGo(), done) })
+      await ended
+    })
+    done.catch(reject)
+  })
+}

@@ -11,8 +11,8 @@ export interface ServerProcess {
   stop(): Promise<void>
 }
 
-export function startServerProcess(databaseUrl: string, uploadDir: string, clockMs: number): Promise<ServerProcess> {
-  const env = { ...process.env, KESTRANO_DEMO: 'on', KESTRANO_CAPTCHA_FIXED: CAPTCHA, KESTRANO_DEMO_PASSWORD: PASSWORD, KESTRANO_DB: databaseUrl }
+export function startServerProcess(databaseUrl: string, uploadDir: string, clockMs: number, moreEnv: Record<string, string> = {}): Promise<ServerProcess> {
+  const env = { ...process.env, ...moreEnv, KESTRANO_DEMO: 'on', KESTRANO_CAPTCHA_FIXED: CAPTCHA, KESTRANO_DEMO_PASSWORD: PASSWORD, KESTRANO_DB: databaseUrl }
   const child = spawn(process.execPath, ['--import', 'tsx', script, uploadDir, String(clockMs)], { env, stdio: ['ignore', 'pipe', 'pipe'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   return new Promise((resolve, reject) => {

@@ -1,13 +1,19 @@
 // Demo-only routes, registered only in demo mode: a customer placing an order, and stepping the demo
-// simulation by hand (browser tests). In demo mode the simulation also runs on a timer.
+// simulation by hand (browser tests). In demo mode the simulation also runs on a timer, in one server
+// process at a time over the database (sim/timer.ts).
 import type { FastifyInstance } from 'fastify'
 import { devEndpoints as E } from '@kestrano/contract'
 import { Code, ok, refuse } from '../../http/reply.js'
 import { typed } from '../../http/typebox.js'
 import { num } from '../../wire/schemas.js'
+import { processLease } from '../../db/locks.js'
 import { Simulation } from '../../sim/simulation.js'
 import { simTickMs } from '../../sim/tick.js'
+import { runSimulationTimer } from '../../sim/timer.js'
 import { DevOrderBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
+
+/** the name of the lease the simulation's timer runs under */
+export const SIMULATION_LEASE = 'kestrano simulation'
 
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   if (!app.settings.demo) return
@@ -19,13 +25,13 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   const tick = simTickMs()
   if (tick > 0) {
-    const timer = setInterval(() => {
-      sim.step().catch((err: unknown) => {
-        app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed')
-      })
-    }, tick)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
+    const timer = runSimulationTimer({
+      lease: processLease(app.db, SIMULATION_LEASE),
+      step: () => sim.step(),
+      tickMs: tick,
+      onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
+    })
+    app.addHook('onClose', () => timer.stop())
   }
 
   r.post(
