@@ -3,7 +3,6 @@
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { processLease } from '../src/db/locks.js'
 import { SIMULATION_LEASE } from '../src/domains/dev/routes.js'
 import { runSimulationTimer } from '../src/sim/timer.js'
 import { startServer, START, type Harness } from './harness.js'
@@ -35,7 +34,7 @@ describe('the simulation timer of two servers over one database', () => {
   it('steps in one of them only, and in the other once the first stops', async () => {
     const steps = [0, 0]
     const timers = [a, b].map((h, i) =>
-      runSimulationTimer({ lease: processLease(h.app.db, 'test simulation'), step: async () => steps[i]!++, tickMs: 20, onError: (e) => { throw e } }),
+      runSimulationTimer({ lease: h.app.stores.lease('test simulation'), step: async () => steps[i]!++, tickMs: 20, onError: (e) => { throw e } }),
     )
     await until(async () => steps[0]! + steps[1]! >= 10, 'ten steps')
     const [first, second] = steps[0]! > 0 ? [0, 1] : [1, 0]
@@ -58,7 +57,7 @@ describe('the simulation timer of two servers over one database', () => {
         return rows[0]!.n
       }
       await until(async () => (await heldLocks()) === 1, 'the child holds the lease')
-      const mine = processLease(a.app.db, SIMULATION_LEASE)
+      const mine = a.app.stores.lease(SIMULATION_LEASE)
       expect(await mine.hold()).toBe(false)
 
       child.child.kill('SIGKILL')

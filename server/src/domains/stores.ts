@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js'
 import type { Sqlite } from '../db/open.js'
 import type { Dialect } from '../db/dialect.js'
 import type { PgPool } from '../db/postgres.js'
+import { processLease, type ProcessLease } from '../db/locks.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
@@ -57,10 +58,13 @@ export interface Stores {
    * inside use the query builder only, and their methods must not open transactions of their own.
    */
   transaction<T>(work: (stores: Stores) => Promise<T>): Promise<T>
+  /** a name held by one server process at a time over the database (the simulation's timer) */
+  lease(name: string): ProcessLease
 }
 
 export function createStores(ctx: StoreContext): Stores {
   return {
+    lease: (name) => processLease(ctx.db, name),
     transaction: (work) => ctx.db.transaction().execute((trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),

@@ -6,7 +6,6 @@ import { devEndpoints as E } from '@kestrano/contract'
 import { Code, ok, refuse } from '../../http/reply.js'
 import { typed } from '../../http/typebox.js'
 import { num } from '../../wire/schemas.js'
-import { processLease } from '../../db/locks.js'
 import { Simulation } from '../../sim/simulation.js'
 import { simTickMs } from '../../sim/tick.js'
 import { runSimulationTimer } from '../../sim/timer.js'
@@ -26,7 +25,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const tick = simTickMs()
   if (tick > 0) {
     const timer = runSimulationTimer({
-      lease: processLease(app.db, SIMULATION_LEASE),
+      lease: app.stores.lease(SIMULATION_LEASE),
       step: () => sim.step(),
       tickMs: tick,
       onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
