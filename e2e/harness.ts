@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
+import { devEndpoints, type Endpoint, type OrderTypeCode, type ReplyOf, type RequestOf, type SimStepReport } from '@kestrano/contract'
 import { buildApp } from '../server/src/app.ts'
 import { readSettings, repoRoot } from '../server/src/settings.ts'
 
@@ -165,18 +166,25 @@ export async function callApi(h: Harness, path: string, body?: unknown, token = 
   return (await res.json()) as { code: number; msg: string; data?: any }
 }
 
-/** A customer orders at the demo shop (1 pick-up, 2 delivery) through the demo route. */
-export async function placeDemoOrder(h: Harness, orderType: 1 | 2): Promise<{ orderId: number; orderNumber: string }> {
-  const reply = await callApi(h, '/dev/order', { shopId: demoShopId(h), orderType })
-  if (reply.code !== 0) throw new Error(`the demo order was refused: ${reply.msg}`)
+/** Calls a contract endpoint with its request fields as JSON, as a phone holding `token` would. */
+export async function callEndpoint<E extends Endpoint<unknown, unknown>>(h: Harness, endpoint: E, body: RequestOf<E>, token = ''): Promise<ReplyOf<E>> {
+  return (await callApi(h, endpoint.path, body, token)) as ReplyOf<E>
+}
+
+/** The data of an envelope that succeeded; throws with the refusal otherwise. */
+function dataOf<T>(reply: { code: number; msg: string; data?: T }, what: string): T {
+  if (reply.code !== 0 || reply.data === undefined) throw new Error(`${what} was refused: ${reply.msg}`)
   return reply.data
 }
 
+/** A customer orders at the demo shop (1 pick-up, 2 delivery) through the demo route. */
+export async function placeDemoOrder(h: Harness, orderType: OrderTypeCode) {
+  return dataOf(await callEndpoint(h, devEndpoints.placeDevOrder, { shopId: demoShopId(h), orderType }), 'the demo order')
+}
+
 /** One step of the demo simulation, after moving its clock `seconds` ahead. */
-export async function simStep(h: Harness, seconds = 0): Promise<{ placed: number[]; taken: number[]; completed: number[] }> {
-  const reply = await callApi(h, '/dev/sim/step', { seconds })
-  if (reply.code !== 0) throw new Error(`the simulation step was refused: ${reply.msg}`)
-  return reply.data
+export async function simStep(h: Harness, seconds = 0): Promise<SimStepReport> {
+  return dataOf(await callEndpoint(h, devEndpoints.stepSimulation, { seconds }), 'the simulation step')
 }
 
 /** Marks every new-order notice seen, so that the next order raises the alert with a count of 1. */
