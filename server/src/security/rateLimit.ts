@@ -30,6 +30,6 @@ export class SlidingWindow {
 
   /** Counts a hit for `key` without asking. */
   add(key: string): Promise<void> {
-    return this.store.add(this.scope, key, this.now())
+    return this.store.add(this.scope, key, this.limit, this.now())
   }
 }

@@ -35,7 +35,8 @@ export function createLimitStore({ db }: StoreContext) {
     count: (scope: string, subject: string, since: number) => count(scope, subject, since),
 
     /** counts an attempt without asking */
-    async add(scope: string, subject: string, now: number): Promise<void> {
+    async add(scope: string, subject: string, window: Window, now: number): Promise<void> {
+      await prune(scope, window, now)
       await db.insertInto('rate_hits').values({ scope, subject, at: now }).execute()
     },
 
