@@ -187,9 +187,10 @@ export async function simStep(h: Harness, seconds = 0): Promise<SimStepReport> {
   return dataOf(await callEndpoint(h, devEndpoints.stepSimulation, { seconds }), 'the simulation step')
 }
 
-/** Marks every new-order notice seen, so that the next order raises the alert with a count of 1. */
-export function acknowledgeAllNotices(h: Harness): void {
-  h.server.sqlite.prepare('UPDATE new_order_notices SET seen_at = ? WHERE seen_at IS NULL').run(Date.now())
+/** Acknowledges the demo shop's new-order notices as a phone would, so that the next order raises the alert
+ * with a count of 1 (through the store, which keeps the shop's counts in step with its notices). */
+export async function acknowledgeAllNotices(h: Harness): Promise<void> {
+  await h.server.stores.orderMessages.acknowledgeNewOrders(demoShopId(h))
 }
 
 /** Loads the app afresh at `pagePath` on the same phone (its storage kept, so still signed in), so no sheet or dialog a test left open stays. */

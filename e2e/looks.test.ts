@@ -31,7 +31,7 @@ beforeAll(async () => {
   h = await startHarness()
   order = await placeDemoOrder(h, 2)
   // Seen before the phone signs in, so no alert covers the pages looked at.
-  acknowledgeAllNotices(h)
+  await acknowledgeAllNotices(h)
   page = await h.openApp(LOGIN_PAGE)
   await loginAsDemo(page)
   // Accepted, so the detail carries its actions and the chat.

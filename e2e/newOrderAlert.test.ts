@@ -34,7 +34,7 @@ const rung = (page: Page) => page.evaluate(() => (window as unknown as { rung: s
 
 describe('the new-order alert after "关闭"', () => {
   it('opens again and rings for an order placed before the next poll', async () => {
-    acknowledgeAllNotices(h)
+    await acknowledgeAllNotices(h)
     const page = await h.openApp(LOGIN_PAGE, { beforeLoad: recordSounds })
     await loginAsDemo(page)
 

@@ -42,7 +42,7 @@ function orderRow(orderId: number) {
 
 /** A fresh phone signed in with the demo account, with no unseen notice left by an earlier test. */
 async function merchantPhone(): Promise<{ page: Page; token: string }> {
-  acknowledgeAllNotices(h)
+  await acknowledgeAllNotices(h)
   const page = await h.openApp(LOGIN_PAGE)
   await loginAsDemo(page)
   return { page, token: String(await stored(page, 'shopToken')) }

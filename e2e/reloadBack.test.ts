@@ -20,7 +20,7 @@ afterAll(async () => {
 async function detailFromCenter(): Promise<{ page: Page; orderId: number }> {
   const { orderId } = await placeDemoOrder(h, 2)
   // No alert over the pages: the order is known already.
-  acknowledgeAllNotices(h)
+  await acknowledgeAllNotices(h)
   const page = await h.openApp(LOGIN_PAGE)
   await loginAsDemo(page)
   await page.locator('.tabbar').getByRole('tab', { name: '订单' }).tap()

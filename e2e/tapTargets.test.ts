@@ -65,7 +65,7 @@ beforeAll(async () => {
     补打小票: completed.orderId,
     完成送达: carried.orderId,
   })
-  acknowledgeAllNotices(h)
+  await acknowledgeAllNotices(h)
 
   page = await h.openApp(LOGIN_PAGE)
   await loginAsDemo(page)
