@@ -14,8 +14,8 @@ import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/err
 import { securityHeaders } from './http/security.js'
 import { finiteNumbersHook } from './http/finite.js'
 import { appFiles } from './http/appFiles.js'
-import { sessionHook } from './http/session.js'
-import { shopScopeHook } from './http/scope.js'
+import { withSessionHook } from './http/session.js'
+import { withShopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
 import sessionRoutes from './domains/session/routes.js'
 import shopRoutes from './domains/shop/routes.js'
@@ -86,6 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
   )
   app.decorateRequest('session', null)
+  app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {
     await db.destroy()
   })
@@ -104,8 +105,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', sessionHook)
-      api.addHook('preHandler', shopScopeHook)
+      // each route's session and shop checks, made from its config as it is registered
+      api.addHook('onRoute', withSessionHook)
+      api.addHook('onRoute', withShopScopeHook)
       // Route plugins, one per domain. Add new ones to this list.
       await api.register(sessionRoutes)
       await api.register(shopRoutes)

@@ -63,19 +63,20 @@ export interface Stores {
 }
 
 export function createStores(ctx: StoreContext): Stores {
+  const session = createSessionStore(ctx)
   return {
     lease: (name) => processLease(ctx.db, name),
     transaction: (work) => ctx.db.transaction().execute((trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),
-    orderMessages: createOrderMessageStore(ctx),
+    orderMessages: createOrderMessageStore(ctx, session),
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
     limits: createLimitStore(ctx),
     printers: createPrinterStore(ctx),
-    session: createSessionStore(ctx),
+    session,
     shop: createShopStore(ctx),
     uploads: createUploadStore(ctx),
     scope: createScopeStore(ctx),

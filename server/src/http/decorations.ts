@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js'
 import type { Providers } from '../providers/index.js'
 import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
-import type { Session } from './session.js'
+import type { Session, SessionWithLookup } from './session.js'
 import type { ShopField } from './scope.js'
 
 declare module 'fastify' {
@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** resolved from the header `token`; null when absent, unknown or expired */
     session: Session | null
+    /** what a poll route answers, read with its session (route config `sessionWith`) */
+    polled: unknown
   }
   interface FastifyContextConfig {
     /**
@@ -33,6 +35,8 @@ declare module 'fastify' {
     publicReason?: string
     /** the request field (body, else query) that must name the session's shop */
     shop?: ShopField
+    /** the route's token lookup that also reads what it answers (the poll routes); the session store's otherwise */
+    sessionWith?: SessionWithLookup
     /** readable names of request fields, used in validation messages */
     labels?: Record<string, string>
   }

@@ -8,7 +8,7 @@
 //   to the session's shop (same refusal for "missing" and "someone else's", so ids of other shops cannot
 //   be probed). The owner comes from the scope store; handlers `await` the id. `ownedOrder` etc. are
 //   shorthands.
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+import type { FastifyRequest, preHandlerHookHandler, RouteOptions } from 'fastify'
 import type { OwnedKind } from '../domains/scope/store.js'
 import { Code, Msg, refuse } from './reply.js'
 import { requireSession } from './session.js'
@@ -32,18 +32,24 @@ export function sessionShop(request: FastifyRequest): number {
   return requireSession(request).shopId ?? refuse(Msg.notYourShop, Code.Forbidden)
 }
 
-/** preHandler hook: applies the route config `shop` (callback form, like the session hook). */
-export function shopScopeHook(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  const name = request.routeOptions.config.shop
-  if (name) {
+/**
+ * onRoute hook of the API: a route whose config names `shop` gets the check as its first preHandler hook,
+ * made once with the field's name (callback form, like the session hook).
+ */
+export function withShopScopeHook(route: RouteOptions): void {
+  const name = route.config?.shop
+  if (!name) return
+  const own = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler]
+  const shopScope: preHandlerHookHandler = (request, _reply, done) => {
     try {
       const fromBody = field(request.body, name)
       assertShop(request, fromBody !== undefined ? fromBody : field(request.query, name))
     } catch (err) {
       return done(err as Error)
     }
+    done()
   }
-  done()
+  route.preHandler = [shopScope, ...own]
 }
 
 const refusals: Record<OwnedKind, string> = {

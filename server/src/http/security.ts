@@ -87,10 +87,15 @@ export function securityHeaderList(settings: Pick<Settings, 'appDist' | 'publicU
 export function securityHeaders(app: FastifyInstance): void {
   const pages = securityHeaderList(app.settings)
   const api: [string, string][] = [...pages.filter(([name]) => API_KEEPS.has(name)), ['cache-control', 'no-store']]
-  // Set on the raw reply, so a file route that names a stricter policy for its files still replaces it.
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const list = API_PATH.test(request.url) ? api : pages
-    for (let i = 0; i < list.length; i++) reply.raw.setHeader(list[i][0], list[i][1])
+    if (API_PATH.test(request.url)) {
+      // Among the reply's own headers: Node then writes them all in one pass, where a header already
+      // set on the raw reply sends every other header through its slower path too (the poll routes).
+      for (let i = 0; i < api.length; i++) reply.header(api[i][0], api[i][1])
+    } else {
+      // On the raw reply, so a file route that names a stricter policy for its files still replaces it.
+      for (let i = 0; i < pages.length; i++) reply.raw.setHeader(pages[i][0], pages[i][1])
+    }
     done()
   })
 }

@@ -1,7 +1,9 @@
 // The session of a request. Every route under /api requires one unless its route config says
 // `publicReason: '…'` (why it is open); the token arrives in the header `token` and is looked up by its sha256 hash through the
 // session store (on SQLite one prepared statement answered at once: this runs on every poll of every phone).
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+// A route whose config names `sessionWith` has its session looked up in the statement that reads what it
+// answers (the poll routes), with the same checks.
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler, RouteOptions } from 'fastify'
 import { sha256Hex } from '../security/tokens.js'
 import { Code, Msg, refuse } from './reply.js'
 
@@ -13,35 +15,70 @@ export interface Session {
   tokenId: number
 }
 
-/**
- * onRequest hook: resolves `request.session` and answers 401 on a protected route without a valid one.
- * Written in the callback form: it runs on every poll, and a synchronous hook costs less than a promise.
- */
-export function sessionHook(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  const token = request.headers.token
-  if (typeof token !== 'string' || token === '') return admit(request, reply, done)
-  const app = request.server
-  const found = app.stores.session.lookup(sha256Hex(token), app.now())
-  if (found instanceof Promise) {
-    found.then(
-      (session) => {
-        request.session = session ?? null
-        admit(request, reply, done)
-      },
-      (err: Error) => done(err),
-    )
-    return
-  }
-  request.session = found ?? null
-  admit(request, reply, done)
+/** What a poll route answers, read in the one statement that looks its session up. */
+export interface SessionWith<T> {
+  session: Session
+  polled: T
 }
 
-function admit(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  if (!request.session && !request.routeOptions.config.publicReason) {
-    reply.send({ code: Code.Unauthorized, msg: Msg.unauthorized })
-    return
+/**
+ * A route's own token lookup (route config `sessionWith`): the session's checks unchanged (live,
+ * unrevoked, active user), and beside the session what the route answers, so a poll is one statement
+ * (one round trip on PostgreSQL).
+ */
+export type SessionWithLookup<T = unknown> = (
+  tokenHash: string,
+  now: number,
+) => SessionWith<T> | undefined | Promise<SessionWith<T> | undefined>
+
+/**
+ * onRoute hook of the API: gives each route its session hook, made once from the route's config, so the
+ * hook reads nothing of the route per request. It runs first among the route's own onRequest hooks.
+ */
+export function withSessionHook(route: RouteOptions): void {
+  const config = route.config ?? {}
+  const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+  route.onRequest = [sessionHook(Boolean(config.publicReason), config.sessionWith), ...own]
+}
+
+/**
+ * The onRequest hook of one route: resolves `request.session` (and `request.polled` for a route with
+ * `sessionWith`) and answers 401 on a protected route without a valid session. Written in the callback
+ * form: it runs on every poll, and a synchronous hook costs less than a promise.
+ */
+function sessionHook(open: boolean, lookupWith: SessionWithLookup | undefined): onRequestHookHandler {
+  function admit(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    if (!request.session && !open) {
+      reply.send({ code: Code.Unauthorized, msg: Msg.unauthorized })
+      return
+    }
+    done()
   }
-  done()
+  function found(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction, row: SessionWith<unknown> | Session | undefined): void {
+    if (lookupWith) {
+      const withPolled = row as SessionWith<unknown> | undefined
+      request.session = withPolled?.session ?? null
+      request.polled = withPolled?.polled
+    } else {
+      request.session = (row as Session | undefined) ?? null
+    }
+    admit(request, reply, done)
+  }
+  return function session(request, reply, done) {
+    const token = request.headers.token
+    if (typeof token !== 'string' || token === '') return admit(request, reply, done)
+    const app = request.server
+    const tokenHash = sha256Hex(token)
+    const row = lookupWith ? lookupWith(tokenHash, app.now()) : app.stores.session.lookup(tokenHash, app.now())
+    if (row instanceof Promise) {
+      row.then(
+        (r) => found(request, reply, done, r),
+        (err: Error) => done(err),
+      )
+      return
+    }
+    found(request, reply, done, row)
+  }
 }
 
 /** The session of a protected route's request (the hook has already refused requests without one). */

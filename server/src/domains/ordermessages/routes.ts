@@ -1,8 +1,9 @@
 // What the phones poll: new-order notices (delivery and pick-up counted apart) and unread chat messages,
 // plus the acknowledgement of the notices. The two counts of the whole shop run on every phone every two
-// seconds: their handlers stay synchronous while the store answers synchronously.
+// seconds: each is read in the statement that looks the session up (route config `sessionWith`), and
+// their handlers stay synchronous while the store answers synchronously.
 import type { FastifyInstance } from 'fastify'
-import { messageEndpoints as E } from '@kestrano/contract'
+import { messageEndpoints as E, type NewOrderCounts } from '@kestrano/contract'
 import { done, ok } from '../../http/reply.js'
 import { ownedOrder, sessionShop } from '../../http/scope.js'
 import { typed } from '../../http/typebox.js'
@@ -20,8 +21,14 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
 
   r.post(
     E.shopNewOrder.path,
-    { config: { shop: 'shopIds', labels }, schema: { body: ShopIdsFields, response: { 200: CountsReply } } },
-    (request) => okSoon(orderMessages.newOrderCounts(sessionShop(request))),
+    {
+      config: { shop: 'shopIds', labels, sessionWith: orderMessages.sessionWithNewOrderCounts },
+      schema: { body: ShopIdsFields, response: { 200: CountsReply } },
+    },
+    (request) => {
+      const shopId = sessionShop(request)
+      return okSoon((request.polled as NewOrderCounts | undefined) ?? orderMessages.newOrderCounts(shopId))
+    },
   )
 
   r.post(
@@ -35,8 +42,14 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
 
   r.get(
     E.selectShopAllUnreadCount.path,
-    { config: { shop: 'shopId', labels }, schema: { querystring: ShopQuery, response: { 200: NumberReply } } },
-    (request) => okSoon(orderMessages.unreadOfShop(sessionShop(request))),
+    {
+      config: { shop: 'shopId', labels, sessionWith: orderMessages.sessionWithUnreadOfShop },
+      schema: { querystring: ShopQuery, response: { 200: NumberReply } },
+    },
+    (request) => {
+      const shopId = sessionShop(request)
+      return okSoon((request.polled as number | undefined) ?? orderMessages.unreadOfShop(shopId))
+    },
   )
 
   r.get(

@@ -1,11 +1,14 @@
 // All SQL of the order messages: the new-order notices a shop has not yet acknowledged, counted per shop
 // as they come and go, and the chat messages the shop has not read. The counts are polled by every phone
 // every two seconds: on SQLite they are hand-prepared statements answered synchronously, and the new-order
-// count reads one counter row, whatever the number of unseen notices.
+// count reads one counter row, whatever the number of unseen notices. Each poll reads its count in the
+// statement that looks the session up (one statement, one round trip on PostgreSQL).
 import type { Kysely } from 'kysely'
 import { OrderType, type NewOrderCounts } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import { pgStatement, stmt } from '../../db/prepared.js'
+import type { Session, SessionWith } from '../../http/session.js'
+import { lookupSql, type SessionStore } from '../session/store.js'
 import type { StoreContext } from '../stores.js'
 
 /**
@@ -37,12 +40,53 @@ export async function addNewOrderNotice(
 const newOrderCountsSql = 'SELECT delivery AS "wmCount", pick_up AS "ddCount" FROM new_order_counts WHERE shop_id = ?'
 const unreadOfShopSql = "SELECT COUNT(*) AS n FROM order_chats WHERE shop_id = ? AND shop_read = 0 AND author_kind <> 'shop'"
 
-export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext) {
+// The polls as one statement each: the session's token lookup, and the shop's count beside it (a row only
+// when the session is live). Parameters: the token hash and the time, as for the lookup.
+const sessionNewOrderCountsSql = `
+  SELECT l."tokenId", l."userId", l."shopId",
+         COALESCE(c.delivery, 0) AS "wmCount", COALESCE(c.pick_up, 0) AS "ddCount"
+  FROM (${lookupSql}) l LEFT JOIN new_order_counts c ON c.shop_id = l."shopId"`
+const sessionUnreadOfShopSql = `
+  SELECT l."tokenId", l."userId", l."shopId",
+         (SELECT COUNT(*) FROM order_chats
+          WHERE shop_id = l."shopId" AND shop_read = 0 AND author_kind <> 'shop') AS n
+  FROM (${lookupSql}) l`
+
+type SessionRow = Session & NewOrderCounts
+type SessionUnreadRow = Session & { n: number }
+
+const withCounts = (r: SessionRow | undefined): SessionWith<NewOrderCounts> | undefined =>
+  r && { session: { tokenId: r.tokenId, userId: r.userId, shopId: r.shopId }, polled: { wmCount: r.wmCount, ddCount: r.ddCount } }
+const withUnread = (r: SessionUnreadRow | undefined): SessionWith<number> | undefined =>
+  r && { session: { tokenId: r.tokenId, userId: r.userId, shopId: r.shopId }, polled: Number(r.n) }
+
+export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, session: SessionStore) {
   const newOrderCountsPg = pg && pgStatement<[number], NewOrderCounts>(pg, 'new_order_counts', newOrderCountsSql)
   const unreadOfShopPg = pg && pgStatement<[number], { n: number }>(pg, 'unread_of_shop', unreadOfShopSql)
+  const sessionNewOrderCounts = sqlite?.prepare<[string, number], SessionRow>(sessionNewOrderCountsSql)
+  const sessionUnreadOfShop = sqlite?.prepare<[string, number], SessionUnreadRow>(sessionUnreadOfShopSql)
+  const sessionNewOrderCountsPg = pg && pgStatement<[string, number], SessionRow>(pg, 'session_new_order_counts', sessionNewOrderCountsSql)
+  const sessionUnreadOfShopPg = pg && pgStatement<[string, number], SessionUnreadRow>(pg, 'session_unread_of_shop', sessionUnreadOfShopSql)
   const noNewOrders: NewOrderCounts = { wmCount: 0, ddCount: 0 }
 
-  return {
+  const store = {
+    /**
+     * The new-order poll in one statement: the live session of a token hash (as `session.lookup` finds
+     * it) and the unseen new orders of its shop.
+     */
+    sessionWithNewOrderCounts(tokenHash: string, now: number): SessionWith<NewOrderCounts> | undefined | Promise<SessionWith<NewOrderCounts> | undefined> {
+      if (sessionNewOrderCounts) return withCounts(sessionNewOrderCounts.get(tokenHash, now))
+      if (sessionNewOrderCountsPg) return sessionNewOrderCountsPg(tokenHash, now).then(([row]) => withCounts(row))
+      return withPolled(session.lookup(tokenHash, now), (shopId) => store.newOrderCounts(shopId), noNewOrders)
+    },
+
+    /** The unread poll in one statement: the live session of a token hash and its shop's unread messages. */
+    sessionWithUnreadOfShop(tokenHash: string, now: number): SessionWith<number> | undefined | Promise<SessionWith<number> | undefined> {
+      if (sessionUnreadOfShop) return withUnread(sessionUnreadOfShop.get(tokenHash, now))
+      if (sessionUnreadOfShopPg) return sessionUnreadOfShopPg(tokenHash, now).then(([row]) => withUnread(row))
+      return withPolled(session.lookup(tokenHash, now), (shopId) => store.unreadOfShop(shopId), 0)
+    },
+
     /** unseen new orders of the shop: `wmCount` delivery, `ddCount` pick-up (hot poll) */
     newOrderCounts(shopId: number): NewOrderCounts | Promise<NewOrderCounts> {
       if (sqlite) return stmt<[number], NewOrderCounts>(sqlite, newOrderCountsSql).get(shopId) ?? noNewOrders
@@ -102,6 +146,18 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext) {
       return countUnread(db, 'order_id', orderId)
     },
   }
+  return store
+}
+
+/** The session, then its shop's count: the two statements the single poll statement stands for. */
+async function withPolled<T>(
+  found: Session | undefined | Promise<Session | undefined>,
+  count: (shopId: number) => T | Promise<T>,
+  none: T,
+): Promise<SessionWith<T> | undefined> {
+  const session = await found
+  if (!session) return undefined
+  return { session, polled: session.shopId === null ? none : await count(session.shopId) }
 }
 
 function countUnread(db: Kysely<Database>, column: 'shop_id' | 'order_id', id: number): Promise<number> {

@@ -20,7 +20,8 @@ export interface LoginAccount {
   status: number
 }
 
-const lookupSql = `
+/** The token lookup; poll statements of other domains read it as their first part (see `sessionWith`). */
+export const lookupSql = `
   SELECT s.id AS "tokenId", s.user_id AS "userId",
          (SELECT id FROM shops WHERE owner_user_id = s.user_id ORDER BY id LIMIT 1) AS "shopId"
   FROM sessions s JOIN users u ON u.id = s.user_id

@@ -1,0 +1,110 @@
+// The two polls read their count in the statement that looks the session up: that statement must find
+// exactly the sessions the token lookup finds (live, unrevoked, of an active user), count what the
+// separate count counts, and answer every poll afresh.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { newToken, sha256Hex } from '../src/security/tokens.js'
+import { call, placeOrder, startWorld, type World } from './orders-fixtures.js'
+
+let w: World
+beforeAll(async () => {
+  w = await startWorld()
+})
+afterAll(async () => {
+  await w.close()
+})
+
+const newOrders = (token: string, shopId = w.a.shopId) => call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: shopId }, token)
+const unread = (token: string, shopId = w.a.shopId) => call(w, 'get', '/shop/ordersChat/selectShopAllUnreadCount', { shopId }, token)
+
+/** a session of shop a's merchant ending at `expiresAt` */
+async function sessionOfA(expiresAt: number): Promise<string> {
+  const token = newToken()
+  const user = (await w.app.stores.session.lookup(sha256Hex(w.a.token), w.clock.now))!.userId
+  await w.app.stores.session.open(user, sha256Hex(token), w.clock.now, expiresAt, 10)
+  return token
+}
+
+describe('poll statements', () => {
+  it('find the sessions the token lookup finds, with the counts of their shop', async () => {
+    const { session, orderMessages } = w.app.stores
+    await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[0] })
+    const order = await placeOrder(w, { shopId: w.a.shopId, orderType: 1 })
+    await orderMessages.addChatMessage({ orderId: order.orderId, authorKind: 'customer', authorId: 1, messageType: 1, content: '在吗', read: false, at: w.clock.now })
+    const now = w.clock.now
+    const live = await sessionOfA(now + 60_000)
+    const revoked = await sessionOfA(now + 60_000)
+    const noShopUser = await session.createUser({ username: 'u-no-shop', mobile: '13900000009', password_hash: 'x', client_salt: 'x', created_at: now, updated_at: now })
+    const noShop = newToken()
+    await session.open(noShopUser, sha256Hex(noShop), now, now + 60_000, 10)
+    // after the last opening: opening a session clears ended ones away
+    await session.revoke((await session.lookup(sha256Hex(revoked), now))!.tokenId, now)
+
+    const cases: [string, number, boolean][] = [
+      [live, now, true],
+      [live, now + 60_000, false],
+      [revoked, now, false],
+      [newToken(), now, false],
+      [noShop, now, true],
+      [w.b.token, now, true],
+    ]
+    for (const [token, at, found] of cases) {
+      const hash = sha256Hex(token)
+      const alone = await session.lookup(hash, at)
+      const withCounts = await orderMessages.sessionWithNewOrderCounts(hash, at)
+      const withUnread = await orderMessages.sessionWithUnreadOfShop(hash, at)
+      expect(alone !== undefined).toBe(found)
+      expect(withCounts?.session).toEqual(alone)
+      expect(withUnread?.session).toEqual(alone)
+      if (!alone) continue
+      const shopId = alone.shopId
+      expect(withCounts!.polled).toEqual(shopId === null ? { wmCount: 0, ddCount: 0 } : await orderMessages.newOrderCounts(shopId))
+      expect(withUnread!.polled).toBe(shopId === null ? 0 : await orderMessages.unreadOfShop(shopId))
+    }
+    expect((await orderMessages.sessionWithNewOrderCounts(sha256Hex(live), now))!.polled).toEqual({ wmCount: 1, ddCount: 1 })
+    expect((await orderMessages.sessionWithUnreadOfShop(sha256Hex(live), now))!.polled).toBe(1)
+  })
+})
+
+describe('poll routes', () => {
+  it('answer each poll afresh and refuse a session once it has ended', async () => {
+    const token = await sessionOfA(w.clock.now + 3_600_000)
+    const before = (await newOrders(token)).data
+    const beforeUnread = (await unread(token)).data
+    const order = await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[1] })
+    await w.app.stores.orderMessages.addChatMessage({ orderId: order.orderId, authorKind: 'rider', authorId: 1, messageType: 1, content: '到了', read: false, at: w.clock.now })
+    expect(await newOrders(token)).toEqual({ code: 0, msg: 'success', data: { wmCount: before.wmCount + 1, ddCount: before.ddCount } })
+    expect(await unread(token)).toEqual({ code: 0, msg: 'success', data: beforeUnread + 1 })
+
+    // another shop's id is refused, with nothing of it
+    for (const r of [await newOrders(token, w.b.shopId), await unread(token, w.b.shopId)]) {
+      expect(r).toEqual({ code: 403, msg: '无权操作该店铺' })
+    }
+
+    expect((await call(w, 'form', '/sys/logout', {}, token)).code).toBe(0)
+    for (const r of [await newOrders(token), await unread(token)]) {
+      expect(r).toEqual({ code: 401, msg: '用户信息失效，请重新登录！' })
+    }
+  })
+
+  it('refuse a session past its end', async () => {
+    const token = await sessionOfA(w.clock.now + 1000)
+    expect((await newOrders(token)).code).toBe(0)
+    expect((await unread(token)).code).toBe(0)
+    w.clock.now += 1000
+    expect((await newOrders(token)).code).toBe(401)
+    expect((await unread(token)).code).toBe(401)
+  })
+
+  it('carry the API reply headers', async () => {
+    const res = await fetch(`${w.base}/api//admin/ordermessage/shopNewOrder`, {
+      method: 'POST',
+      headers: { token: w.a.token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `shopIds=${w.a.shopId}`,
+    })
+    expect((await res.json()).code).toBe(0)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+  })
+})
