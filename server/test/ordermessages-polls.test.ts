@@ -2,7 +2,10 @@
 // exactly the sessions the token lookup finds (live, unrevoked, of an active user), count what the
 // separate count counts, and answer every poll afresh.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createOrderMessageStore } from '../src/domains/ordermessages/store.js'
+import { createSessionStore } from '../src/domains/session/store.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
+import { dialect } from './harness.js'
 import { call, placeOrder, startWorld, type World } from './orders-fixtures.js'
 
 let w: World
@@ -47,6 +50,9 @@ describe('poll statements', () => {
       [noShop, now, true],
       [w.b.token, now, true],
     ]
+    // the same store built without the hand-prepared statements answers through the query builder
+    const ctx = { db: w.app.db, dialect, sqlite: null, pg: null, now: () => w.clock.now, uploads: { dir: '', publicUrl: '' } }
+    const built = createOrderMessageStore(ctx, createSessionStore(ctx))
     for (const [token, at, found] of cases) {
       const hash = sha256Hex(token)
       const alone = await session.lookup(hash, at)
@@ -55,6 +61,8 @@ describe('poll statements', () => {
       expect(alone !== undefined).toBe(found)
       expect(withCounts?.session).toEqual(alone)
       expect(withUnread?.session).toEqual(alone)
+      expect(await built.sessionWithNewOrderCounts(hash, at)).toEqual(withCounts)
+      expect(await built.sessionWithUnreadOfShop(hash, at)).toEqual(withUnread)
       if (!alone) continue
       const shopId = alone.shopId
       expect(withCounts!.polled).toEqual(shopId === null ? { wmCount: 0, ddCount: 0 } : await orderMessages.newOrderCounts(shopId))
