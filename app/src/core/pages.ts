@@ -116,10 +116,10 @@ export function pageRoute(path: string): PageRoute | undefined {
 
 // Each page is its own chunk: `pages/order/index` lives in src/pages/order/index.vue,
 // `my/store/addgood` in src/my/store/addgood.vue. A page not yet built shows its title
-// and the empty block.
+// and the empty block. Components kept beside their pages (`components/` folders) are not pages.
 const files = {
-  ...import.meta.glob<{ default: Component }>('../pages/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../my/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**']),
+  ...import.meta.glob<{ default: Component }>(['../my/**/*.vue', '!../my/**/components/**']),
 }
 
 const fileOf = (path: string) => files[`../${path}.vue`]
