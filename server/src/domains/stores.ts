@@ -7,6 +7,7 @@ import type { Sqlite } from '../db/open.js'
 import type { Dialect } from '../db/dialect.js'
 import type { PgPool } from '../db/postgres.js'
 import { processLease, type ProcessLease } from '../db/locks.js'
+import { inTransaction, onCommit } from '../db/transaction.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
@@ -54,10 +55,17 @@ export interface Stores {
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
-   * Runs `work` with stores over one transaction: all its writes land together or none does. Stores
-   * inside use the query builder only, and their methods must not open transactions of their own.
+   * Runs `work` with stores over one transaction: all its writes land together or none does. Their methods
+   * that open transactions of their own join this one (`inTransaction`), and what they queue with
+   * `onCommit` runs once it has committed. Stores inside use the query builder only. Inside a transaction
+   * it joins that one.
    */
   transaction<T>(work: (stores: Stores) => Promise<T>): Promise<T>
+  /**
+   * Queues `step` for when the transaction these stores run in has committed (printing, an SMS, a push);
+   * never run after a rollback. Only the stores that `transaction` hands over are in one: elsewhere it throws.
+   */
+  onCommit(step: () => unknown): void
   /** a name held by one server process at a time over the database (the simulation's timer) */
   lease(name: string): ProcessLease
 }
@@ -66,7 +74,8 @@ export function createStores(ctx: StoreContext): Stores {
   const session = createSessionStore(ctx)
   return {
     lease: (name) => processLease(ctx.db, name),
-    transaction: (work) => ctx.db.transaction().execute((trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
+    onCommit: (step) => onCommit(ctx.db, step),
+    transaction: (work) => inTransaction(ctx.db, (trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),

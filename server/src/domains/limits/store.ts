@@ -3,6 +3,7 @@
 // sees the same counts. A subject's rows older than the window are cleared at its next attempt, and every
 // scope's old rows once a window by each process.
 import { takeTurnOnPostgres } from '../../db/locks.js'
+import { inTransaction } from '../../db/transaction.js'
 import type { StoreContext } from '../stores.js'
 
 export interface Window {
@@ -48,7 +49,7 @@ export function createLimitStore({ db }: StoreContext) {
     async take(scope: string, subject: string, window: Window, now: number): Promise<boolean> {
       const since = now - window.windowMs
       await prune(scope, window, now)
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         await takeTurnOnPostgres(trx, `rate ${scope} ${subject}`)
         await trx.deleteFrom('rate_hits').where('scope', '=', scope).where('subject', '=', subject).where('at', '<=', since).execute()
         if ((await count(scope, subject, since, trx)) >= window.max) return false

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import { ErrandPayer, InvertedSwitch, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
+import { inTransaction } from '../../db/transaction.js'
 import { haversine } from '../../geo/distance.js'
 import { formatTime } from '../../wire/time.js'
 import { addNewOrderNotice } from '../ordermessages/store.js'
@@ -257,7 +258,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
   return {
     /** places the order in one transaction; `random` picks the basket, the customer and the way of paying */
     placeOrder: (input: PlaceOrderInput, random: () => number = Math.random): Promise<PlaceOrderResult> =>
-      db.transaction().execute((trx) => place(trx, input, random)),
+      inTransaction(db, (trx) => place(trx, input, random)),
   }
 }
 
