@@ -78,13 +78,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', db)
   app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
-  app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
-  app.decorate(
-    'stores',
-    createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
-  )
+  const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
+  app.decorate('stores', stores)
+  app.decorate('providers', { ...createProviders(settings, stores), ...options.providers })
   app.decorateRequest('session', null)
   app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {

@@ -547,6 +547,15 @@ export interface RateHitsTable {
   at: number
 }
 
+/** a message the simulated SMS gateway sent (demo only, kept a day) */
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  /** the whole text, codes included: the simulated gateway's only delivery */
+  text: string
+  sent_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -586,6 +595,7 @@ export interface Database {
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
   rate_hits: RateHitsTable
+  sms_outbox: SmsOutboxTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

@@ -20,6 +20,7 @@ import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
+import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 
 /** What a store is built from: the database, the clock every rule reads and the picture folder. */
@@ -51,6 +52,8 @@ export interface Stores {
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
+  /** what the simulated SMS gateway sent (demo only) */
+  smsOutbox: SmsOutboxStore
   uploads: UploadStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
@@ -87,6 +90,7 @@ export function createStores(ctx: StoreContext): Stores {
     printers: createPrinterStore(ctx),
     session,
     shop: createShopStore(ctx),
+    smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
     scope: createScopeStore(ctx),
   }
