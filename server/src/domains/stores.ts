@@ -1,11 +1,7 @@
 // Every domain's store, built once over the database and decorated on the instance as `app.stores`.
 // A store holds all SQL of its domain; routes, seed and simulation reach the tables only through stores.
 // A new domain adds its store to `Stores` and to `createStores`.
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
-import type { Sqlite } from '../db/open.js'
-import type { Dialect } from '../db/dialect.js'
-import type { PgPool } from '../db/postgres.js'
+import type { StoreContext } from '../db/context.js'
 import { processLease, type ProcessLease } from '../db/locks.js'
 import { inTransaction, onCommit } from '../db/transaction.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
@@ -22,21 +18,6 @@ import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
-
-/** What a store is built from: the database, the clock every rule reads and the picture folder. */
-export interface StoreContext {
-  /** Kysely over the database: every store query that is not on a hot poll path */
-  db: Kysely<Database>
-  dialect: Dialect
-  /** the raw SQLite handle when the database is SQLite, for the few hand-prepared hot poll statements */
-  sqlite: Sqlite | null
-  /** the PostgreSQL pool when the database is PostgreSQL, for the same statements as named prepared
-   *  statements (db/prepared.ts) */
-  pg: PgPool | null
-  now(): number
-  /** where pictures are stored and the prefix of the addresses handed out for them */
-  uploads: { dir: string; publicUrl: string }
-}
 
 export interface Stores {
   config: ConfigStore

@@ -4,7 +4,7 @@
 // scope's old rows once a window by each process.
 import { takeTurnOnPostgres } from '../../db/locks.js'
 import { inTransaction } from '../../db/transaction.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 export interface Window {
   max: number

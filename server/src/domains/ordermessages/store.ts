@@ -8,9 +8,9 @@ import { OrderType, type NewOrderCounts } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import { pgStatement, stmt } from '../../db/prepared.js'
 import { assertTransaction, inTransaction } from '../../db/transaction.js'
-import type { Session, SessionWith } from '../../http/session.js'
+import type { Session, SessionWith } from '../session/session.js'
 import { lookupSql, type SessionStore } from '../session/store.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 /**
  * Tells the shop of a new order, inside the transaction that places it: the notice, and its count kept

@@ -2,7 +2,7 @@
 // priced here, the shop is told (new-order notice), the shop's wallet is credited and, with automatic
 // acceptance on, the order is accepted at once. All of it in one transaction.
 import type { Kysely } from 'kysely'
-import { ErrandPayer, InvertedSwitch, OrderStatus, OrderType } from '@kestrano/contract'
+import { ErrandPayer, GoodsStatus, InvertedSwitch, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { inTransaction } from '../../db/transaction.js'
@@ -46,8 +46,6 @@ interface AddressRow {
   lng: number
 }
 
-/** `status` of goods on sale */
-export const OnSale = 0
 const goodsColumns = ['id', 'goods_name', 'goods_money_fen', 'pack_money_fen', 'goods_cover', 'goods_picture', 'inventory'] as const
 const addressColumns = ['id', 'customer_id', 'phone', 'lat', 'lng'] as const
 
@@ -58,7 +56,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
       .selectFrom('goods')
       .select(goodsColumns)
       .where('shop_id', '=', shopId)
-      .where('status', '=', OnSale)
+      .where('status', '=', GoodsStatus.OnSale)
       .where((eb) => eb.or([eb('inventory', 'is', null), eb('inventory', '>', 0)]))
       .orderBy('id')
       .execute()
@@ -114,7 +112,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
         .select(goodsColumns)
         .where('id', '=', w.goodsId)
         .where('shop_id', '=', shop.id)
-        .where('status', '=', OnSale)
+        .where('status', '=', GoodsStatus.OnSale)
         .executeTakeFirst()
       if (!g) return { ok: false, msg: `商品${w.goodsId}不存在或已下架` }
       if (g.inventory !== null && g.inventory < w.goodsNum) return { ok: false, msg: `${g.goods_name}库存不足` }

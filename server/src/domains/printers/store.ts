@@ -11,7 +11,7 @@ import {
 } from '@kestrano/contract'
 import type { Row } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 function toRecord(p: Pick<Row<'printers'>, 'id' | 'sn' | 'type' | 'provider' | 'enable' | 'shop_id'>): PrinterRecord {
   return {

@@ -7,7 +7,7 @@ import { lockedOnPostgres } from '../../db/locks.js'
 import { inTransaction } from '../../db/transaction.js'
 import type { LatLng } from '../../geo/distance.js'
 import { moveStatus } from '../orders/actions.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 /** `status` of a rider */
 export const RiderState = { Free: 0, Delivering: 1, OffDuty: 2 } as const

@@ -6,8 +6,8 @@ import type { NewRow, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { pgStatement } from '../../db/prepared.js'
 import { inTransaction } from '../../db/transaction.js'
-import type { Session } from '../../http/session.js'
-import type { StoreContext } from '../stores.js'
+import type { Session } from './session.js'
+import type { StoreContext } from '../../db/context.js'
 
 export interface StoredCaptcha {
   textHash: string

@@ -1,6 +1,6 @@
 // All SQL of the SMS domain. So far the simulated gateway's outbox (demo only): what it sent, kept a day.
 import type { SentSms, SmsOutbox } from '../../providers/sms.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 import { inTransaction } from '../../db/transaction.js'
 
 export function createSmsOutboxStore({ db }: StoreContext) {
