@@ -9,7 +9,7 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPostgres } from '../src/db/postgres.js'
 import { isDatabaseUnavailable, UNAVAILABLE } from '../src/db/failures.js'
-import { startCluster, type Cluster } from './postgres/cluster.js'
+import { ephemeralPorts, startCluster, type Cluster } from './postgres/cluster.js'
 import { testDatabases } from './postgres/databases.js'
 import { startMainProcess, type MainProcess } from './postgres/mainProcess.js'
 
@@ -186,6 +186,8 @@ describe('connections dropped under 4 writers', () => {
   }, 60_000)
 
   it('PostgreSQL stopped and started again under writers: the same process answers with the envelope meanwhile, the polls too, and serves again', async () => {
+    // on a port an outgoing connection of this machine cannot take meanwhile, so the cluster can listen there again
+    expect(Number(new URL(cluster.url).port)).toBeLessThan(ephemeralPorts().low)
     const s = await serve()
     try {
       const before = await ordersOf(s)
@@ -242,17 +244,54 @@ describe('a database that stops answering', () => {
     }
   }, 60_000)
 
-  it('frozen: every request gets the envelope within the statement time-out + 1 s, and SIGTERM ends the server by its deadline', async () => {
+  it('frozen: every request gets the envelope within the statement time-out + 1 s; thawed, the same process serves again', async () => {
     const s = await serve()
     try {
       // connections of the pool open and idle, as in a running server
       await Promise.all([polls.newOrders(s), polls.unread(s), placeOrder(s), placeOrder(s)])
       cluster.freeze()
       const answers = await Promise.all([polls.newOrders(s), polls.unread(s), placeOrder(s), placeOrder(s), polls.newOrders(s)])
+      cluster.thaw()
       for (const a of answers) {
         expect(isUnavailableAnswer(a), JSON.stringify(a)).toBe(true)
         expect(a.ms).toBeLessThan(STATEMENT_MS + 1000)
       }
+      const thawed = performance.now()
+      for (const poll of [polls.newOrders, polls.unread]) expect((await servedAgain(() => poll(s))).body.code).toBe(0)
+      expect(performance.now() - thawed).toBeLessThan(2000)
+    } finally {
+      cluster.thaw()
+      await s.server.stop()
+    }
+  }, 60_000)
+
+  it('backends that stop answering are given up: once their statements meet the reply time-out, the next requests are served on new connections', async () => {
+    const s = await serve()
+    let stuck: number[] = []
+    try {
+      await Promise.all([polls.newOrders(s), polls.unread(s), placeOrder(s), placeOrder(s)])
+      // the server's own connections stop answering; new ones are served (the postmaster runs on)
+      const rows = await admin.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [s.database])
+      stuck = rows.rows.map((r) => r.pid)
+      expect(stuck.length).toBeGreaterThan(1)
+      for (const pid of stuck) process.kill(pid, 'SIGSTOP')
+      // writes: transactions on connections checked out of the pool and handed back
+      const first = await Promise.all(stuck.map(() => placeOrder(s)))
+      for (const a of first) expect(a.body.code === 0 || isUnavailableAnswer(a), JSON.stringify(a)).toBe(true)
+      // a connection whose reply never came is not handed out again
+      const next = await Promise.all(stuck.map(() => placeOrder(s)))
+      expect(next.map((a) => a.body.code)).toEqual(stuck.map(() => 0))
+    } finally {
+      for (const pid of stuck) process.kill(pid, 'SIGCONT')
+      await s.server.stop()
+    }
+  }, 60_000)
+
+  it('frozen: SIGTERM ends the server by its shutdown deadline', async () => {
+    const s = await serve()
+    try {
+      await Promise.all([polls.newOrders(s), polls.unread(s), placeOrder(s)])
+      cluster.freeze()
       // a poll in flight when the signal comes, and connections the frozen server never closes
       const inFlight = polls.unread(s).catch((e: unknown) => String(e))
       await sleep(100)
