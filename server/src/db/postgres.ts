@@ -112,18 +112,25 @@ class GuardedPool extends pg.Pool {
   }
 }
 
-export function openPostgres(url: string, options: PostgresOptions = {}): { db: Kysely<Database>; pg: pg.Pool } {
-  const { connectMs, statementMs, queryMs } = options.timeouts ?? DEFAULT_DB_TIMEOUTS
-  const pool = new GuardedPool({
+/**
+ * What every connection to the database is opened with: the value parsers above and the time limits (0
+ * leaves one out). Connections made outside the pool use it too, so they fail the same way.
+ */
+export function connectionConfig(url: string, timeouts: DbTimeouts = DEFAULT_DB_TIMEOUTS): pg.ClientConfig & { connectionTimeoutMillis: number } {
+  const { connectMs, statementMs, queryMs } = timeouts
+  return {
     connectionString: url,
-    max: options.max ?? POOL_SIZE,
     types: parsers,
     keepAlive: true,
     connectionTimeoutMillis: connectMs,
-    // 0 leaves a limit out
     ...(statementMs ? { statement_timeout: statementMs } : {}),
     ...(queryMs ? { query_timeout: queryMs } : {}),
-  })
+  }
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): { db: Kysely<Database>; pg: pg.Pool } {
+  const queryMs = (options.timeouts ?? DEFAULT_DB_TIMEOUTS).queryMs
+  const pool = new GuardedPool({ ...connectionConfig(url, options.timeouts), max: options.max ?? POOL_SIZE })
   // An idle connection dropped by the server must not end the process; the pool makes a new one.
   pool.on('error', ignore)
   // Nor one dropped while a request holds it (inside a transaction, or under a statement): the pool
