@@ -6,6 +6,7 @@ import { migrations } from './migrations/index.js'
 import { isPostgresUrl, type Dialect } from './dialect.js'
 import { openSqlite, type Sqlite, type SqliteSync } from './sqlite.js'
 import { openPostgres, type PgPool } from './postgres.js'
+import { attachPipeline } from './pipeline.js'
 
 export type { Sqlite } from './sqlite.js'
 
@@ -20,6 +21,8 @@ export interface OpenedDatabase {
 
 export interface OpenOptions {
   sqliteSync?: SqliteSync
+  /** PostgreSQL: pipelined connections for the hot statements (db/pipeline.ts); 0 or unset, none */
+  pgPipeline?: number
 }
 
 /** `target`: an SQLite file path, ':memory:', or a postgres:// address */
@@ -27,6 +30,7 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
   const opened: OpenedDatabase = isPostgresUrl(target)
     ? { dialect: 'postgres', sqlite: null, ...openPostgres(target) }
     : { dialect: 'sqlite', pg: null, ...openSqlite(target, options.sqliteSync) }
+  if (opened.pg && options.pgPipeline) attachPipeline(opened.pg, options.pgPipeline)
   await migrate(opened.db)
   return opened
 }
