@@ -17,6 +17,8 @@ import { asDatabaseFailure, DatabaseUnavailable } from './failures.js'
 export const PIPELINE_CONNECTIONS = 4
 /** how long a statement may go unanswered when the pool sets no query time-out of its own */
 export const STATEMENT_DEADLINE_MS = 5_000
+/** how the pipelined connections name themselves to the server (pg_stat_activity.application_name) */
+export const PIPELINE_APPLICATION_NAME = 'kestrano poll pipeline'
 const FIRST_PAUSE_MS = 50
 const LONGEST_PAUSE_MS = 1_000
 
@@ -31,11 +33,10 @@ class Line {
   readonly client: pg.Client
   readonly waiting = new Set<Waiting>()
   ready = false
-  broken = false
   corked = false
 
   constructor(config: pg.ClientConfig) {
-    this.client = new pg.Client({ ...config, pipeline: true })
+    this.client = new pg.Client({ ...config, application_name: PIPELINE_APPLICATION_NAME, pipeline: true })
   }
 
   oldest(): Waiting | undefined {
@@ -80,7 +81,7 @@ export class PgPipeline {
       line.client.query({ name, text, values }, (err: Error | null, result: pg.QueryResult) => {
         // a statement already failed by its connection's end or the deadline is answered no more
         if (!line.waiting.delete(waiting)) return
-        if (err) waiting.reject(asDatabaseFailure(err, line.broken))
+        if (err) waiting.reject(asDatabaseFailure(err))
         else waiting.resolve(result.rows)
       })
     })
@@ -120,16 +121,24 @@ export class PgPipeline {
       this.fail(line, 'the connection was lost', err)
       if (this.lines[slot] === line) this.lines[slot] = null
     }
+    const connecting = line.client.connect()
+    // Heard on the connection itself, so the statements it holds are failed here, before `pg` hands them
+    // its own errors; the client repeats the error, and without a listener there it would end the process.
+    line.client.connection.on('error', lost)
+    line.client.connection.on('end', lost)
     line.client.on('error', lost)
-    line.client.on('end', lost)
-    line.client.connect().then(
+    connecting.then(
       () => {
         line.ready = true
         this.pause = FIRST_PAUSE_MS
       },
       (err: Error) => {
-        this.retryAt = Date.now() + this.pause
-        this.pause = Math.min(this.pause * 2, LONGEST_PAUSE_MS)
+        // one pause for the connections that failed together, each pause longer than the last
+        const now = Date.now()
+        if (now >= this.retryAt) {
+          this.retryAt = now + this.pause
+          this.pause = Math.min(this.pause * 2, LONGEST_PAUSE_MS)
+        }
         lost(err)
       },
     )
@@ -142,7 +151,6 @@ export class PgPipeline {
 
   /** fails every statement the line holds and closes it */
   private fail(line: Line, reason: string, cause?: unknown): void {
-    line.broken = true
     line.ready = false
     for (const waiting of line.waiting) waiting.reject(new DatabaseUnavailable(reason, { cause }))
     line.waiting.clear()
