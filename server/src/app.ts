@@ -69,6 +69,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
     sqliteSync: settings.sqliteSync,
     timeouts: settings.dbTimeouts,
+    pgPipeline: settings.pgPipeline,
   })
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
+import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -28,6 +29,9 @@ export interface Settings {
   shutdownMs: number
   /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
   sqliteSync: SqliteSync
+  /** PostgreSQL only: connections that carry the hot poll statements pipelined (KESTRANO_PG_PIPELINE);
+   *  0 sends them on the pool one round trip at a time */
+  pgPipeline: number
   uploadDir: string
   /** folder of the built app, served at `/` when it exists */
   appDist: string
@@ -98,6 +102,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     dbTimeouts: dbTimeouts(env),
     shutdownMs: int(env.KESTRANO_SHUTDOWN_MS, 10_000, 'KESTRANO_SHUTDOWN_MS'),
     sqliteSync: 'FULL',
+    pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),

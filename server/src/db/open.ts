@@ -7,6 +7,7 @@ import { isPostgresUrl, type Dialect } from './dialect.js'
 import { openSqlite, type Sqlite, type SqliteSync } from './sqlite.js'
 import { openPostgres, type PgPool } from './postgres.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './failures.js'
+import { attachPipeline } from './pipeline.js'
 
 export type { Sqlite } from './sqlite.js'
 
@@ -23,6 +24,8 @@ export interface OpenOptions {
   sqliteSync?: SqliteSync
   /** PostgreSQL's time limits (default `DEFAULT_DB_TIMEOUTS`) */
   timeouts?: DbTimeouts
+  /** PostgreSQL: pipelined connections for the hot statements (db/pipeline.ts); 0 or unset, none */
+  pgPipeline?: number
 }
 
 /** `target`: an SQLite file path, ':memory:', or a postgres:// address */
@@ -36,7 +39,9 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
   // on a connection of its own with only the connection time-out.
   const connectMs = (options.timeouts ?? DEFAULT_DB_TIMEOUTS).connectMs
   await migrate(openPostgres(target, { max: 1, timeouts: { connectMs, statementMs: 0, queryMs: 0 } }).db, { close: true })
-  return { dialect: 'postgres', sqlite: null, ...openPostgres(target, { timeouts: options.timeouts }) }
+  const opened = openPostgres(target, { timeouts: options.timeouts })
+  if (options.pgPipeline) attachPipeline(opened.pg, options.pgPipeline)
+  return { dialect: 'postgres', sqlite: null, ...opened }
 }
 
 /** Runs every migration not yet applied. On PostgreSQL the migrator holds a lock, so processes
