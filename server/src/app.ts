@@ -10,7 +10,7 @@ import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
-import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
 import { finiteNumbersHook } from './http/finite.js'
 import { appFiles } from './http/appFiles.js'
@@ -72,6 +72,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 

@@ -65,6 +65,24 @@ describe('login road', () => {
   })
 })
 
+describe('refused captcha pictures', () => {
+  // the phone downloads the picture as a file: a refusal must fail the download (a 4xx status) and say
+  // why in the envelope, never come as a 200 the phone would take for the picture
+  it.each([
+    ['an empty uuid', 'uuid=', '验证码标识不能为空'],
+    ['no uuid', '', '缺少参数：验证码标识'],
+    ['an over-long uuid', `uuid=${'u'.repeat(65)}`, '验证码标识不能超过64个字符'],
+    ['a repeated uuid', 'uuid=a&uuid=b', '验证码标识格式不正确'],
+    ['a uuid sent as an array', 'uuid[]=a', '缺少参数：验证码标识'],
+    ['a uuid sent as a record', 'uuid[k]=a', '缺少参数：验证码标识'],
+  ])('%s', async (_name, query, msg) => {
+    const res = await fetch(`${h.base}/captcha.jpg?${query}`)
+    expect(res.status).toBe(400)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(await res.json()).toEqual({ code: 400, msg })
+  })
+})
+
 describe('refused logins', () => {
   it.each([
     ['wrong password', { password: 'wrong-pass' }, '账号或密码不正确'],

@@ -79,6 +79,24 @@ describe('picture upload', () => {
     expect(await h.app.stores.uploads.count()).toBe(before + 1)
   })
 
+  let senders = 0
+  // forms the parser cannot read: the sender's fault, on both routes, before or without a login
+  const broken: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['a form cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+  ]
+  it.each(['/alioss/upload', '/kvr_fast/alioss/upload'].flatMap((route) => broken.map(([name, type, body]) => ({ route, name, type, body }))))(
+    'refuses $name on $route',
+    async ({ route, type, body }) => {
+      const before = await h.app.stores.uploads.count()
+      const headers = { 'content-type': type, token }
+      const res = await h.app.inject({ method: 'POST', url: `/api${route}`, headers, payload: body, remoteAddress: `10.40.0.${++senders}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 400, msg: '上传内容格式不正确' })
+      expect(await h.app.stores.uploads.count()).toBe(before)
+    },
+  )
+
   it('refuses a body that is not a multipart form', async () => {
     expect(await h.post('/alioss/upload', { file: 'x' }, token)).toEqual({ code: 400, msg: '请以multipart表单上传图片' })
   })

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sessionEndpoints as E } from '@kestrano/contract'
 import { captchaPng, randomCaptchaText } from '../../captcha/captcha.js'
+import { failingStatusErrorHandler } from '../../http/errors.js'
 import { Code, done, Msg, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
 import { typed } from '../../http/typebox.js'
@@ -24,11 +25,15 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   r.get(
     E.captchaPicture.path,
-    { config: { publicReason: 'the login page shows it', labels }, schema: { querystring: CaptchaQuery, response: CaptchaReplies } },
+    // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
+    // shown in place of the picture instead of the previous picture staying.
+    {
+      config: { publicReason: 'the login page shows it', labels },
+      schema: { querystring: CaptchaQuery, response: CaptchaReplies },
+      errorHandler: failingStatusErrorHandler,
+    },
     async (request, reply) => {
-      // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
-      // shown in place of the picture instead of the previous picture staying.
-      if (!(await captchaByAddress.take(request.ip))) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
+      if (!(await captchaByAddress.take(request.ip))) refuse(Msg.tooMany, Code.TooMany)
       const now = app.now()
       const text = settings.captchaFixed ?? randomCaptchaText()
       await session.saveCaptcha(request.query.uuid, captchaHash(text), now, now + settings.captchaTtlMs)

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { uploadEndpoints as E } from '@kestrano/contract'
-import { Code, ok, refuse } from '../../http/reply.js'
+import { Code, ok, Refusal, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
 import { typed } from '../../http/typebox.js'
 import { sniffImage } from '../../security/imageType.js'
@@ -15,11 +15,27 @@ import { UPLOADS_PREFIX } from './store.js'
 
 const tooOften = () => refuse('上传太频繁，请稍后再试', Code.TooMany)
 
+/**
+ * The form's one picture. What the form parser fails on (no boundary, a form cut short, a broken part
+ * header) is a form the sender got wrong; the limits the parser enforces keep their own messages.
+ */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file()
+    if (!file || file.fieldname !== 'file') refuse('请选择要上传的图片', Code.BadRequest)
+    const bytes = await file.toBuffer()
+    if (file.file.truncated) refuse('图片不能超过5MB', 413)
+    return bytes
+  } catch (err) {
+    if (err instanceof Refusal || isFrameworkError(err)) throw err
+    refuse('上传内容格式不正确', Code.BadRequest)
+  }
+}
+
+const isFrameworkError = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('FST_')
+
 async function receive(request: FastifyRequest) {
-  const file = await request.file()
-  if (!file || file.fieldname !== 'file') refuse('请选择要上传的图片', Code.BadRequest)
-  const bytes = await file.toBuffer()
-  if (file.file.truncated) refuse('图片不能超过5MB', 413)
+  const bytes = await readPicture(request)
   if (bytes.length === 0) refuse('图片内容为空', Code.BadRequest)
   const type = sniffImage(bytes) ?? refuse('只能上传图片（png、jpg、gif、webp）', Code.BadRequest)
   return ok(await request.server.stores.uploads.save(bytes, type, request.session?.userId ?? null))
