@@ -71,6 +71,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   })

@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
 // override any field (a temp database, a movable clock, lower rate limits).
 import { fileURLToPath } from 'node:url'
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
@@ -17,6 +18,11 @@ export interface Settings {
   port: number
   /** the address to listen on; in demo mode the loopback address unless HOST opens another */
   host: string
+  /**
+   * KESTRANO_TRUST_PROXY: the proxies (addresses, ranges, or loopback/linklocal/uniquelocal) whose
+   * X-Forwarded-For names the client; `request.ip` is then the client's. Empty: the connection's own address.
+   */
+  trustProxy: string[]
   /** SQLite file; ':memory:' is allowed. Unused when `postgresUrl` is set. */
   dbFile: string
   /** KESTRANO_DB=postgres://…: the server runs on this PostgreSQL database instead of SQLite */
@@ -70,6 +76,23 @@ function int(v: string | undefined, fallback: number, name: string): number {
   return n
 }
 
+/** Fastify's (proxy-addr's) names for address ranges */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** A comma- or space-separated list of proxy addresses and ranges (`10.0.0.1`, `10.0.0.0/8`, `::1`, `loopback`). */
+export function proxies(v: string | undefined): string[] {
+  const entries = (v ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    const widthOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32)) || (family === 4 && isIP(bits) === 4)
+    if (!(RANGE_NAMES.has(entry) || (family && widthOk && rest.length === 0))) {
+      throw new Error(`KESTRANO_TRUST_PROXY takes addresses or ranges of proxies (10.0.0.1, 10.0.0.0/8, loopback), got "${entry}"`)
+    }
+  }
+  return entries
+}
+
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
@@ -78,6 +101,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     port: int(env.PORT, 8080, 'PORT'),
     // The demo's accounts are known to everyone, so an unconfigured demo stays on this machine.
     host: env.HOST?.trim() || (demo ? '127.0.0.1' : '0.0.0.0'),
+    trustProxy: proxies(env.KESTRANO_TRUST_PROXY),
     dbFile: path.resolve(repoRoot, (!isPostgresUrl(database) && database) || 'data/kestrano.db'),
     postgresUrl: isPostgresUrl(database) ? database : null,
     sqliteSync: 'FULL',
