@@ -55,6 +55,8 @@ export interface Settings {
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
   loginAccountLimit: RateLimit
+  /** per account, for password checks while its failures are used up: one a minute */
+  loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
   providers: { sms: string; printer: string; payment: string; places: string; placesKey: string }
   /** Fastify logging; off unless asked for */
@@ -122,6 +124,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
+    loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },
     providers: {
       sms: env.KESTRANO_SMS_PROVIDER?.trim() || 'simulated',
       printer: env.KESTRANO_PRINTER_PROVIDER?.trim() || 'simulated',

@@ -172,10 +172,12 @@ describe('rate limits', () => {
         return limited.post('/sys/login', { username, password, captcha: CAPTCHA, uuid })
       }
       for (let i = 0; i < 3; i++) expect((await attempt('13800138000', 'wrong', `a${i}`)).code).toBe(1)
-      expect(await attempt('13800138000', PASSWORD, 'a3')).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
-      // another account still gets its attempts until the address runs out (5 in the window)
+      // the account's failures used up, its password is checked once a minute
+      expect((await attempt('13800138000', 'wrong', 'a3')).code).toBe(1)
+      expect(await attempt('13800138000', PASSWORD, 'a4')).toEqual({ code: 429, msg: '尝试过于频繁，请稍后再试' })
+      // another account still gets its checks until the address runs out (5 in the window)
       expect((await attempt('13800138001', PASSWORD, 'b0')).code).toBe(0)
-      expect((await attempt('13800138001', PASSWORD, 'b1')).code).toBe(429)
+      expect(await attempt('13800138001', PASSWORD, 'b1')).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
       // the window slides: a minute later both may try again
       limited.clock.advance(60_001)
       expect((await attempt('13800138000', PASSWORD, 'c0')).code).toBe(0)

@@ -47,19 +47,21 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { username, password, captcha, uuid } = request.body
       const account = username.trim()
-      if (!(await limits.attempt(request.ip))) refuse(Msg.tooMany, Code.TooMany)
 
-      // The captcha is used up by any attempt, right or wrong; a wrong one never counts against the account.
+      // The captcha is used up by any attempt, right or wrong; a wrong one costs a new picture and nothing else.
       const stored = await session.takeCaptcha(uuid)
       if (!stored || stored.expiresAt <= app.now() || stored.textHash !== captchaHash(captcha)) refuse('验证码不正确')
-      if (!(await limits.mayTry(account, request.ip))) refuse(Msg.tooMany, Code.TooMany)
+      const check = await limits.check(account, request.ip)
+      if (check === 'address') refuse(Msg.tooMany, Code.TooMany)
+      if (check === 'account') refuse('尝试过于频繁，请稍后再试', Code.TooMany)
 
       const user = await session.loginAccount(account)
       const matches = await verifyPassword(password, user?.passwordHash ?? unmatchableHash)
       if (!user || !matches || user.status !== 1) {
-        await limits.failed(account, request.ip)
+        await check.failed()
         refuse('账号或密码不正确')
       }
+      await check.passed()
 
       const token = newToken()
       const now = app.now()
