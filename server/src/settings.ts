@@ -49,6 +49,12 @@ export interface Settings {
   captchaLimit: RateLimit
   /** per client address, for the onboarding upload that needs no login */
   publicUploadLimit: RateLimit
+  /** the same uploads from all addresses together, an hour */
+  publicUploadTotalLimit: RateLimit
+  /** how long an open upload is kept when no application claims it */
+  openUploadKeepMs: number
+  /** how often each process removes the open uploads past `openUploadKeepMs` (and once at start) */
+  openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
   /** per client address, for login attempts */
@@ -121,6 +127,9 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
     publicUploadLimit: { max: int(env.KESTRANO_PUBLIC_UPLOAD_LIMIT, 20, 'KESTRANO_PUBLIC_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    publicUploadTotalLimit: { max: int(env.KESTRANO_PUBLIC_UPLOAD_TOTAL_LIMIT, 200, 'KESTRANO_PUBLIC_UPLOAD_TOTAL_LIMIT'), windowMs: 3600_000 },
+    openUploadKeepMs: 24 * 3600_000,
+    openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },

@@ -44,7 +44,8 @@ async function receive(request: FastifyRequest) {
 /**
  * The merchant's pictures need the session (the app sends its token with uploads) and are limited per
  * account. The onboarding documents come from people who have no account yet, so that route is open but
- * limited per address.
+ * limited per address and, from all addresses together, an hour; those no application claims are
+ * removed after a day.
  */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const r = typed(app)
@@ -54,6 +55,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   })
   const picturesByUser = new SlidingWindow(app.stores.limits, 'picture upload', app.settings.uploadLimit, app.now)
   const documentsByAddress = new SlidingWindow(app.stores.limits, 'document upload', app.settings.publicUploadLimit, app.now)
+  const documentsOfAll = new SlidingWindow(app.stores.limits, 'document upload total', app.settings.publicUploadTotalLimit, app.now)
   const response = { 200: UploadReply }
 
   r.post(E.imageUpload.path, { schema: { response } }, async (request) => {
@@ -61,9 +63,35 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     return receive(request)
   })
   r.post(E.documentUpload.path, { config: { publicReason: 'onboarding: documents are sent before the account exists' }, schema: { response } }, async (request) => {
-    if (!(await documentsByAddress.take(request.ip))) tooOften()
+    const fromAddress = (await documentsByAddress.reserve(request.ip)) ?? tooOften()
+    if (!(await documentsOfAll.take(ALL))) {
+      // refused for everyone's uploads: the address keeps its own
+      await documentsByAddress.release(fromAddress)
+      tooOften()
+    }
     return receive(request)
   })
+  pruneOpenUploads(app)
+}
+
+/** the one subject every open upload counts against in the total */
+const ALL = 'all'
+
+/** Removes the open uploads no application has claimed once they are past their day: at start, then
+ *  every `openUploadPruneEveryMs` in each process (removing is safe to repeat and to run side by side). */
+function pruneOpenUploads(app: FastifyInstance): void {
+  const { openUploadKeepMs, openUploadPruneEveryMs } = app.settings
+  const prune = () =>
+    app.stores.uploads.pruneOpen(app.now() - openUploadKeepMs).catch((err: unknown) => {
+      app.log.error({ err: { message: (err as Error).message } }, 'removing unclaimed open uploads failed')
+    })
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    await prune()
+    timer = setInterval(() => void prune(), openUploadPruneEveryMs)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 }
 
 /** Serves stored pictures. Names are random and extensions come from the sniffed type. */
