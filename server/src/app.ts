@@ -10,7 +10,7 @@ import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
-import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
 import { finiteNumbersHook } from './http/finite.js'
 import { appFiles } from './http/appFiles.js'
@@ -75,7 +75,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 

@@ -492,6 +492,10 @@ export interface UploadsTable {
   sha256: string
   user_id: number | null
   created_at: number
+  /** 1: sent without a login (an onboarding document), removed after a day unless claimed */
+  open_upload: Generated<number>
+  /** when an application named this open upload; null until then */
+  claimed_at: number | null
 }
 
 export interface NewOrderNoticesTable {

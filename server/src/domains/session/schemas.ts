@@ -10,10 +10,10 @@ export const labels: Record<string, string> = { username: '账号', password: '�
 const loginText = (maxLength: number) => Type.String({ minLength: 1, maxLength })
 
 export const CaptchaQuery = Type.Object({ uuid: Type.String({ minLength: 1, maxLength: 64 }) })
-/** the picture's bytes; a refusal is an envelope with a failing status */
+/** the picture's bytes; a refusal (bad input, too many) is an envelope with a failing status */
 export const CaptchaReplies = {
   200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'image/png' }),
-  429: Type.Object({ code: Type.Integer(), msg: Type.String() }),
+  '4xx': Type.Object({ code: Type.Integer(), msg: Type.String() }),
 }
 
 export const LoginBody = Type.Object({
