@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { orderEndpoints as E, OrderStatus, type Endpoint, type Envelope, type UpdateOrderRequest } from '@kestrano/contract'
 import { call } from '@/core/api'
-import type { OrderActionName } from './orderButtons'
+import type { OrderActionName } from '@/domains/order/buttons'
 
 export type ActionSource = 'list' | 'detail'
 

@@ -2,7 +2,7 @@
 // from other screens, and what each action does afterwards.
 import { OrderStatus, OrderType, type OrderStatusCode, type OrderTypeCode } from '@kestrano/contract'
 import { platform } from '@/platform'
-import type { OrderActionName } from './orderButtons'
+import type { OrderActionName } from '@/domains/order/buttons'
 
 export const ORDER_TYPES: { type: OrderTypeCode; label: string }[] = [
   { type: OrderType.Delivery, label: '外卖配送' },
