@@ -191,6 +191,44 @@ describe('actions', () => {
     expect(p.nav.calls).toEqual([])
   })
 
+  it('without a reply says so and stays, its buttons live again', async () => {
+    const { p, wrapper } = await open(orderRecord({ status: 6 }))
+    p.http.answer(E.updateOrder, NO_REPLY)
+    await pressButton(wrapper, '制作完成')
+    expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
+    expect(p.nav.calls).toEqual([])
+    expect(wrapper.findAll('.det__btn').map((b) => b.attributes('disabled'))).toEqual([undefined, undefined, undefined])
+  })
+
+  it('while an action is out its buttons are busy: a second tap asks nothing and sends nothing, until the reply', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 32, status: 6 }))
+    let answer!: (reply: ReturnType<typeof envelope<null>>) => void
+    p.http.answer(E.updateOrder, () => new Promise((r) => (answer = r)))
+    await pressButton(wrapper, '制作完成')
+    expect(p.http.sent(E.updateOrder.path)).toHaveLength(1)
+    await pressButton(wrapper, '制作完成')
+    await pressButton(wrapper, '退款')
+    expect(p.feedback.modals).toHaveLength(1)
+    expect(p.http.log.filter((r) => r.method === 'POST')).toHaveLength(1)
+    expect(wrapper.findAll('.det__btn').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+
+    answer(envelope(null, 1, '打印机离线'))
+    await flushPromises()
+    expect(wrapper.findAll('.det__btn').some((b) => b.attributes('disabled') !== undefined)).toBe(false)
+  })
+
+  it('a refusal saying the order has moved on says why and shows the order as it is now', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 33, status: 6 }))
+    p.http.answer(E.updateOrder, envelope(null, 1, '订单已是待取餐/配送中状态，请勿重复操作'))
+    p.http.answer(E.selectOrderById, envelope(orderRecord({ orderId: 33, status: 3, autoSendOrder: 0 })))
+    await pressButton(wrapper, '制作完成')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['订单已是待取餐/配送中状态，请勿重复操作'])
+    expect(p.http.sent(ORDER)).toHaveLength(2)
+    expect(wrapper.find('.det__state').text()).toBe('骑手待接单中')
+    expect(texts(wrapper, '.det__btn')).toEqual(['补打小票', '退款'])
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('hides the rider map while the dialog is open', async () => {
     const { p, wrapper } = await open(orderRecord({ status: 3, riderUserId: 88 }))
     let answer!: (v: { confirm: boolean; cancel: boolean }) => void
