@@ -26,7 +26,7 @@ const SOURCE = '{ts,vue}'
 const DEEPEST = 6
 
 /** The import rule of one layer, for its files `depth` folders below the layer's own folder. */
-function layerImports(layer, depth, alsoAllowed = []) {
+function layerImports(layer, depth, alsoAllowed = [], { partOfPage = false } = {}) {
   const allowed = [...LAYERS[layer], ...alsoAllowed]
   const may = allowed.length ? allowed.map((l) => `${l}/`).join(', ') : 'nothing of the app'
   const patterns = Object.keys(LAYERS)
@@ -35,6 +35,13 @@ function layerImports(layer, depth, alsoAllowed = []) {
       regex: `^@/${other}(/|$)`,
       message: `${layer}/ may import ${may} (docs/APP.md, layers); ${other}/ is not among them.`,
     }))
+  if (LAYERS[layer] === PAGE_LAYERS && !partOfPage) {
+    patterns.push({
+      // A page's own parts live in its folder's components/; another page is opened, never imported.
+      regex: '^(\\.\\.?/|@/(pages|my)/)(?!([^/]+/)*components/).*\\.vue$',
+      message: "A page never imports another page's .vue: open it with platform().nav, or move the shared part to components/.",
+    })
+  }
   patterns.push({
     // A relative path that climbs out of the layer's folder would hide which layer it reaches.
     regex: `^(\\.\\./){${depth + 1}}`,
@@ -49,6 +56,11 @@ function appLayerConfigs() {
     for (let depth = 0; depth <= DEEPEST; depth++) {
       const files = [`app/src/${layer}/${'*/'.repeat(depth)}*.${SOURCE}`]
       configs.push({ files, ignores: TESTS, rules: layerImports(layer, depth) })
+      // The parts in a page folder's components/ draw each other.
+      if (LAYERS[layer] === PAGE_LAYERS && depth > 0) {
+        const parts = [`app/src/${layer}/${'*/'.repeat(depth - 1)}components/*.${SOURCE}`]
+        configs.push({ files: parts, ignores: TESTS, rules: layerImports(layer, depth, [], { partOfPage: true }) })
+      }
       const road = NEW_ORDER_ROAD.filter((f) => f.split('/').length === 4 + depth && f.startsWith(`app/src/${layer}/`))
       if (road.length) configs.push({ files: road, rules: layerImports(layer, depth, ['app']) })
     }
