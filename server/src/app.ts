@@ -13,6 +13,7 @@ import { checkSettings } from './settings.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
 import { finiteNumbersHook } from './http/finite.js'
+import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
 import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
@@ -79,6 +80,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    // request scalars as wire/schemas.ts describes them: numeric text to numbers, nothing else coerced
+    ajv: validatorOptions,
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 

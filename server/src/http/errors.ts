@@ -38,6 +38,8 @@ export function validationMessage(issues: readonly ValidationIssue[], labels: Re
     case 'enum':
     case 'const':
       return `${name}的取值不正确`
+    case 'printable':
+      return `${name}包含无效字符`
     case 'additionalProperties':
       return `不支持的参数：${String(issue.params.additionalProperty)}`
     default:

@@ -5,32 +5,34 @@ import { captchaPng, randomCaptchaText } from '../../captcha/captcha.js'
 import { failingStatusErrorHandler } from '../../http/errors.js'
 import { Code, done, Msg, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { unmatchableHash, verifyPassword } from '../../security/password.js'
 import { SlidingWindow } from '../../security/rateLimit.js'
 import { newToken, sha256Hex } from '../../security/tokens.js'
 import { Done } from '../../wire/schemas.js'
 import { LoginLimits } from './loginLimits.js'
-import { CaptchaQuery, CaptchaReplies, LoginBody, LoginReply, labels, UserInfoReply } from './schemas.js'
+import { CaptchaQuery, CaptchaRefused, CaptchaPicture, LoginBody, LoginReply, labels, UserInfoReply } from './schemas.js'
 import { toUserRecord } from './user.js'
 
 const captchaHash = (text: string) => sha256Hex(text.trim().toLowerCase())
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   const { settings } = app
   const { session, shop } = app.stores
   const captchaByAddress = new SlidingWindow(app.stores.limits, 'captcha', settings.captchaLimit, app.now)
   const limits = new LoginLimits(app.stores.limits, settings, app.now)
 
-  r.get(
-    E.captchaPicture.path,
-    // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
-    // shown in place of the picture instead of the previous picture staying.
+  r.endpoint(
+    E.captchaPicture,
     {
-      config: { publicReason: 'the login page shows it', labels },
-      schema: { querystring: CaptchaQuery, response: CaptchaReplies },
+      query: CaptchaQuery,
+      reply: CaptchaPicture,
+      // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
+      // shown in place of the picture instead of the previous picture staying.
+      otherReplies: { '4xx': CaptchaRefused },
       errorHandler: failingStatusErrorHandler,
+      config: { publicReason: 'the login page shows it', labels },
     },
     async (request, reply) => {
       if (!(await captchaByAddress.take(request.ip))) refuse(Msg.tooMany, Code.TooMany)
@@ -41,9 +43,9 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  r.post(
-    E.login.path,
-    { config: { publicReason: 'logging in', labels }, schema: { body: LoginBody, response: { 200: LoginReply } } },
+  r.endpoint(
+    E.login,
+    { body: LoginBody, reply: LoginReply, config: { publicReason: 'logging in', labels } },
     async (request) => {
       const { username, password, captcha, uuid } = request.body
       const account = username.trim()
@@ -70,12 +72,13 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  r.post(E.logout.path, { config: { publicReason: 'ending a session that has already ended (expired, revoked, unknown) succeeds all the same' }, schema: { response: { 200: Done } } }, async (request) => {
+  const logoutReason = 'ending a session that has already ended (expired, revoked, unknown) succeeds all the same'
+  r.endpoint(E.logout, { reply: Done, config: { publicReason: logoutReason } }, async (request) => {
     if (request.session) await session.revoke(request.session.tokenId, app.now())
     return done()
   })
 
-  r.get(E.userInfo.path, { schema: { response: { 200: UserInfoReply } } }, async (request) => {
+  r.endpoint(E.userInfo, { reply: UserInfoReply }, async (request) => {
     const { userId } = requireSession(request)
     const row = (await session.user(userId)) ?? refuse(Msg.unauthorized, Code.Unauthorized)
     return { code: Code.Ok, msg: 'success', user: toUserRecord(row, await shop.ofOwner(userId)) }

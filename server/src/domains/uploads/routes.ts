@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { uploadEndpoints as E } from '@kestrano/contract'
 import { Code, ok, Refusal, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { sniffImage } from '../../security/imageType.js'
 import { SlidingWindow } from '../../security/rateLimit.js'
 import { UploadReply } from './schemas.js'
@@ -48,7 +48,7 @@ async function receive(request: FastifyRequest) {
  * removed after a day.
  */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   await app.register(multipart, {
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
     throwFileSizeLimit: true,
@@ -56,13 +56,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const picturesByUser = new SlidingWindow(app.stores.limits, 'picture upload', app.settings.uploadLimit, app.now)
   const documentsByAddress = new SlidingWindow(app.stores.limits, 'document upload', app.settings.publicUploadLimit, app.now)
   const documentsOfAll = new SlidingWindow(app.stores.limits, 'document upload total', app.settings.publicUploadTotalLimit, app.now)
-  const response = { 200: UploadReply }
 
-  r.post(E.imageUpload.path, { schema: { response } }, async (request) => {
+  r.endpoint(E.imageUpload, { reply: UploadReply }, async (request) => {
     if (!(await picturesByUser.take(String(requireSession(request).userId)))) tooOften()
     return receive(request)
   })
-  r.post(E.documentUpload.path, { config: { publicReason: 'onboarding: documents are sent before the account exists' }, schema: { response } }, async (request) => {
+  const documentsReason = 'onboarding: documents are sent before the account exists'
+  r.endpoint(E.documentUpload, { reply: UploadReply, config: { publicReason: documentsReason } }, async (request) => {
     const fromAddress = (await documentsByAddress.reserve(request.ip)) ?? tooOften()
     if (!(await documentsOfAll.take(ALL))) {
       // refused for everyone's uploads: the address keeps its own
