@@ -180,9 +180,9 @@ describe('loads in flight', () => {
   // The delivery orders are on screen, with live "接单" and "拒绝接单"; the merchant taps another filter
   // while the list request gets no reply (or is refused).
   it.each([
-    ['到店取餐', '.types__tab', 1, { networkError: true }, [NO_REPLY_TEXT]],
+    ['到店取餐', '.segment-tabs__tab', 1, { networkError: true }, [NO_REPLY_TEXT]],
     ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY_TEXT]],
-    ['到店取餐', '.types__tab', 1, envelope(null, 1, '失败'), []],
+    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), []],
   ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts) => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 7 })])
     expect(cards(wrapper)).toHaveLength(2)
@@ -392,9 +392,9 @@ describe('tabs', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(listQueries(p).at(-1)).toMatchObject({ status: 7, orderType: 2 })
-    await wrapper.findAll('.types__tab')[1].trigger('click')
+    await wrapper.findAll('.segment-tabs__tab')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.types__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
+    expect(wrapper.findAll('.segment-tabs__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
     expect(listQueries(p).at(-1)).toMatchObject({ status: '', orderType: 1, page: 1 })
     expect(wrapper.find('.van-tab--active').text()).toBe('全部')
     expect(p.http.sent(SEEN)).toHaveLength(1)
