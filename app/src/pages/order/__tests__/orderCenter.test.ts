@@ -3,26 +3,25 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { OrderRecord } from '@kestrano/contract'
-import { orderEndpoints } from '@kestrano/contract'
+import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
 import { NO_REPLY } from '@/platform/fake'
 import { envelope, orderRecord } from './fixtures'
 import { appRecord } from '@/app/record'
 
-const LIST = '/admin/order/selectAllOrder'
-const SEEN = '/admin/ordermessage/allcheckOrderMessage'
+const LIST = orderEndpoints.selectAllOrder.path
+const SEEN = messageEndpoints.allcheckOrderMessageFromCenter.path
 const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
 
 /** A server of `orders`, paged and filtered by type and status as the request asks. */
 function serve(p: FakePlatform, orders: OrderRecord[]) {
-  p.http.on('GET', LIST, (req: { data?: Record<string, unknown> }) => {
-    const q = req.data as Record<string, any>
+  p.http.answer(orderEndpoints.selectAllOrder, ({ fields: q }) => {
     const rows = orders.filter(
       (o) => o.orderType === Number(q.orderType) && (q.status === '' || o.status === Number(q.status)) && (!q.phone || o.phone === q.phone),
     )
     const from = (Number(q.page) - 1) * Number(q.limit)
-    return { data: envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length }) }
+    return envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length })
   })
-  p.http.on('POST', SEEN, envelope(null))
+  p.http.answer(messageEndpoints.allcheckOrderMessageFromCenter, envelope(null))
 }
 
 async function open(orders: OrderRecord[], storage: Record<string, unknown> = {}) {
