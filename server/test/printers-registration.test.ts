@@ -35,7 +35,7 @@ describe('serial number and key', () => {
     ['a key of 3 characters', { key: 'k-1' }, badKey],
     ['a key of 65 characters', { key: 'k'.repeat(65) }, badKey],
     ['a key with a quote', { key: "key'0001" }, badKey],
-    ['a key with a control character', { key: 'key\u00000001' }, badKey],
+    ['a key with a control character (the shared text rule)', { key: 'key\u00000001' }, { code: 400, msg: '打印机Key包含无效字符' }],
   ])('refuses %s and adds nothing', async (_name, fields, refusal) => {
     expect(await add(fields)).toEqual(refusal)
     expect(await list()).toEqual([])
@@ -69,7 +69,7 @@ describe('printers per shop', () => {
   it('several added at once never go beyond the limit', async () => {
     // every request has passed the first checks and waits at the maker before any is added
     const maker = h.app.providers.printers[1]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     const rush = MAX_PRINTERS_PER_SHOP + 3
     let waiting = 0
     let release: () => void = () => {}

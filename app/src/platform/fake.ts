@@ -17,6 +17,8 @@ export interface FakeFeedback extends Feedback {
   /** Answers for the next modals, in order; confirm when none is left. */
   answers: boolean[]
   loading: string | null
+  /** Whether the loading indicator up now takes the touches. */
+  loadingBlocks: boolean
   loadingLog: string[]
   actionSheetAnswers: number[]
   actionSheets: { items: string[]; title?: string }[]
@@ -28,6 +30,7 @@ export function createFakeFeedback(): FakeFeedback {
     modals: [],
     answers: [],
     loading: null,
+    loadingBlocks: false,
     loadingLog: [],
     actionSheetAnswers: [],
     actionSheets: [],
@@ -39,12 +42,14 @@ export function createFakeFeedback(): FakeFeedback {
       const confirm = f.answers.length ? f.answers.shift()! : true
       return { confirm, cancel: !confirm }
     },
-    showLoading(text) {
+    showLoading(text, options = {}) {
       f.loading = text
+      f.loadingBlocks = !!options.blocking
       f.loadingLog.push(text)
     },
     hideLoading() {
       f.loading = null
+      f.loadingBlocks = false
     },
     async actionSheet(items, title) {
       f.actionSheets.push({ items, title })

@@ -179,10 +179,10 @@ describe('loads in flight', () => {
   // The delivery orders are on screen, with live "接单" and "拒绝接单"; the merchant taps another filter
   // while the list request gets no reply (or is refused).
   it.each([
-    ['到店取餐', '.segment-tabs__tab', 1, { networkError: true }, [NO_REPLY_TEXT]],
-    ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY_TEXT]],
-    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), []],
-  ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts) => {
+    ['到店取餐', '.segment-tabs__tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), [], '暂无内容'],
+  ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts, block) => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 7 })])
     expect(cards(wrapper)).toHaveLength(2)
     const held: Array<() => void> = []
@@ -194,7 +194,7 @@ describe('loads in flight', () => {
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.findAll('.card__btn').map((b) => b.text())).toEqual([])
-    expect(wrapper.find('.empty').text()).toBe('暂无内容')
+    expect(wrapper.find('.empty').text()).toBe(block)
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
     expect(p.feedback.loading).toBeNull()
   })
