@@ -10,7 +10,7 @@ import vue from 'eslint-plugin-vue'
 const PAGE_LAYERS = ['platform', 'core', 'components', 'composables', 'domains']
 const LAYERS = {
   platform: [],
-  core: ['platform'],
+  core: ['platform', 'components'],
   components: [],
   composables: ['platform', 'core', 'domains'],
   domains: [],
@@ -169,9 +169,6 @@ const templateColours = {
   ],
 }
 
-// Being split into a composable and the components of its folder on another branch; its colours move
-// to the theme as the split lands. Taken off this list then.
-const COLOURS_MOVING = ['app/src/pages/order/orderDet.vue']
 
 const appConfigs = [
   {
@@ -188,10 +185,6 @@ const appConfigs = [
   { files: [`app/src/core/**/*.${SOURCE}`], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...colourSyntax] } },
   // The map engine hands Leaflet colour values in JavaScript (SVG attributes, which take no CSS variables).
   { files: ['app/src/platform/map/**/*.ts'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...serverCallSyntax] } },
-  {
-    files: COLOURS_MOVING,
-    rules: { 'no-restricted-syntax': ['error', ...serverCallSyntax], 'vue/no-restricted-syntax': 'off', 'vue/no-restricted-static-attribute': 'off' },
-  },
 ]
 
 // ---------------------------------------------------------------------------------------------------
