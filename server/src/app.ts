@@ -10,9 +10,10 @@ import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
-import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
 import { finiteNumbersHook } from './http/finite.js'
+import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
 import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
@@ -68,12 +69,21 @@ function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): 
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
-  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, { sqliteSync: settings.sqliteSync })
+  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
+    sqliteSync: settings.sqliteSync,
+    timeouts: settings.dbTimeouts,
+    pgPipeline: settings.pgPipeline,
+  })
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+    // request scalars as wire/schemas.ts describes them: numeric text to numbers, nothing else coerced
+    ajv: validatorOptions,
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 

@@ -35,7 +35,7 @@ describe('serial number and key', () => {
     ['a key of 3 characters', { key: 'k-1' }, badKey],
     ['a key of 65 characters', { key: 'k'.repeat(65) }, badKey],
     ['a key with a quote', { key: "key'0001" }, badKey],
-    ['a key with a control character', { key: 'key\u00000001' }, badKey],
+    ['a key with a control character (the shared text rule)', { key: 'key\u00000001' }, { code: 400, msg: '打印机Key包含无效字符' }],
   ])('refuses %s and adds nothing', async (_name, fields, refusal) => {
     expect(await add(fields)).toEqual(refusal)
     expect(await list()).toEqual([])

@@ -1,8 +1,7 @@
 // Table types of the coupons domain.
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
-import type { Generated } from 'kysely'
-import type { Default } from '../../db/columns.js'
+import type { Default, Generated } from '../../db/columns.js'
 
 export interface CouponsTable {
   id: Generated<number>
