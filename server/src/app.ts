@@ -29,6 +29,8 @@ import printerRoutes from './domains/printers/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
+import { startDemoSimulation } from './sim/demo.js'
+import { simTickMs } from './sim/tick.js'
 
 /** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
 function sqliteAbsent(): Sqlite {
@@ -111,6 +113,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (settings.demo) await seedDemo(app)
   })
 
+  // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
+  const simulation = settings.demo
+    ? startDemoSimulation({
+        stores,
+        now: () => settings.now(),
+        orderIntervalMs: settings.demoOrderIntervalMs,
+        tickMs: simTickMs(),
+        onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
+      })
+    : null
+  if (simulation) app.addHook('onClose', () => simulation.stop())
+
   await app.register(
     async (api) => {
       // each route's session and shop checks, made from its config as it is registered
@@ -126,7 +140,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(riderRoutes)
       await api.register(printerRoutes)
       // demo only: placing orders and stepping the simulation by hand
-      if (settings.demo) await api.register(devRoutes)
+      if (simulation) await api.register(devRoutes, { simulation })
     },
     { prefix: '/api' },
   )
