@@ -7,7 +7,7 @@ import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PrinterKind, PrinterMaker, PrinterState, orderEndpoints, printerEndpoints, sessionEndpoints, shopEndpoints } from '@kestrano/contract'
 import { startServer, type Harness } from './harness.js'
-import { apiRoutes, callRoute, keyOf, leaves, setWithin, typeOf, validParts, type Leaf, type Part, type Schema } from './route-table.js'
+import { apiRoutes, callRoute, JsonNumber, keyOf, leaves, setWithin, typeOf, validParts, type Leaf, type Part, type Schema } from './route-table.js'
 
 let h: Harness
 let token: string
@@ -52,6 +52,14 @@ const HOSTILE: Hostile[] = [
     // a query repeats the key; a JSON body sends a one-element array, which Ajv's own coercion unwrapped
     value: (v, part) => (part === 'body' ? [v] : [v, v]),
     says: /格式不正确$/,
+  },
+  {
+    name: '1e400 where a number goes',
+    fits: (l) => isInteger(l) || typeOf(l.schema) === 'number',
+    parts: anywhere,
+    // JSON reads it as Infinity, which passes every range check
+    value: (_v, part) => (part === 'body' ? new JsonNumber('1e400') : '1e400'),
+    says: /(格式不正确|的取值不正确)$/,
   },
   { name: '1e20 where a whole number goes', fits: isInteger, parts: anywhere, value: (_v, part) => (part === 'body' ? 1e20 : '1e20'), says: /(超出允许的范围|的取值不正确)$/ },
   {

@@ -101,6 +101,20 @@ export const apiRoutes = (routes: RouteOptions[]) =>
 export const methodOf = (r: RouteOptions) => (Array.isArray(r.method) ? r.method.find((m) => m !== 'HEAD')! : r.method)
 export const keyOf = (r: RouteOptions) => `${methodOf(r)} ${r.url}`
 
+/** A number written into a JSON body as it stands (`1e400`, which JSON.stringify cannot write). */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text
+  }
+}
+
+function jsonText(body: unknown): string {
+  const raw: string[] = []
+  const text = JSON.stringify(body, (_k, v: unknown) => (v instanceof JsonNumber ? `\u0000json${raw.push(v.text) - 1}\u0000` : v))
+  return text.replace(/"\\u0000json(\d+)\\u0000"/g, (_m, i: string) => raw[Number(i)])
+}
+
 /** Query text of a record; an array value repeats its key, as a phone's repeated field would. */
 function queryText(query: Record<string, unknown>): string {
   const q = new URLSearchParams()
@@ -122,7 +136,7 @@ export async function callRoute(
   const init: RequestInit = { method, headers }
   if (method !== 'GET' && parts.body !== undefined) {
     headers['content-type'] = 'application/json'
-    init.body = JSON.stringify(parts.body)
+    init.body = jsonText(parts.body)
   }
   const res = await fetch(`${base}${url}${q ? `?${q}` : ''}`, init)
   const text = await res.text()
