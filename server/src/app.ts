@@ -10,7 +10,7 @@ import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
-import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
 import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
@@ -66,12 +66,19 @@ function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): 
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
-  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, { sqliteSync: settings.sqliteSync })
+  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
+    sqliteSync: settings.sqliteSync,
+    timeouts: settings.dbTimeouts,
+    pgPipeline: settings.pgPipeline,
+  })
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
     // request scalars as wire/schemas.ts describes them: numeric text to numbers, nothing else coerced
     ajv: validatorOptions,
   })
@@ -80,13 +87,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', db)
   app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
-  app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
-  app.decorate(
-    'stores',
-    createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
-  )
+  const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
+  app.decorate('stores', stores)
+  app.decorate('providers', { ...createProviders(settings, stores), ...options.providers })
   app.decorateRequest('session', null)
   app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {

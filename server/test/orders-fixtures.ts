@@ -2,6 +2,7 @@
 // clock): two shops of known position and delivery rules with their merchants' sessions, a menu,
 // customers with addresses and free riders.
 import type { FastifyInstance } from 'fastify'
+import { GoodsStatus } from '@kestrano/contract'
 import type { BuildOptions } from '../src/app.js'
 import type { Settings } from '../src/settings.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
@@ -110,7 +111,7 @@ export async function startWorld(overrides: Partial<Settings> = {}, options: Bui
           goods_money_fen: price,
           pack_money_fen: pack,
           goods_cover: `/uploads/${goodsName}.png`,
-          status: 0,
+          status: GoodsStatus.OnSale,
           created_at: at,
           updated_at: at,
         }, []),

@@ -51,7 +51,7 @@ describe('printer settings', () => {
 
   it('binds a printer with the maker by its key, and stores it without the key', async () => {
     const maker = w.app.providers.printers[2]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     const seen: unknown[] = []
     maker.register = async (p) => (seen.push(p), original(p))
     try {
@@ -68,7 +68,7 @@ describe('printer settings', () => {
 
   it('adds a printer sent twice at once only once, telling the second it is there already', async () => {
     const maker = w.app.providers.printers[1]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     let waiting = 0
     let release: () => void = () => {}
     const bothIn = new Promise<void>((r) => (release = r))

@@ -70,7 +70,7 @@ describe('printers per shop', () => {
   it('several added at once never go beyond the limit', async () => {
     // every request has passed the first checks and waits at the maker before any is added
     const maker = h.app.providers.printers[1]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     const rush = MAX_PRINTERS_PER_SHOP + 3
     let waiting = 0
     let release: () => void = () => {}

@@ -66,6 +66,24 @@ describe('login road', () => {
   })
 })
 
+describe('refused captcha pictures', () => {
+  // the phone downloads the picture as a file: a refusal must fail the download (a 4xx status) and say
+  // why in the envelope, never come as a 200 the phone would take for the picture
+  it.each([
+    ['an empty uuid', 'uuid=', '验证码标识不能为空'],
+    ['no uuid', '', '缺少参数：验证码标识'],
+    ['an over-long uuid', `uuid=${'u'.repeat(65)}`, '验证码标识不能超过64个字符'],
+    ['a repeated uuid', 'uuid=a&uuid=b', '验证码标识格式不正确'],
+    ['a uuid sent as an array', 'uuid[]=a', '缺少参数：验证码标识'],
+    ['a uuid sent as a record', 'uuid[k]=a', '缺少参数：验证码标识'],
+  ])('%s', async (_name, query, msg) => {
+    const res = await fetch(`${h.base}/captcha.jpg?${query}`)
+    expect(res.status).toBe(400)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(await res.json()).toEqual({ code: 400, msg })
+  })
+})
+
 describe('refused logins', () => {
   it.each([
     ['wrong password', { password: 'wrong-pass' }, '账号或密码不正确'],
@@ -155,10 +173,12 @@ describe('rate limits', () => {
         return limited.post('/sys/login', { username, password, captcha: CAPTCHA, uuid })
       }
       for (let i = 0; i < 3; i++) expect((await attempt('13800138000', 'wrong', `a${i}`)).code).toBe(1)
-      expect(await attempt('13800138000', PASSWORD, 'a3')).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
-      // another account still gets its attempts until the address runs out (5 in the window)
+      // the account's failures used up, its password is checked once a minute
+      expect((await attempt('13800138000', 'wrong', 'a3')).code).toBe(1)
+      expect(await attempt('13800138000', PASSWORD, 'a4')).toEqual({ code: 429, msg: '尝试过于频繁，请稍后再试' })
+      // another account still gets its checks until the address runs out (5 in the window)
       expect((await attempt('13800138001', PASSWORD, 'b0')).code).toBe(0)
-      expect((await attempt('13800138001', PASSWORD, 'b1')).code).toBe(429)
+      expect(await attempt('13800138001', PASSWORD, 'b1')).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
       // the window slides: a minute later both may try again
       limited.clock.advance(60_001)
       expect((await attempt('13800138000', PASSWORD, 'c0')).code).toBe(0)

@@ -28,10 +28,18 @@ export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
+export interface LoadingOptions {
+  /**
+   * The indicator takes every touch meant for the pages and the tab bar while it is up. Without it
+   * the indicator is only read: touches go through it. Overlay pages (the new-order alert) stand
+   * above every indicator and stay answerable either way.
+   */
+  blocking?: boolean
+}
 export interface Feedback {
   toast(text: string, options?: ToastOptions): void
   modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(text: string): void
+  showLoading(text: string, options?: LoadingOptions): void
   hideLoading(): void
   /** Resolves with the index chosen, or -1 when dismissed. */
   actionSheet(items: string[], title?: string): Promise<number>

@@ -3,6 +3,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import { dialectOf } from './dialect.js'
+import { assertTransaction } from './transaction.js'
 
 /**
  * Runs `work` while no other server process over the same database runs work under `name` (PostgreSQL:
@@ -28,6 +29,8 @@ export async function oneProcessAtATime<T>(db: Kysely<Database>, name: string, w
  * transaction at a time anyway.
  */
 export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Database>, query: Q): Q {
+  // a lock taken outside a transaction ends with its statement and holds nothing back
+  assertTransaction(trx, 'a row lock')
   return dialectOf(trx) === 'postgres' ? query.forUpdate() : query
 }
 
@@ -37,6 +40,7 @@ export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Datab
  * write transaction at a time anyway.
  */
 export async function takeTurnOnPostgres(trx: Kysely<Database>, name: string): Promise<void> {
+  assertTransaction(trx, 'a turn')
   if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
 }
 

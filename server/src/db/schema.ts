@@ -492,6 +492,10 @@ export interface UploadsTable {
   sha256: string
   user_id: number | null
   created_at: number
+  /** 1: sent without a login (an onboarding document), removed after a day unless claimed */
+  open_upload: Generated<number>
+  /** when an application named this open upload; null until then */
+  claimed_at: number | null
 }
 
 export interface NewOrderNoticesTable {
@@ -547,6 +551,15 @@ export interface RateHitsTable {
   at: number
 }
 
+/** a message the simulated SMS gateway sent (demo only, kept a day) */
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  /** the whole text, codes included: the simulated gateway's only delivery */
+  text: string
+  sent_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -586,6 +599,7 @@ export interface Database {
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
   rate_hits: RateHitsTable
+  sms_outbox: SmsOutboxTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

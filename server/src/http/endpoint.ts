@@ -7,7 +7,7 @@
 // - a reply schema that is not exactly `ReplyOf<E>`: Fastify's serializer keeps only what the reply schema
 //   names, so a contract field missing from it would be silently dropped.
 // The handler gets its fields as the validator leaves them (wire/schemas.ts: ids and codes as numbers).
-import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
+import type { FastifyContextConfig, FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { clientOperations, type Endpoint, type NoFields, type ReplyOf, type RequestOf } from '@kestrano/contract'
 import type { Static, StaticDecode, TSchema } from 'typebox'
 
@@ -72,7 +72,9 @@ export interface EndpointSpec<Q, B, P, PQ, R> {
   /** the reply with status 200 */
   reply: R
   /** replies with other statuses that the handler sends itself (a picture's refusal) */
-  otherReplies?: Record<number, TSchema>
+  otherReplies?: Record<number | `${number}xx`, TSchema>
+  /** the route's own error handler, where its caller reads only the HTTP status (a picture) */
+  errorHandler?: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void
   config?: FastifyContextConfig
 }
 
@@ -130,7 +132,7 @@ export function routes(app: FastifyInstance): Routes {
   return {
     endpoint(e, spec, handler) {
       const s = spec as EndpointSpec<TSchema, TSchema, TSchema, TSchema, TSchema>
-      app.route({ ...routeSchema(e, s), config: s.config ?? {}, handler: handler as unknown as RouteHandlerMethod })
+      app.route({ ...routeSchema(e, s), config: s.config ?? {}, ...(s.errorHandler ? { errorHandler: s.errorHandler } : {}), handler: handler as unknown as RouteHandlerMethod })
     },
   }
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sessionEndpoints as E } from '@kestrano/contract'
 import { captchaPng, randomCaptchaText } from '../../captcha/captcha.js'
+import { failingStatusErrorHandler } from '../../http/errors.js'
 import { Code, done, Msg, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
 import { routes } from '../../http/endpoint.js'
@@ -24,11 +25,17 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   r.endpoint(
     E.captchaPicture,
-    { query: CaptchaQuery, reply: CaptchaPicture, otherReplies: { 429: CaptchaRefused }, config: { publicReason: 'the login page shows it', labels } },
-    async (request, reply) => {
+    {
+      query: CaptchaQuery,
+      reply: CaptchaPicture,
       // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
       // shown in place of the picture instead of the previous picture staying.
-      if (!(await captchaByAddress.take(request.ip))) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
+      otherReplies: { '4xx': CaptchaRefused },
+      errorHandler: failingStatusErrorHandler,
+      config: { publicReason: 'the login page shows it', labels },
+    },
+    async (request, reply) => {
+      if (!(await captchaByAddress.take(request.ip))) refuse(Msg.tooMany, Code.TooMany)
       const now = app.now()
       const text = settings.captchaFixed ?? randomCaptchaText()
       await session.saveCaptcha(request.query.uuid, captchaHash(text), now, now + settings.captchaTtlMs)
@@ -42,19 +49,21 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { username, password, captcha, uuid } = request.body
       const account = username.trim()
-      if (!(await limits.attempt(request.ip))) refuse(Msg.tooMany, Code.TooMany)
 
-      // The captcha is used up by any attempt, right or wrong; a wrong one never counts against the account.
+      // The captcha is used up by any attempt, right or wrong; a wrong one costs a new picture and nothing else.
       const stored = await session.takeCaptcha(uuid)
       if (!stored || stored.expiresAt <= app.now() || stored.textHash !== captchaHash(captcha)) refuse('验证码不正确')
-      if (!(await limits.mayTry(account, request.ip))) refuse(Msg.tooMany, Code.TooMany)
+      const check = await limits.check(account, request.ip)
+      if (check === 'address') refuse(Msg.tooMany, Code.TooMany)
+      if (check === 'account') refuse('尝试过于频繁，请稍后再试', Code.TooMany)
 
       const user = await session.loginAccount(account)
       const matches = await verifyPassword(password, user?.passwordHash ?? unmatchableHash)
       if (!user || !matches || user.status !== 1) {
-        await limits.failed(account, request.ip)
+        await check.failed()
         refuse('账号或密码不正确')
       }
+      await check.passed()
 
       const token = newToken()
       const now = app.now()

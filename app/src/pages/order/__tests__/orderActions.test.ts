@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../../../test/harness'
+import { NO_REPLY } from '@/platform/fake'
 import { actionRequest, replyToReview, runOrderAction } from '../orderActions'
 
 const order = { orderId: 41, orderNumber: 'N41', addressId: 7 }
@@ -63,14 +64,31 @@ describe('running an action', () => {
     expect(p.feedback.loading).toBeNull()
   })
 
-  it('changes nothing when no reply comes', async () => {
-    const p = setup({ networkError: true })
+  it('says so with the no-reply toast and reports nothing else when no reply comes', async () => {
+    const p = setup(NO_REPLY)
     const success = vi.fn()
     const failure = vi.fn()
-    expect(await runOrderAction(accept(), { success, failure })).toBe('no-reply')
+    expect(await runOrderAction(accept(), { loading: '接单中...', success, failure })).toBe('no-reply')
     expect(success).not.toHaveBeenCalled()
     expect(failure).not.toHaveBeenCalled()
-    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
+    expect(p.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    ['a refusal saying the order moved on, with movedOn given', '订单已是制作中状态，请勿重复操作', true, 'moved-on', ['movedOn']],
+    ['a refusal saying the order moved on, without movedOn', '订单已是制作中状态，请勿重复操作', false, 'refused', ['failure']],
+    ['another refusal', '订单不存在', true, 'refused', ['failure']],
+  ] as const)('%s', async (_, msg, withMovedOn, outcome, called) => {
+    setup({ code: 1, msg })
+    const seen: string[] = []
+    const how = {
+      success: () => seen.push('success'),
+      failure: (m: string) => seen.push(m === msg ? 'failure' : 'failure with another msg'),
+      ...(withMovedOn ? { movedOn: async (m: string) => void seen.push(m === msg ? 'movedOn' : 'movedOn with another msg') } : {}),
+    }
+    expect(await runOrderAction(accept(), how)).toBe(outcome)
+    expect(seen).toEqual(called)
   })
 
   it.each([
