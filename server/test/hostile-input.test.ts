@@ -77,7 +77,7 @@ function fieldsOf(r: RouteOptions): Leaf[] {
   return (['querystring', 'body', 'params'] as const).flatMap((part) => leaves(part, s[part] as never))
 }
 
-/** a download answers with its own bytes; its refusal is not a picture and not a fault */
+/** a download's refusal carries a failing status too: its caller reads only the status */
 const isDownload = (r: RouteOptions) => keyOf(r) === 'GET /api/captcha.jpg'
 
 describe('hostile input on every route', () => {
@@ -99,8 +99,8 @@ describe('hostile input on every route', () => {
         setWithin(parts[leaf.part], (r.schema as Record<Part, Schema>)[leaf.part], leaf.path, hostile.value(valid, leaf.part))
         const where = `${keyOf(r)} with ${hostile.name} in ${leaf.part}.${leaf.path.join('.')}`
         const { status, reply } = await callRoute(h.base.replace(/\/api$/, ''), r, parts, token)
-        expect(status, where).toBeLessThan(500)
-        if (isDownload(r)) continue
+        if (isDownload(r)) expect(status, where).toBe(400)
+        else expect(status, where).toBe(200)
         const labels = (r.config as { labels?: Record<string, string> } | undefined)?.labels ?? {}
         const name = labels[leaf.path.join('.')] ?? leaf.path.join('.')
         expect(reply, where).toEqual({ code: 400, msg: expect.stringMatching(hostile.says) })
