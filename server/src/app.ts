@@ -12,7 +12,6 @@ import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
-import { finiteNumbersHook } from './http/finite.js'
 import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
 import { withSessionHook } from './http/session.js'
@@ -104,7 +103,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
-  app.addHook('preHandler', finiteNumbersHook)
   await app.register(formbody)
 
   // processes started together over one database seed it one after the other
