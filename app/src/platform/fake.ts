@@ -127,7 +127,17 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: ReturnType<typeof createMemoryStorage>
   audio: Platform['audio'] & { played: string[]; fail: boolean }
-  media: Platform['media'] & { picks: PickedImage[][]; pickFails: boolean; calls: string[]; clipboard: string; opened: string[]; previews: string[][] }
+  media: Platform['media'] & {
+    picks: PickedImage[][]
+    pickFails: boolean
+    calls: string[]
+    clipboard: string
+    /** Addresses handed to openUrl and openApp. */
+    opened: string[]
+    /** No app answers the links handed to openApp. */
+    appMissing: boolean
+    previews: string[][]
+  }
   geo: Platform['geo'] & { position: Position | null }
   map: FakeMapEngine
   shares: unknown[]
@@ -150,6 +160,7 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     calls: [],
     clipboard: '',
     opened: [],
+    appMissing: false,
     previews: [],
     async chooseImage({ count }) {
       if (media.pickFails || !media.picks.length) throw new Error('chooseImage:fail')
@@ -166,6 +177,10 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     },
     openUrl(url) {
       media.opened.push(url)
+    },
+    async openApp(url) {
+      media.opened.push(url)
+      return !media.appMissing
     },
   }
   const geo = {

@@ -110,6 +110,12 @@ export interface Media {
   makePhoneCall(phone: string): void
   /** Opens an outside address (another app's link scheme or a web page). */
   openUrl(url: string): void
+  /**
+   * Hands a link to the app its scheme names and resolves, `wait` ms later, whether an app took
+   * the front meanwhile (the page was hidden or left); false when the page is still in front:
+   * no app on the phone answers that link.
+   */
+  openApp(url: string, options: { wait: number }): Promise<boolean>
 }
 
 export interface Position {
