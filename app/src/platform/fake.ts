@@ -1,4 +1,5 @@
 // In-memory platform for tests: every effect is recorded, every answer is scripted.
+import { reactive } from 'vue'
 import { Navigator, type RouteLookup } from './navigator'
 import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
@@ -148,11 +149,14 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
   const audio = {
     played: [] as string[],
     fail: false,
+    state: reactive({ unlocked: false }),
     async play(src: string) {
       if (audio.fail) throw new Error('play refused')
       audio.played.push(src)
     },
-    unlock() {},
+    unlock() {
+      audio.state.unlocked = true
+    },
   }
   const media: FakePlatform['media'] = {
     picks: [],

@@ -95,6 +95,8 @@ export interface AudioPlayer {
   play(src: string): Promise<void>
   /** Called from the first touch so later plays are allowed. */
   unlock(): void
+  /** Reactive: whether a touch has come that lets sounds play (false again should the device refuse it). */
+  readonly state: { readonly unlocked: boolean }
 }
 
 export interface PickedImage {
