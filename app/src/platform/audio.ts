@@ -50,11 +50,11 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
 // screen that is the finger lifting (touchend, then click), not the finger landing.
 const GESTURES = ['touchend', 'click', 'keydown'] as const
 
-/** Unlocks `audio` on the first gesture anywhere in the document. */
+/**
+ * Unlocks `audio` on the first gesture anywhere in the document. An unlock the device refused
+ * (the silent moment could not play, offline for one) is tried again at the next gesture.
+ */
 export function unlockOnFirstGesture(audio: AudioPlayer, doc: Document = document): void {
-  const handler = () => {
-    audio.unlock()
-    for (const g of GESTURES) doc.removeEventListener(g, handler, true)
-  }
+  const handler = () => audio.unlock()
   for (const g of GESTURES) doc.addEventListener(g, handler, true)
 }

@@ -142,6 +142,8 @@ export interface FakePlatform extends Platform {
   geo: Platform['geo'] & { position: Position | null }
   map: FakeMapEngine
   shares: unknown[]
+  /** The device comes back on the network: the runtime's online listeners run. */
+  goOnline(): void
 }
 
 export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[]; homePath: string; storage?: Record<string, unknown> }): FakePlatform {
@@ -195,6 +197,7 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     },
   }
   const shares: unknown[] = []
+  const online = new Set<() => void>()
   return {
     nav,
     storage: createMemoryStorage(o.storage),
@@ -214,7 +217,12 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
         shares.push(data)
         return true
       },
+      onOnline(fn) {
+        online.add(fn)
+        return () => online.delete(fn)
+      },
     },
     shares,
+    goOnline: () => online.forEach((fn) => fn()),
   }
 }

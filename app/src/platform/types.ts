@@ -135,6 +135,8 @@ export interface Runtime {
   /** Whether the device offers a share sheet. */
   canShare(): boolean
   share(data: { title: string; url?: string; imageUrl?: string }): Promise<boolean>
+  /** Calls `fn` each time the device is back on the network; returns the unsubscribe. */
+  onOnline(fn: () => void): () => void
 }
 
 export interface Platform {

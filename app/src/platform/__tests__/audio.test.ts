@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebAudio } from '../audio'
+import { createWebAudio, unlockOnFirstGesture } from '../audio'
 
 /** An audio element whose play is refused or allowed, as the browser decides. */
 function stubAudio(refuse: boolean) {
+  const plays = { refuse, count: 0 }
   class FakeAudio {
     src = ''
     muted = false
     currentTime = 0
-    play = () => (refuse ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve())
+    play = () => (plays.count++, plays.refuse ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve())
     pause() {}
   }
   vi.stubGlobal('Audio', FakeAudio)
+  return plays
 }
 
 afterEach(() => {
@@ -30,5 +32,23 @@ describe('web audio: whether sound is unlocked', () => {
     expect(audio.state.unlocked).toBe(true)
     await flushPromises()
     expect(audio.state.unlocked).toBe(unlocked)
+  })
+})
+
+describe('unlocking on the first gesture', () => {
+  it('tries again at the next gesture after a refused unlock, and stops trying once unlocked', async () => {
+    const plays = stubAudio(true)
+    const audio = createWebAudio('static/radio/orders.mp3')
+    unlockOnFirstGesture(audio)
+    document.dispatchEvent(new Event('touchend'))
+    await flushPromises()
+    expect([audio.state.unlocked, plays.count]).toEqual([false, 1])
+    plays.refuse = false
+    document.dispatchEvent(new Event('click'))
+    await flushPromises()
+    expect([audio.state.unlocked, plays.count]).toEqual([true, 2])
+    document.dispatchEvent(new Event('touchend'))
+    await flushPromises()
+    expect(plays.count).toBe(2)
   })
 })
