@@ -14,7 +14,11 @@ import { assertTransaction } from './transaction.js'
 export async function oneProcessAtATime<T>(db: Kysely<Database>, name: string, work: () => Promise<T>): Promise<T> {
   if (dialectOf(db) !== 'postgres') return work()
   return db.connection().execute(async (conn) => {
-    await sql`SELECT pg_advisory_lock(hashtext(${name}))`.execute(conn)
+    // Asked again until it is free rather than waited for in one statement: the holder's work (a seed) may
+    // take longer than any statement may run (the statement and reply time-outs).
+    while (!(await sql<{ held: boolean }>`SELECT pg_try_advisory_lock(hashtext(${name})) AS held`.execute(conn)).rows[0]?.held) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
     try {
       return await work()
     } finally {
