@@ -66,7 +66,11 @@ function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): 
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
-  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, { sqliteSync: settings.sqliteSync, pgPipeline: settings.pgPipeline })
+  const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
+    sqliteSync: settings.sqliteSync,
+    timeouts: settings.dbTimeouts,
+    pgPipeline: settings.pgPipeline,
+  })
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },

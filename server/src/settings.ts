@@ -5,6 +5,7 @@ import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
+import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -22,6 +23,10 @@ export interface Settings {
   dbFile: string
   /** KESTRANO_DB=postgres://…: the server runs on this PostgreSQL database instead of SQLite */
   postgresUrl: string | null
+  /** time limits toward PostgreSQL (connection, statement, reply); a request meeting one gets HTTP 503 */
+  dbTimeouts: DbTimeouts
+  /** how long a shutdown waits for requests and connections to finish before it closes what is left */
+  shutdownMs: number
   /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
   sqliteSync: SqliteSync
   /** PostgreSQL only: connections that carry the hot poll statements pipelined (KESTRANO_PG_PIPELINE);
@@ -74,6 +79,16 @@ function int(v: string | undefined, fallback: number, name: string): number {
   return n
 }
 
+function dbTimeouts(env: Env): DbTimeouts {
+  const statementMs = int(env.KESTRANO_DB_STATEMENT_TIMEOUT_MS, DEFAULT_DB_TIMEOUTS.statementMs, 'KESTRANO_DB_STATEMENT_TIMEOUT_MS')
+  return {
+    connectMs: int(env.KESTRANO_DB_CONNECT_TIMEOUT_MS, DEFAULT_DB_TIMEOUTS.connectMs, 'KESTRANO_DB_CONNECT_TIMEOUT_MS'),
+    statementMs,
+    // the server cancels a slow statement first; the client gives up only on a server that does not answer
+    queryMs: int(env.KESTRANO_DB_QUERY_TIMEOUT_MS, statementMs ? statementMs + 500 : DEFAULT_DB_TIMEOUTS.queryMs, 'KESTRANO_DB_QUERY_TIMEOUT_MS'),
+  }
+}
+
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
@@ -84,6 +99,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     host: env.HOST?.trim() || (demo ? '127.0.0.1' : '0.0.0.0'),
     dbFile: path.resolve(repoRoot, (!isPostgresUrl(database) && database) || 'data/kestrano.db'),
     postgresUrl: isPostgresUrl(database) ? database : null,
+    dbTimeouts: dbTimeouts(env),
+    shutdownMs: int(env.KESTRANO_SHUTDOWN_MS, 10_000, 'KESTRANO_SHUTDOWN_MS'),
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),

@@ -58,7 +58,7 @@ describe('poll statements', () => {
     const ctx = { db: w.app.db, dialect, sqlite: null, pg: null, now: () => w.clock.now, uploads: { dir: '', publicUrl: '' } }
     const built = createOrderMessageStore(ctx, createSessionStore(ctx))
     // and on PostgreSQL, built over a pool without a pipeline, through the pool
-    const plain = dialect === 'postgres' ? openPostgres(w.app.settings.postgresUrl!, 2) : null
+    const plain = dialect === 'postgres' ? openPostgres(w.app.settings.postgresUrl!, { max: 2 }) : null
     const plainCtx = plain && { ...ctx, ...plain }
     const pooled = plainCtx && createOrderMessageStore(plainCtx, createSessionStore(plainCtx))
     onTestFinished(async () => {

@@ -1,6 +1,8 @@
 // Every failure leaves as an envelope: a refusal or bad input gets HTTP 200 with a non-zero code and a
-// message a merchant can read; only a genuine fault gets HTTP 500, and never a stack trace.
+// message a merchant can read; a database that cannot answer gets HTTP 503 ("try again later"); only a
+// genuine fault gets HTTP 500, and never a stack trace.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnavailable, UNAVAILABLE } from '../db/failures.js'
 import { Code, Msg, Refusal } from './reply.js'
 import { BASE_HEADERS } from './security.js'
 
@@ -65,6 +67,11 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const known = error.code ? byCode[error.code] : undefined
   if (known) {
     void reply.code(200).send(known)
+    return
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: { type: error.name, message: error.message, code: error.code } }, 'database unavailable')
+    void reply.code(UNAVAILABLE.status).send({ code: UNAVAILABLE.code, msg: UNAVAILABLE.msg })
     return
   }
   const status = error.statusCode ?? 500
