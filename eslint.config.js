@@ -10,7 +10,7 @@ import vue from 'eslint-plugin-vue'
 const PAGE_LAYERS = ['platform', 'core', 'components', 'composables', 'domains']
 const LAYERS = {
   platform: [],
-  core: ['platform'],
+  core: ['platform', 'components'],
   components: [],
   composables: ['platform', 'core', 'domains'],
   domains: [],
@@ -90,16 +90,9 @@ const ROUTE_FILES = {
 }
 // The orders store is written in parts that store.ts takes in; they are store files too.
 const STORE_FILES = ['server/src/domains/*/store.ts', 'server/src/domains/orders/{actions,place,wallet}.ts']
-// Wiring that names the database's types without running a query: the decoration `app.db`, the store
-// plugins of buildApp, the one place that builds every store.
-const DB_WIRING = ['server/src/http/decorations.ts', 'server/src/app.ts', 'server/src/domains/stores.ts']
-// Shapes other branches are moving right now (the session type to domains/session/, the printer makers to
-// providers/); taken off this list when they land.
-const MOVING = {
-  'server/src/domains/session/store.ts': [],
-  'server/src/domains/ordermessages/store.ts': [],
-  'server/src/providers/index.ts': [DB_PACKAGES],
-}
+// Wiring that names the database's types without running a query: the decoration `app.db` and the store
+// plugins of buildApp.
+const DB_WIRING = ['server/src/http/decorations.ts', 'server/src/app.ts']
 
 const serverImports = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
 const serverConfigs = [
@@ -109,10 +102,6 @@ const serverConfigs = [
   { files: STORE_FILES, rules: serverImports(HTTP) },
   { files: ['server/src/providers/**/*.ts'], rules: serverImports(DOMAINS, DB_PACKAGES) },
   { files: ['server/src/{seed,sim}/**/*.ts'], rules: serverImports(ROUTE_FILES, DB_PACKAGES) },
-  ...Object.entries(MOVING).map(([file, patterns]) => ({
-    files: [file],
-    rules: patterns.length ? serverImports(...patterns) : { '@typescript-eslint/no-restricted-imports': 'off' },
-  })),
   {
     // Route handlers hold no SQL: they call app.stores, never the database itself.
     files: ['server/src/**/routes.ts'],
@@ -169,10 +158,6 @@ const templateColours = {
   ],
 }
 
-// Being split into a composable and the components of its folder on another branch; its colours move
-// to the theme as the split lands. Taken off this list then.
-const COLOURS_MOVING = ['app/src/pages/order/orderDet.vue']
-
 const appConfigs = [
   {
     files: [`app/src/**/*.${SOURCE}`],
@@ -188,10 +173,6 @@ const appConfigs = [
   { files: [`app/src/core/**/*.${SOURCE}`], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...colourSyntax] } },
   // The map engine hands Leaflet colour values in JavaScript (SVG attributes, which take no CSS variables).
   { files: ['app/src/platform/map/**/*.ts'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...serverCallSyntax] } },
-  {
-    files: COLOURS_MOVING,
-    rules: { 'no-restricted-syntax': ['error', ...serverCallSyntax], 'vue/no-restricted-syntax': 'off', 'vue/no-restricted-static-attribute': 'off' },
-  },
 ]
 
 // ---------------------------------------------------------------------------------------------------

@@ -8,12 +8,6 @@ export default {
   overrides: [
     { files: ['**/*.vue'], customSyntax: 'postcss-html' },
     {
-      // Being split into the components of its folder on another branch; its colours move to the theme
-      // as the split lands (then this entry goes).
-      files: ['app/src/pages/order/orderDet.vue'],
-      rules: { 'color-no-hex': null, 'color-named': null, 'function-disallowed-list': null },
-    },
-    {
       files: ['app/src/theme.css'],
       rules: { 'color-no-hex': null, 'color-named': null, 'function-disallowed-list': null },
     },

@@ -12,7 +12,6 @@ import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
-import { finiteNumbersHook } from './http/finite.js'
 import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
 import { withSessionHook } from './http/session.js'
@@ -29,6 +28,8 @@ import printerRoutes from './domains/printers/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
+import { startDemoSimulation } from './sim/demo.js'
+import { simTickMs } from './sim/tick.js'
 
 /** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
 function sqliteAbsent(): Sqlite {
@@ -102,7 +103,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
-  app.addHook('preHandler', finiteNumbersHook)
   await app.register(formbody)
 
   // processes started together over one database seed it one after the other
@@ -110,6 +110,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await seedBase(app)
     if (settings.demo) await seedDemo(app)
   })
+
+  // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
+  const simulation = settings.demo
+    ? startDemoSimulation({
+        stores,
+        now: () => settings.now(),
+        orderIntervalMs: settings.demoOrderIntervalMs,
+        tickMs: simTickMs(),
+        onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
+      })
+    : null
+  if (simulation) app.addHook('onClose', () => simulation.stop())
 
   await app.register(
     async (api) => {
@@ -126,7 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(riderRoutes)
       await api.register(printerRoutes)
       // demo only: placing orders and stepping the simulation by hand
-      if (settings.demo) await api.register(devRoutes)
+      if (simulation) await api.register(devRoutes, { simulation })
     },
     { prefix: '/api' },
   )

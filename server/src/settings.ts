@@ -5,8 +5,8 @@ import { isIP } from 'node:net'
 import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
-import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
+import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 

@@ -5,7 +5,7 @@
 import net from 'node:net'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DatabaseUnavailable } from '../src/db/failures.js'
+import { DatabaseUnavailable, UNAVAILABLE } from '../src/db/failures.js'
 import { PgPipeline, PIPELINE_APPLICATION_NAME } from '../src/db/pipeline.js'
 import { openTestDatabase, postgresUrl, startServer, type Harness } from './harness.js'
 
@@ -133,8 +133,10 @@ describe('poll routes on pipelined connections', () => {
     expect(pids.length).toBeGreaterThan(0)
     const inFlight = Array.from({ length: 20 }, polls).flat()
     await admin.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [pids])
-    // every poll caught by the kill got an envelope, and the process is still there to give it
-    for (const r of await Promise.all(inFlight)) expect(typeof r.code).toBe('number')
+    // every poll caught by the kill got the busy envelope, and the process is still there to give it
+    for (const r of await Promise.all(inFlight)) {
+      if (r.code !== 0) expect(r).toEqual({ code: UNAVAILABLE.code, msg: UNAVAILABLE.msg })
+    }
     for (let i = 0; i < 50 && (await pipelinePids()).some((pid) => pids.includes(pid)); i++) await sleep(20)
     await sleep(50)
     for (const r of await Promise.all(Array.from({ length: 5 }, polls).flat())) expect(r).toMatchObject({ code: 0, msg: 'success' })

@@ -1,7 +1,7 @@
-// The Kysely table types (src/db/schema.ts) against the tables the migrations really make, on the
-// database under test. `tables` is forced by the types: each column's entry is the only text (or one of
-// the two, for numbers) its TypeScript type allows, so a column added to the types without its migration,
-// or the other way round, fails either the type check or this test.
+// The Kysely table types (each domain's tables.ts, gathered by src/db/schema.ts) against the tables the
+// migrations really make, on the database under test. `tables` is forced by the types: each column's
+// entry is the only text (or one of the two, for numbers) its TypeScript type allows, so a column added
+// to the types without its migration, or the other way round, fails either the type check or this test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type InsertType, type SelectType } from 'kysely'
 import type { Database } from '../src/db/schema.js'

@@ -9,6 +9,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from '../src/db/migrations/index.js'
 import { startServer, type Harness } from './harness.js'
+import { orderEndpoints } from '@kestrano/contract'
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url)
 const made = JSON.parse(fs.readFileSync(fixture('database-4866740.json'), 'utf8')) as {
@@ -81,7 +82,7 @@ describe('a database made by an earlier server', () => {
 
   it('serves its orders to its merchant, whose session still holds', async () => {
     for (const o of made.orders) {
-      const r = await h.get('/app/order/selectOrderById', { orderId: o.orderId }, made.token)
+      const r = await h.call(orderEndpoints.selectOrderById, { orderId: o.orderId }, made.token)
       expect(r, `order ${o.orderId}`).toMatchObject({ code: 0, data: { orderId: o.orderId, orderNumber: o.orderNumber, status: o.status } })
     }
   })

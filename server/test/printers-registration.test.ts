@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_PRINTERS_PER_SHOP } from '../src/domains/printers/registration.js'
 import { startServer, type Harness } from './harness.js'
+import { printerEndpoints, sessionEndpoints } from '@kestrano/contract'
 
 let h: Harness
 let token: string
@@ -10,13 +11,13 @@ let shopId: number
 beforeAll(async () => {
   h = await startServer()
   token = await h.login()
-  shopId = (await h.get('/sys/user/info', {}, token)).user.shopList[0].shopId
+  shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
 })
 afterAll(() => h.close())
 
 const add = (fields: Record<string, unknown>) =>
-  h.post('/admin/goodsShop/addShopPrinter', { shopId, sn: 'SN-0001', key: 'key-0001', type: 1, provider: 1, enable: 1, ...fields }, token)
-const list = async () => (await h.get('/admin/goodsShop/listShopPrinter', { shopId }, token)).data as { id: number; sn: string }[]
+  h.call(printerEndpoints.addShopPrinter, { shopId, sn: 'SN-0001', key: 'key-0001', type: 1, provider: 1, enable: 1, ...fields }, token)
+const list = async () => (await h.call(printerEndpoints.listShopPrinter, { shopId }, token)).data as { id: number; sn: string }[]
 const removeAll = async () => {
   for (const p of await list()) await h.post('/admin/goodsShop/deletePrinter', { printerId: p.id }, token)
 }

@@ -3,6 +3,7 @@ import { readSettings } from '../src/settings.js'
 import { buildApp } from '../src/app.js'
 import { hashPassword, newClientSalt } from '../src/security/password.js'
 import { CAPTCHA, PASSWORD, START, startServer, type Harness } from './harness.js'
+import { sessionEndpoints, shopEndpoints } from '@kestrano/contract'
 
 let h: Harness
 beforeAll(async () => {
@@ -28,7 +29,7 @@ describe('login road', () => {
     expect(login).toMatchObject({ code: 0, msg: 'success' })
     expect(login.token).toMatch(/^[0-9a-f]{64}$/)
 
-    const info = await h.get('/sys/user/info', {}, login.token)
+    const info = await h.call(sessionEndpoints.userInfo, {}, login.token)
     expect(info.code).toBe(0)
     expect(info.user).toMatchObject({ username: '13800138000', mobile: '13800138000' })
     expect(info.user.shopList[0]).toMatchObject({ shopName: 'Kestrano示范店', shopId: expect.any(Number) })
@@ -56,11 +57,11 @@ describe('login road', () => {
       cancelled_at: null,
     })
     const token = await h.login('13500000000', 'no-shop-pass')
-    const info = await h.get('/sys/user/info', {}, token)
+    const info = await h.call(sessionEndpoints.userInfo, {}, token)
     expect(info.code).toBe(0)
     expect(info.user.shopList).toEqual([])
     expect(info.user.userEntity.openId).toBe('wx-open-1')
-    const shop = await h.get('/app/shop/selectShopMessage', { shopId: 1 }, token)
+    const shop = await h.call(shopEndpoints.selectShopMessage, { shopId: 1 }, token)
     expect(shop).toEqual({ code: 403, msg: '无权操作该店铺' })
   })
 })
@@ -147,9 +148,9 @@ describe('sessions', () => {
   it('a token expires after 30 days', async () => {
     const token = await h.login()
     h.clock.advance(30 * 24 * 3600_000 - 1000)
-    expect((await h.get('/sys/user/info', {}, token)).code).toBe(0)
+    expect((await h.call(sessionEndpoints.userInfo, {}, token)).code).toBe(0)
     h.clock.advance(1000)
-    expect((await h.get('/sys/user/info', {}, token)).code).toBe(401)
+    expect((await h.call(sessionEndpoints.userInfo, {}, token)).code).toBe(401)
   })
 
   it('the doubled slash after the base address reaches the route', async () => {

@@ -1,4 +1,5 @@
 // In-memory platform for tests: every effect is recorded, every answer is scripted.
+import { reactive } from 'vue'
 import { Navigator, type RouteLookup } from './navigator'
 import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
@@ -158,10 +159,22 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: ReturnType<typeof createMemoryStorage>
   audio: Platform['audio'] & { played: string[]; fail: boolean }
-  media: Platform['media'] & { picks: PickedImage[][]; pickFails: boolean; calls: string[]; clipboard: string; opened: string[]; previews: string[][] }
+  media: Platform['media'] & {
+    picks: PickedImage[][]
+    pickFails: boolean
+    calls: string[]
+    clipboard: string
+    /** Addresses handed to openUrl and openApp. */
+    opened: string[]
+    /** No app answers the links handed to openApp. */
+    appMissing: boolean
+    previews: string[][]
+  }
   geo: Platform['geo'] & { position: Position | null }
   map: FakeMapEngine
   shares: unknown[]
+  /** The device comes back on the network: the runtime's online listeners run. */
+  goOnline(): void
 }
 
 export function createFakePlatform(o: {
@@ -175,11 +188,14 @@ export function createFakePlatform(o: {
   const audio = {
     played: [] as string[],
     fail: false,
+    state: reactive({ unlocked: false }),
     async play(src: string) {
       if (audio.fail) throw new Error('play refused')
       audio.played.push(src)
     },
-    unlock() {},
+    unlock() {
+      audio.state.unlocked = true
+    },
   }
   const media: FakePlatform['media'] = {
     picks: [],
@@ -187,6 +203,7 @@ export function createFakePlatform(o: {
     calls: [],
     clipboard: '',
     opened: [],
+    appMissing: false,
     previews: [],
     async chooseImage({ count }) {
       if (media.pickFails || !media.picks.length) throw new Error('chooseImage:fail')
@@ -204,6 +221,10 @@ export function createFakePlatform(o: {
     openUrl(url) {
       media.opened.push(url)
     },
+    async openApp(url) {
+      media.opened.push(url)
+      return !media.appMissing
+    },
   }
   const geo = {
     position: { lat: 30.27, lng: 120.16 } as Position | null,
@@ -213,6 +234,7 @@ export function createFakePlatform(o: {
     },
   }
   const shares: unknown[] = []
+  const online = new Set<() => void>()
   return {
     nav,
     storage: createMemoryStorage(o.storage),
@@ -232,7 +254,12 @@ export function createFakePlatform(o: {
         shares.push(data)
         return true
       },
+      onOnline(fn) {
+        online.add(fn)
+        return () => online.delete(fn)
+      },
     },
     shares,
+    goOnline: () => online.forEach((fn) => fn()),
   }
 }

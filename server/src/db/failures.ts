@@ -62,12 +62,3 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   }
   return false
 }
-
-/**
- * `err` as the request should see it: a `DatabaseUnavailable` where the database failed (`connectionLost`:
- * the statement's connection broke, so whatever the driver said is about the connection), else itself.
- */
-export function asDatabaseFailure(err: unknown, connectionLost = false): unknown {
-  if (err instanceof DatabaseUnavailable || !(connectionLost || isDatabaseUnavailable(err))) return err
-  return new DatabaseUnavailable(err instanceof Error ? err.message : String(err), { cause: err })
-}

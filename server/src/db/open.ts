@@ -6,8 +6,8 @@ import { migrations } from './migrations/index.js'
 import { isPostgresUrl, type Dialect } from './dialect.js'
 import { openSqlite, type Sqlite, type SqliteSync } from './sqlite.js'
 import { openPostgres, type PgPool } from './postgres.js'
-import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './failures.js'
 import { attachPipeline } from './pipeline.js'
+import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './failures.js'
 
 export type { Sqlite } from './sqlite.js'
 

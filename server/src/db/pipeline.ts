@@ -11,12 +11,12 @@
 // behind it waits for it. While connections cannot be opened, new ones are tried after a growing pause
 // and statements in that pause fail at once.
 import pg from 'pg'
-import { asDatabaseFailure, DatabaseUnavailable } from './failures.js'
+import { DatabaseUnavailable, DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable } from './failures.js'
 
 /** pipelined connections per server process */
 export const PIPELINE_CONNECTIONS = 4
-/** how long a statement may go unanswered when the pool sets no query time-out of its own */
-export const STATEMENT_DEADLINE_MS = 5_000
+/** how long a statement may go unanswered when the pool sets no reply time-out of its own */
+export const STATEMENT_DEADLINE_MS = DEFAULT_DB_TIMEOUTS.queryMs
 /** how the pipelined connections name themselves to the server (pg_stat_activity.application_name) */
 export const PIPELINE_APPLICATION_NAME = 'kestrano poll pipeline'
 const FIRST_PAUSE_MS = 50
@@ -81,7 +81,7 @@ export class PgPipeline {
       line.client.query({ name, text, values }, (err: Error | null, result: pg.QueryResult) => {
         // a statement already failed by its connection's end or the deadline is answered no more
         if (!line.waiting.delete(waiting)) return
-        if (err) waiting.reject(asDatabaseFailure(err))
+        if (err) waiting.reject(isDatabaseUnavailable(err) ? new DatabaseUnavailable(err.message, { cause: err }) : err)
         else waiting.resolve(result.rows)
       })
     })

@@ -4,9 +4,9 @@ import { OrderStatus, OrderType, type OrderStatusCode, type OrderTypeCode } from
 import { handOff, OrderCenterAsk } from '@/core/handOff'
 import type { OrderActionName } from '@/domains/order/buttons'
 
-export const ORDER_TYPES: { type: OrderTypeCode; label: string }[] = [
-  { type: OrderType.Delivery, label: '外卖配送' },
-  { type: OrderType.PickUp, label: '到店取餐' },
+export const ORDER_TYPES: { key: OrderTypeCode; label: string }[] = [
+  { key: OrderType.Delivery, label: '外卖配送' },
+  { key: OrderType.PickUp, label: '到店取餐' },
 ]
 
 export const STATUS_TABS: { pickup: string; delivery: string; status: OrderStatusCode | '' }[] = [

@@ -3,7 +3,8 @@
 // so of two phones acting on the same order at once exactly one succeeds and the other is told why not.
 import type { Kysely, Updateable } from 'kysely'
 import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
-import type { Database, OrdersTable } from '../../db/schema.js'
+import type { Database } from '../../db/schema.js'
+import type { OrdersTable } from './tables.js'
 import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { checkRefund, checkUpdate, type TransitionCheck } from './transitions.js'
 import { refundOrder, type OrderMoney } from './wallet.js'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../../../test/harness'
 import { NO_REPLY } from '@/platform/fake'
+import { orderEndpoints as E, type Envelope } from '@kestrano/contract'
 import { actionRequest, replyToReview, runOrderAction } from '../orderActions'
 
 const order = { orderId: 41, orderNumber: 'N41', addressId: 7 }
@@ -24,15 +25,15 @@ describe('action requests', () => {
 })
 
 describe('running an action', () => {
-  const setup = (reply: unknown) => {
+  const setup = (reply: Envelope<null> | typeof NO_REPLY) => {
     const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
-    p.http.on('POST', '/admin/order/updateOrder', reply)
+    p.http.answer(E.updateOrder, reply)
     return p
   }
   const accept = () => actionRequest('accept', 'list', order, 5)
 
   it('asks first and sends nothing on cancel', async () => {
-    const p = setup({ code: 0 })
+    const p = setup({ code: 0, msg: '' })
     p.feedback.answers.push(false)
     const success = vi.fn()
     expect(await runOrderAction(accept(), { success })).toBe('cancelled')
@@ -42,7 +43,7 @@ describe('running an action', () => {
   })
 
   it('sends JSON to the API base, shows and hides the loading text, then reports success', async () => {
-    const p = setup({ code: 0 })
+    const p = setup({ code: 0, msg: '' })
     const success = vi.fn()
     const dialog = vi.fn()
     expect(await runOrderAction(accept(), { loading: '接单中...', dialog, success })).toBe('done')
@@ -109,7 +110,7 @@ describe('running an action', () => {
 describe('review answer', () => {
   it('sends the text as typed, even empty', async () => {
     const p = fakePlatform({ shopToken: 'tk' })
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', { code: 0 })
+    p.http.answer(E.shopReplyEvaluate, { code: 0, msg: '' })
     expect(await replyToReview('N41', '')).toBe(true)
     const [req] = p.http.sent('/admin/order/shopReplyEvaluate')
     expect(req.data).toEqual({ shopReplyMessage: '', orderNumber: 'N41' })
@@ -118,9 +119,9 @@ describe('review answer', () => {
 
   it('reports a refusal or a missing reply as not done', async () => {
     const p = fakePlatform({ shopToken: 'tk' })
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', { code: 1, msg: 'no' })
+    p.http.answer(E.shopReplyEvaluate, { code: 1, msg: 'no' })
     expect(await replyToReview('N41', 'x')).toBe(false)
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', { networkError: true })
+    p.http.answer(E.shopReplyEvaluate, NO_REPLY)
     expect(await replyToReview('N41', 'x')).toBe(false)
   })
 })

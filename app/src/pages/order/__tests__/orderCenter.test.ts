@@ -3,26 +3,25 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { OrderRecord } from '@kestrano/contract'
-import { orderEndpoints } from '@kestrano/contract'
+import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
 import { NO_REPLY } from '@/platform/fake'
 import { envelope, orderRecord } from './fixtures'
 import { appRecord } from '@/app/record'
 
-const LIST = '/admin/order/selectAllOrder'
-const SEEN = '/admin/ordermessage/allcheckOrderMessage'
+const LIST = orderEndpoints.selectAllOrder.path
+const SEEN = messageEndpoints.allcheckOrderMessageFromCenter.path
 const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
 
 /** A server of `orders`, paged and filtered by type and status as the request asks. */
 function serve(p: FakePlatform, orders: OrderRecord[]) {
-  p.http.on('GET', LIST, (req: { data?: Record<string, unknown> }) => {
-    const q = req.data as Record<string, any>
+  p.http.answer(orderEndpoints.selectAllOrder, ({ fields: q }) => {
     const rows = orders.filter(
       (o) => o.orderType === Number(q.orderType) && (q.status === '' || o.status === Number(q.status)) && (!q.phone || o.phone === q.phone),
     )
     const from = (Number(q.page) - 1) * Number(q.limit)
-    return { data: envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length }) }
+    return envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length })
   })
-  p.http.on('POST', SEEN, envelope(null))
+  p.http.answer(messageEndpoints.allcheckOrderMessageFromCenter, envelope(null))
 }
 
 async function open(orders: OrderRecord[], storage: Record<string, unknown> = {}) {
@@ -180,9 +179,9 @@ describe('loads in flight', () => {
   // The delivery orders are on screen, with live "接单" and "拒绝接单"; the merchant taps another filter
   // while the list request gets no reply (or is refused).
   it.each([
-    ['到店取餐', '.types__tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    ['到店取餐', '.segment-tabs__tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
     ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
-    ['到店取餐', '.types__tab', 1, envelope(null, 1, '失败'), [], '暂无内容'],
+    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), [], '暂无内容'],
   ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts, block) => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 7 })])
     expect(cards(wrapper)).toHaveLength(2)
@@ -392,9 +391,9 @@ describe('tabs', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(listQueries(p).at(-1)).toMatchObject({ status: 7, orderType: 2 })
-    await wrapper.findAll('.types__tab')[1].trigger('click')
+    await wrapper.findAll('.segment-tabs__tab')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.types__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
+    expect(wrapper.findAll('.segment-tabs__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
     expect(listQueries(p).at(-1)).toMatchObject({ status: '', orderType: 1, page: 1 })
     expect(wrapper.find('.van-tab--active').text()).toBe('全部')
     expect(p.http.sent(SEEN)).toHaveLength(1)

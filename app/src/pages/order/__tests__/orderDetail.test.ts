@@ -392,9 +392,7 @@ describe('opening a map app', () => {
     p.feedback.actionSheetAnswers.push(-1)
     await tap(wrapper, '.address__nav')
     expect(p.media.opened).toEqual([])
-    p.media.openUrl = () => {
-      throw new Error('no handler')
-    }
+    p.media.appMissing = true
     p.feedback.actionSheetAnswers.push(2)
     await tap(wrapper, '.address__nav')
     expect(p.feedback.modals).toEqual([{ content: '本机未安装指定的地图应用', showCancel: false }])
