@@ -20,6 +20,7 @@ import { uploadsStatic } from './domains/uploads/routes.js'
 import sessionRoutes from './domains/session/routes.js'
 import shopRoutes from './domains/shop/routes.js'
 import configRoutes from './domains/config/routes.js'
+import helpRoutes from './domains/help/routes.js'
 import uploadRoutes from './domains/uploads/routes.js'
 import orderRoutes from './domains/orders/routes.js'
 import orderMessageRoutes from './domains/ordermessages/routes.js'
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(sessionRoutes)
       await api.register(shopRoutes)
       await api.register(configRoutes)
+      await api.register(helpRoutes)
       await api.register(uploadRoutes)
       await api.register(orderRoutes)
       await api.register(orderMessageRoutes)

@@ -10,3 +10,10 @@ export const selectShopMessage = endpoint<ShopQuery, Envelope<ShopRecord>>('/app
 export const updateShopMessage = endpoint<ShopUpdate, Envelope<null>>('/app/shop/updateShopMessage', 'postJsonA')
 /** The shop record read for its deposit figures, as the hub and the home tab's first load send it. */
 export const shopDeposit = sentAs(selectShopMessage, 'get')
+
+export interface CancelRequest {
+  /** the account being cancelled: the session's own */
+  userId: number | string
+}
+/** Cancels the merchant's account: it can no longer log in; the shop, its orders and money are kept. */
+export const cancel = endpoint<CancelRequest, Envelope<null>>('/app/shop/cancel', 'postJson')

@@ -8,6 +8,7 @@ import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
+import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
@@ -28,6 +29,8 @@ export interface Stores {
   riders: RiderStore
   customers: CustomerStore
   goods: GoodsStore
+  /** the platform's help articles */
+  help: HelpStore
   /** the attempts counted by the rate limits (captcha, login, uploads) */
   limits: LimitStore
   printers: PrinterStore
@@ -67,6 +70,7 @@ export function createStores(ctx: StoreContext): Stores {
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
+    help: createHelpStore(ctx),
     limits: createLimitStore(ctx),
     printers: createPrinterStore(ctx),
     session,
