@@ -3,7 +3,7 @@
 // never inside a word or a title. And what the order center shows when its list gets no reply.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, noLoadingIndicator, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { LOGIN_PAGE, frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
 
 const PRINTERS = 'pages/my/dayinji'
 const CENTER = 'pages/order/index'
@@ -15,9 +15,7 @@ let page: Page
 
 beforeAll(async () => {
   h = await startHarness()
-  await acknowledgeAllNotices(h)
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
+  page = await openSignedIn(h)
 })
 afterAll(async () => {
   await h?.close()

@@ -4,7 +4,7 @@
 // moves when the line goes, and the line lets touches through).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { frontPage, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
 
 const MY = 'pages/my/index'
 const LINE = '轻触屏幕开启新订单提醒声音'
@@ -14,9 +14,7 @@ let page: Page
 
 beforeAll(async () => {
   h = await startHarness()
-  await acknowledgeAllNotices(h)
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
+  page = await openSignedIn(h)
 })
 afterAll(async () => {
   await h?.close()
