@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { ACCEPT_ENCODING, BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
 import { reportPollsPostgres } from './pollsPostgres.ts'
+import { reportOutage } from './outage.ts'
 import { reportSyncCost } from './syncCost.ts'
 import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
@@ -37,6 +38,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   lighthouse: reportLighthouse,
   polls: reportPolls,
   pollsPostgres: reportPollsPostgres,
+  outage: reportOutage,
   sqliteSync: reportSyncCost,
   alertLatency: reportAlertLatency,
   pollingDay: reportPollingDay,

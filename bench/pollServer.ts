@@ -19,7 +19,7 @@ if (mode === 'bare') {
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-bench-'))
   const settings = readSettings(
-    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db },
+    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db, KESTRANO_PG_PIPELINE: process.env.KESTRANO_PG_PIPELINE },
     {
       dbFile: join(dir, 'bench.db'),
       sqliteSync: values.sync === 'NORMAL' ? 'NORMAL' : 'FULL',

@@ -31,7 +31,8 @@ export async function reportPolls(): Promise<void> {
     const bareRoute = { name: 'bare Fastify route', routes: [{ url: `${bare.base}/bare` }] }
     await reportRounds(
       'Poll routes at 100 connections on loopback',
-      [bareRoute, { name: 'shopNewOrder', routes: [routes.newOrders] }, { name: 'selectShopAllUnreadCount', routes: [routes.unread] }],
+      bareRoute,
+      [{ name: 'shopNewOrder', routes: [routes.newOrders] }, { name: 'selectShopAllUnreadCount', routes: [routes.unread] }],
       RATIO_GOAL,
     )
     console.log()
@@ -41,7 +42,7 @@ export async function reportPolls(): Promise<void> {
     }
     const unseen = counts.data.wmCount + counts.data.ddCount
     if (unseen < UNSEEN) throw new Error(`the shop counts ${unseen} unseen new orders, not ${UNSEEN} or more`)
-    await reportRounds(`The new-order count with ${unseen} new orders unseen`, [bareRoute, { name: `shopNewOrder, ${unseen} unseen`, routes: [routes.newOrders] }], RATIO_GOAL)
+    await reportRounds(`The new-order count with ${unseen} new orders unseen`, bareRoute, [{ name: `shopNewOrder, ${unseen} unseen`, routes: [routes.newOrders] }], RATIO_GOAL)
   } finally {
     real.child.kill()
     bare.child.kill()

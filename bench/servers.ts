@@ -63,6 +63,8 @@ export interface Measured {
 export interface Target {
   name: string
   routes: autocannon.Options[]
+  /** the ratio to the bare route it should reach; the round's own goal when unset */
+  goal?: number
 }
 
 async function measure(target: Target, duration = SECONDS): Promise<Measured> {
@@ -76,36 +78,52 @@ async function measure(target: Target, duration = SECONDS): Promise<Measured> {
 }
 
 /**
- * Loads each target in rounds, each right after the first target (the bare route), and prints medians
- * of the rounds with each target's ratio to the bare route against `goal`. Each route must answer a
- * success envelope first, or the figures would measure a refusal.
+ * Loads each target in rounds and prints medians of the rounds with each target's ratio to the bare
+ * route against its goal. The machine is shared and the bare route's cost swings from one second to
+ * the next, so within a round the bare route is measured right before and right after each target
+ * (bare, target, bare, target, …, bare) and the target divided by the mean of the two beside it. Each
+ * route must answer a success envelope first, or the figures would measure a refusal.
  */
-export async function reportRounds(title: string, targets: Target[], goal: number, rounds = 3): Promise<void> {
-  for (const { name, routes } of targets) {
+export async function reportRounds(title: string, bare: Target, targets: Target[], goal: number, rounds = 3): Promise<void> {
+  for (const { name, routes } of [bare, ...targets]) {
     for (const opts of routes) {
       const body = await (await fetch(opts.url as string, { method: opts.method, headers: opts.headers as Record<string, string>, body: opts.body as string })).json()
       if (body.code !== 0) throw new Error(`${name} answered ${JSON.stringify(body)}`)
     }
   }
   // warm every server up before measuring
-  for (const target of targets) await measure(target, 2)
-  // The machine is shared and noisy: measure in rounds and report medians of the rounds.
-  const table: Measured[][] = []
+  for (const target of [bare, ...targets]) await measure(target, 2)
+  const bares: Measured[] = []
+  const table: { measured: Measured; ratio: number }[][] = []
   for (let round = 0; round < rounds; round++) {
+    let before = await measure(bare)
+    bares.push(before)
     const row = []
-    for (const target of targets) row.push(await measure(target))
+    for (const target of targets) {
+      const measured = await measure(target)
+      const after = await measure(bare)
+      bares.push(after)
+      row.push({ measured, ratio: measured.rps / ((before.rps + after.rps) / 2) })
+      before = after
+    }
     table.push(row)
   }
-  console.log(`${title} (median of ${rounds} rounds of ${SECONDS} s each)`)
-  targets.forEach(({ name }, i) => {
-    const rps = median(table.map((row) => row[i]!.rps))
-    const p99 = median(table.map((row) => row[i]!.p99))
-    const failed = table.reduce((n, row) => n + row[i]!.failed, 0)
-    const ratios = table.map((row) => row[i]!.rps / row[0]!.rps)
+  console.log(`${title} (median of ${rounds} rounds of ${SECONDS} s each; the bare route measured before and after each target)`)
+  const line = (name: string, rps: number, p99: number, rest: string) =>
+    console.log(`  ${name.padEnd(38)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${rest}`)
+  const bareRps = bares.map((m) => m.rps)
+  line(bare.name, median(bareRps), median(bares.map((m) => m.p99)), `(from ${Math.min(...bareRps).toFixed(0)} to ${Math.max(...bareRps).toFixed(0)})`)
+  targets.forEach((target, i) => {
+    const cells = table.map((row) => row[i]!)
+    const ratios = cells.map((c) => c.ratio)
     const ratio = median(ratios)
-    const verdict = i === 0 ? '' : `  ${ratio >= goal ? 'ok' : `BELOW ${goal}`}  (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})`
-    console.log(
-      `  ${name.padEnd(34)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ratio ${ratio.toFixed(2)}${verdict}${failed ? `  (${failed} failed)` : ''}`,
+    const wanted = target.goal ?? goal
+    const failed = cells.reduce((n, c) => n + c.measured.failed, 0)
+    line(
+      target.name,
+      median(cells.map((c) => c.measured.rps)),
+      median(cells.map((c) => c.measured.p99)),
+      `ratio ${ratio.toFixed(2)}  ${ratio >= wanted ? 'ok' : `BELOW ${wanted}`}  (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})${failed ? `  (${failed} failed)` : ''}`,
     )
   })
 }

@@ -11,8 +11,22 @@ const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://lo
 console.log(`Kestrano server listening on ${address}${settings.demo ? ' (demo mode)' : ''}`)
 console.log(`Open the app at ${shown}/ (a phone-sized window shows it best)`)
 
+// A shutdown lets requests in flight finish and closes the database's connections, but waits no longer
+// than `shutdownMs`: a database that stopped answering must not keep the process alive. Past the
+// deadline the connections still open are closed and the process ends.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
+    setTimeout(() => {
+      console.warn(`shutdown took longer than ${settings.shutdownMs} ms: closing what is left`)
+      app.server.closeAllConnections()
+      process.exit(1)
+    }, settings.shutdownMs).unref()
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('shutdown failed:', err)
+        process.exit(1)
+      },
+    )
   })
 }

@@ -1,12 +1,17 @@
 // The two polls read their count in the statement that looks the session up: that statement must find
 // exactly the sessions the token lookup finds (live, unrevoked, of an active user), count what the
-// separate count counts, and answer every poll afresh.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// separate count counts, and answer every poll afresh. On PostgreSQL the server sends them on its
+// pipelined connections, and answers what the same statements answer one round trip at a time.
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { PIPELINE_APPLICATION_NAME } from '../src/db/pipeline.js'
+import { openPostgres } from '../src/db/postgres.js'
 import { createOrderMessageStore } from '../src/domains/ordermessages/store.js'
 import { createSessionStore } from '../src/domains/session/store.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
 import { dialect } from './harness.js'
 import { call, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { messageEndpoints } from '@kestrano/contract'
 
 let w: World
 beforeAll(async () => {
@@ -16,8 +21,8 @@ afterAll(async () => {
   await w.close()
 })
 
-const newOrders = (token: string, shopId = w.a.shopId) => call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: shopId }, token)
-const unread = (token: string, shopId = w.a.shopId) => call(w, 'get', '/shop/ordersChat/selectShopAllUnreadCount', { shopId }, token)
+const newOrders = (token: string, shopId = w.a.shopId) => w.call(messageEndpoints.shopNewOrder, { shopIds: shopId }, token)
+const unread = (token: string, shopId = w.a.shopId) => w.call(messageEndpoints.selectShopAllUnreadCount, { shopId }, token)
 
 /** a session of shop a's merchant ending at `expiresAt` */
 async function sessionOfA(expiresAt: number): Promise<string> {
@@ -53,6 +58,13 @@ describe('poll statements', () => {
     // the same store built without the hand-prepared statements answers through the query builder
     const ctx = { db: w.app.db, dialect, sqlite: null, pg: null, now: () => w.clock.now, uploads: { dir: '', publicUrl: '' } }
     const built = createOrderMessageStore(ctx, createSessionStore(ctx))
+    // and on PostgreSQL, built over a pool without a pipeline, through the pool
+    const plain = dialect === 'postgres' ? openPostgres(w.app.settings.postgresUrl!, { max: 2 }) : null
+    const plainCtx = plain && { ...ctx, ...plain }
+    const pooled = plainCtx && createOrderMessageStore(plainCtx, createSessionStore(plainCtx))
+    onTestFinished(async () => {
+      await plain?.db.destroy()
+    })
     for (const [token, at, found] of cases) {
       const hash = sha256Hex(token)
       const alone = await session.lookup(hash, at)
@@ -63,6 +75,10 @@ describe('poll statements', () => {
       expect(withUnread?.session).toEqual(alone)
       expect(await built.sessionWithNewOrderCounts(hash, at)).toEqual(withCounts)
       expect(await built.sessionWithUnreadOfShop(hash, at)).toEqual(withUnread)
+      if (pooled) {
+        expect(await pooled.sessionWithNewOrderCounts(hash, at)).toEqual(withCounts)
+        expect(await pooled.sessionWithUnreadOfShop(hash, at)).toEqual(withUnread)
+      }
       if (!alone) continue
       const shopId = alone.shopId
       expect(withCounts!.polled).toEqual(shopId === null ? { wmCount: 0, ddCount: 0 } : await orderMessages.newOrderCounts(shopId))
@@ -70,6 +86,11 @@ describe('poll statements', () => {
     }
     expect((await orderMessages.sessionWithNewOrderCounts(sha256Hex(live), now))!.polled).toEqual({ wmCount: 1, ddCount: 1 })
     expect((await orderMessages.sessionWithUnreadOfShop(sha256Hex(live), now))!.polled).toBe(1)
+    if (dialect === 'postgres') {
+      const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
+        WHERE datname = current_database() AND application_name = ${PIPELINE_APPLICATION_NAME}`.execute(w.app.db)
+      expect(rows[0]!.n).toBeGreaterThan(0)
+    }
   })
 })
 

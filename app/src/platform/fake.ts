@@ -6,6 +6,7 @@ import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
 import { APP_VERSION } from './runtime'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
+import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import type {
   DownloadResponse, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   PickedImage, Platform, Position, UploadRequest, UploadResponse,
@@ -62,6 +63,21 @@ export function createFakeFeedback(): FakeFeedback {
 export type FakeReply = HttpResponse | { networkError: true } | { data: any }
 export type FakeHandler = (req: HttpRequest & { path: string }) => FakeReply | Promise<FakeReply>
 
+/** No reply at all: the request fails as a dropped connection does. */
+export const NO_REPLY = { networkError: true } as const
+export type NoReply = typeof NO_REPLY
+
+/** A request as an endpoint's answer sees it: its fields typed by the endpoint. */
+export type EndpointRequest<E> = HttpRequest & { path: string; fields: RequestOf<E> }
+/** The reply of endpoint `E` (its envelope as the contract types it), no reply, or a function giving either. */
+export type EndpointAnswer<E> =
+  | ReplyOf<E>
+  | NoReply
+  | ((req: EndpointRequest<E>) => ReplyOf<E> | NoReply | Promise<ReplyOf<E> | NoReply>)
+
+/** The HTTP method a client operation sends with. */
+export type MethodOf = (op: ClientOp) => 'GET' | 'POST'
+
 export interface FakeHttp extends HttpTransport {
   /** Requests as sent, with `path` the address after the host (query kept). */
   log: (HttpRequest & { path: string })[]
@@ -69,6 +85,11 @@ export interface FakeHttp extends HttpTransport {
   downloads: string[]
   /** Answers a path (without query; the doubled slash folded) with a reply envelope or a function. */
   on(method: 'GET' | 'POST', path: string, reply: unknown | FakeHandler): void
+  /**
+   * Answers an endpoint of the contract: its path, with the method of its client operation, and a reply
+   * typed by the endpoint (`answer(E.selectOrderById, { code: 0, msg: '', data: order })`).
+   */
+  answer<E extends Endpoint<any, any>>(endpoint: E, reply: EndpointAnswer<E>): void
   uploadReply: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
   /** Requests whose path ends with this. */
   sent(path: string): (HttpRequest & { path: string })[]
@@ -79,7 +100,8 @@ const pathOf = (url: string) => {
   return u.pathname.replace(/\/{2,}/g, '/')
 }
 
-export function createFakeHttp(): FakeHttp {
+/** `methodOf` tells `answer` which method an endpoint's operation sends with (the API client's table). */
+export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
   const routes = new Map<string, FakeHandler>()
   const h: FakeHttp = {
     log: [],
@@ -93,6 +115,15 @@ export function createFakeHttp(): FakeHttp {
             ? () => ({ networkError: true })
             : () => ({ data: reply })
       routes.set(`${method} ${path.replace(/\/{2,}/g, '/')}`, handler)
+    },
+    answer(endpoint, reply) {
+      if (!methodOf) throw new Error('this fake was made without the operations table: answer by method and path with on()')
+      type Answer = (req: EndpointRequest<typeof endpoint>) => unknown
+      const answerOf: Answer = typeof reply === 'function' ? (reply as Answer) : () => reply
+      h.on(methodOf(endpoint.op), endpoint.path, async (req: HttpRequest & { path: string }) => {
+        const got = await answerOf({ ...req, fields: req.data as never })
+        return got && typeof got === 'object' && 'networkError' in got ? NO_REPLY : { data: got }
+      })
     },
     sent(path) {
       return h.log.filter((r) => r.path.replace(/\?.*$/, '').endsWith(path))
@@ -146,7 +177,13 @@ export interface FakePlatform extends Platform {
   goOnline(): void
 }
 
-export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[]; homePath: string; storage?: Record<string, unknown> }): FakePlatform {
+export function createFakePlatform(o: {
+  lookup: RouteLookup
+  tabPaths: string[]
+  homePath: string
+  storage?: Record<string, unknown>
+  methodOf?: MethodOf
+}): FakePlatform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   const audio = {
     played: [] as string[],
@@ -202,7 +239,7 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     nav,
     storage: createMemoryStorage(o.storage),
     feedback: createFakeFeedback(),
-    http: createFakeHttp(),
+    http: createFakeHttp(o.methodOf),
     bus: createBus(),
     audio,
     media,

@@ -6,6 +6,8 @@ import { migrations } from './migrations/index.js'
 import { isPostgresUrl, type Dialect } from './dialect.js'
 import { openSqlite, type Sqlite, type SqliteSync } from './sqlite.js'
 import { openPostgres, type PgPool } from './postgres.js'
+import { attachPipeline } from './pipeline.js'
+import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './failures.js'
 
 export type { Sqlite } from './sqlite.js'
 
@@ -20,25 +22,36 @@ export interface OpenedDatabase {
 
 export interface OpenOptions {
   sqliteSync?: SqliteSync
+  /** PostgreSQL's time limits (default `DEFAULT_DB_TIMEOUTS`) */
+  timeouts?: DbTimeouts
+  /** PostgreSQL: pipelined connections for the hot statements (db/pipeline.ts); 0 or unset, none */
+  pgPipeline?: number
 }
 
 /** `target`: an SQLite file path, ':memory:', or a postgres:// address */
 export async function openDatabase(target: string, options: OpenOptions = {}): Promise<OpenedDatabase> {
-  const opened: OpenedDatabase = isPostgresUrl(target)
-    ? { dialect: 'postgres', sqlite: null, ...openPostgres(target) }
-    : { dialect: 'sqlite', pg: null, ...openSqlite(target, options.sqliteSync) }
-  await migrate(opened.db)
-  return opened
+  if (!isPostgresUrl(target)) {
+    const opened: OpenedDatabase = { dialect: 'sqlite', pg: null, ...openSqlite(target, options.sqliteSync) }
+    await migrate(opened.db)
+    return opened
+  }
+  // A migration may rewrite a large table, which takes longer than any request's statement may: it runs
+  // on a connection of its own with only the connection time-out.
+  const connectMs = (options.timeouts ?? DEFAULT_DB_TIMEOUTS).connectMs
+  await migrate(openPostgres(target, { max: 1, timeouts: { connectMs, statementMs: 0, queryMs: 0 } }).db, { close: true })
+  const opened = openPostgres(target, { timeouts: options.timeouts })
+  if (options.pgPipeline) attachPipeline(opened.pg, options.pgPipeline)
+  return { dialect: 'postgres', sqlite: null, ...opened }
 }
 
 /** Runs every migration not yet applied. On PostgreSQL the migrator holds a lock, so processes
  *  starting together over one database migrate it once. */
-async function migrate(db: Kysely<Database>): Promise<void> {
+async function migrate(db: Kysely<Database>, { close = false } = {}): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
+  if (close || error || failed) await db.destroy()
   if (error || failed) {
-    await db.destroy()
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`)
   }
 }

@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for the tests and the benchmark: made with initdb in a temporary
 // folder, listening on 127.0.0.1 and a free port, removed again by stop(). initdb refuses to run as
 // root, so under root the cluster belongs to the unprivileged user `nobody`. Durability is switched
-// off: nothing in it outlives the run.
+// off: nothing in it outlives the run. The fault tests stop and start it, and freeze it, in between.
 import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -14,6 +14,14 @@ export interface Cluster {
   /** `url` with another database name */
   urlOf(database: string): string
   stop(): Promise<void>
+  /** stops the server (`pg_ctl stop -m fast`: connections are dropped), keeping the data */
+  halt(): Promise<void>
+  /** starts it again on the same port; resolves once it accepts connections */
+  resume(): Promise<void>
+  /** SIGSTOP to the postmaster and every backend: connections stay open and nothing answers */
+  freeze(): void
+  /** SIGCONT to the same */
+  thaw(): void
 }
 
 const USER = 'kestrano'
@@ -41,15 +49,55 @@ function enterableByAll(dir: string): boolean {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
+    probe.once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
   })
+}
+
+/** the kernel's range of ports for outgoing connections (/proc/sys/net/ipv4/ip_local_port_range) */
+export function ephemeralPorts(): { low: number; high: number } {
+  try {
+    const [low, high] = fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number)
+    if (low && high) return { low, high }
+  } catch {
+    // not Linux: the range most systems use
+  }
+  return { low: 49152, high: 65535 }
+}
+
+/**
+ * A free port below the ephemeral range. A port inside it can be taken by any outgoing connection of
+ * this machine, even one of the cluster's own clients connecting to itself, and then the stopped
+ * cluster cannot listen there again.
+ */
+async function freePort(): Promise<number> {
+  const { low } = ephemeralPorts()
+  const top = Math.min(low, 65536) - 1
+  const bottom = Math.max(1024, top - 8000)
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = bottom + Math.floor(Math.random() * (top - bottom + 1))
+    if (await canListen(port)) return port
+  }
+  throw new Error(`no free port found between ${bottom} and ${top}`)
+}
+
+/** pids whose parent is `pid` */
+function childrenOf(pid: number): number[] {
+  const children: number[] = []
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      // pid (name) state ppid …: the name may hold spaces and parentheses, so read from the last ')'
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8')
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry))
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return children
 }
 
 /** uid and gid to run the server as: `nobody` when this process is root, else this process's own */
@@ -83,9 +131,11 @@ export async function startCluster(): Promise<Cluster> {
   try {
     await run(path.join(bin, 'initdb'), ['-D', data, '-U', USER, '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync'], as, dir)
     let port = 0
+    let options = ''
+    const start = () => run(path.join(bin, 'pg_ctl'), ['start', '-D', data, '-w', '-t', '60', '-l', path.join(dir, 'server.log'), '-o', options], as, dir)
     for (let attempt = 0; ; attempt++) {
       port = await freePort()
-      const options = [
+      options = [
         `-p ${port}`,
         '-c listen_addresses=127.0.0.1',
         `-c unix_socket_directories=${dir}`,
@@ -95,7 +145,7 @@ export async function startCluster(): Promise<Cluster> {
         '-c full_page_writes=off',
       ].join(' ')
       try {
-        await run(path.join(bin, 'pg_ctl'), ['start', '-D', data, '-w', '-t', '60', '-l', path.join(dir, 'server.log'), '-o', options], as, dir)
+        await start()
         break
       } catch (e) {
         // another process took the port between the probe and the start: try another
@@ -103,10 +153,33 @@ export async function startCluster(): Promise<Cluster> {
       }
     }
     const urlOf = (database: string) => `postgres://${USER}@127.0.0.1:${port}/${database}`
+    /** the postmaster and its backends, the postmaster first so it starts no new one meanwhile */
+    const processes = () => {
+      const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0])
+      return [postmaster, ...childrenOf(postmaster)]
+    }
+    let frozen: number[] = []
+    const thaw = () => {
+      for (const pid of frozen.reverse()) process.kill(pid, 'SIGCONT')
+      frozen = []
+    }
     return {
       url: urlOf('postgres'),
       urlOf,
+      async halt() {
+        await run(path.join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'fast', '-w'], as, dir)
+      },
+      async resume() {
+        await start()
+      },
+      freeze() {
+        process.kill(processes()[0]!, 'SIGSTOP')
+        frozen = processes()
+        for (const pid of frozen) process.kill(pid, 'SIGSTOP')
+      },
+      thaw,
       async stop() {
+        thaw()
         await run(path.join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'immediate', '-w'], as, dir).catch(() => {})
         remove()
       },
