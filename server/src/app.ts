@@ -19,6 +19,7 @@ import { withShopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
 import sessionRoutes from './domains/session/routes.js'
 import shopRoutes from './domains/shop/routes.js'
+import figureRoutes from './domains/figures/routes.js'
 import configRoutes from './domains/config/routes.js'
 import helpRoutes from './domains/help/routes.js'
 import uploadRoutes from './domains/uploads/routes.js'
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       // Route plugins, one per domain. Add new ones to this list.
       await api.register(sessionRoutes)
       await api.register(shopRoutes)
+      await api.register(figureRoutes)
       await api.register(configRoutes)
       await api.register(helpRoutes)
       await api.register(uploadRoutes)

@@ -49,6 +49,8 @@ export interface Settings {
   captchaFixed: string | null
   /** mean milliseconds between simulated orders in demo mode (the setting is in seconds); 0 = none */
   demoOrderIntervalMs: number
+  /** days of past orders the demo shop is seeded with (demo only) */
+  demoHistoryDays: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
@@ -143,6 +145,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     captchaFixed,
     // Given in seconds, kept in milliseconds.
     demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60, 'KESTRANO_DEMO_ORDER_INTERVAL') * 1000,
+    demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
     captchaTtlMs: 5 * 60_000,

@@ -1,5 +1,5 @@
 import type { Envelope } from '../records/envelope.js'
-import type { ShopRecord, ShopUpdate } from '../records/shop.js'
+import type { ShopEarnings, ShopHomeFigures, ShopRecord, ShopUpdate } from '../records/shop.js'
 import { endpoint, sentAs } from './define.js'
 
 export interface ShopQuery {
@@ -10,6 +10,18 @@ export const selectShopMessage = endpoint<ShopQuery, Envelope<ShopRecord>>('/app
 export const updateShopMessage = endpoint<ShopUpdate, Envelope<null>>('/app/shop/updateShopMessage', 'postJsonA')
 /** The shop record read for its deposit figures, as the hub and the home tab's first load send it. */
 export const shopDeposit = sentAs(selectShopMessage, 'get')
+
+export interface ShopHomeQuery extends ShopQuery {
+  /** year-month-day, with or without leading zeros; empty = from the first order */
+  startTime: string
+  /** the last day included; empty = today */
+  endTime: string
+}
+
+/** The home tab's figures of a range of days. */
+export const shopHomePage = endpoint<ShopHomeQuery, Envelope<ShopHomeFigures>>('/app/shop/shopHomePage', 'getA')
+/** The hub's earnings: all, today, this month, and this month's withdrawals. */
+export const shopEarnings = endpoint<ShopQuery, Envelope<ShopEarnings>>('/app/shop/shopEarnings', 'get')
 
 export interface CancelRequest {
   /** the account being cancelled: the session's own */

@@ -106,3 +106,42 @@ export interface ShopType {
   id: number
   shopTypeName: string
 }
+
+/** `data` of /app/shop/shopHomePage: the shop's figures of the orders placed in a range of days. Money in yuan. */
+export interface ShopHomeFigures {
+  /** the shop's income of the orders neither refunded nor rejected */
+  allMoney: Yuan
+  /** goods quantities of those orders */
+  allCount: number
+  /** reviews made in the range */
+  comment: number
+  /** what customers paid for every order placed, refunded ones included */
+  orderMoney: Yuan
+  /** every order placed */
+  sumCountOrder: number
+  /** what was paid back for them */
+  refundMoney: Yuan
+  /** visitors, one per visitor and day */
+  countByUserId: number
+  /** of those orders: all, now preparing (i2), ready (i3), completed (i4), new (i5) */
+  i1: number
+  i2: number
+  i3: number
+  i4: number
+  i5: number
+  /** goods on sale and off sale now */
+  putawayCount: number
+  soldoutCount: number
+}
+
+/** `data` of /app/shop/shopEarnings. Money in yuan. */
+export interface ShopEarnings {
+  /** income of every order neither refunded nor rejected */
+  shopAllEarnings: Yuan
+  /** of the orders placed today (Asia/Shanghai) */
+  shopEarningsDay: Yuan
+  /** of the orders placed this month */
+  shopEarningsMonth: Yuan
+  /** withdrawals asked for this month and not failed */
+  cashMoney: Yuan
+}

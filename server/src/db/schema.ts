@@ -19,6 +19,7 @@ import type { ViolationTypesTable, ComplaintsTable } from '../domains/complaints
 import type { ConfigTextsTable, HelpArticlesTable, AppVersionsTable } from '../domains/config/tables.js'
 import type { UploadsTable } from '../domains/uploads/tables.js'
 import type { RateHitsTable } from '../domains/limits/tables.js'
+import type { ShopVisitsTable, ShopDayFiguresTable } from '../domains/figures/tables.js'
 
 export interface Database {
   users: UsersTable
@@ -60,6 +61,8 @@ export interface Database {
   rider_trips: RiderTripsTable
   rate_hits: RateHitsTable
   sms_outbox: SmsOutboxTable
+  shop_visits: ShopVisitsTable
+  shop_day_figures: ShopDayFiguresTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

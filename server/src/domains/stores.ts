@@ -7,6 +7,7 @@ import { inTransaction, onCommit } from '../db/transaction.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
+import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
@@ -29,6 +30,8 @@ export interface Stores {
   riders: RiderStore
   customers: CustomerStore
   goods: GoodsStore
+  /** the shop's figures: home tab, earnings, visits */
+  figures: FigureStore
   /** the platform's help articles */
   help: HelpStore
   /** the attempts counted by the rate limits (captcha, login, uploads) */
@@ -70,6 +73,7 @@ export function createStores(ctx: StoreContext): Stores {
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
+    figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),
     printers: createPrinterStore(ctx),

@@ -1,11 +1,13 @@
 // Demo data, written on the first start in demo mode only (nothing is written when the demo account
-// exists): two merchant accounts with their shops, a menu for the first, customers and riders.
+// exists): two merchant accounts with their shops, a menu for the first, customers and riders, and the
+// first shop's past month of orders (history.ts).
 import type { FastifyInstance } from 'fastify'
 import { GoodsStatus } from '@kestrano/contract'
 import type { NewRow } from '../db/schema.js'
 import { hashPassword, newClientSalt } from '../security/password.js'
 import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
+import { seedHistory } from './history.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -38,7 +40,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   const secondPassword = await hashPassword(app.settings.demoPassword)
   const shopType = (await app.stores.shop.firstShopType()) ?? null
 
-  await app.stores.transaction(async (stores) => {
+  const shopId = await app.stores.transaction(async (stores) => {
     const user = (username: string, name: string, hash: string, avatar: string): NewRow<'users'> => ({
       username,
       mobile: username,
@@ -194,5 +196,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     for (const [user_name, phone, north, east] of riders) {
       await stores.riders.add({ user_name, phone, avatar: pictures['shop-logo']!, ...offset(north, east), location_at: now, created_at: now })
     }
+    return shopId
   })
+  await seedHistory(app, shopId, app.settings.demoHistoryDays)
 }

@@ -36,9 +36,19 @@ export class Simulation {
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
   }
 
-  /** a customer's order, placed as the customer's app would */
-  placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
-    return this.options.stores.orders.placeOrder(input, this.random)
+  /** a customer's order, placed as the customer's app would: the customer has looked at the shop first */
+  async placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult> {
+    const placed = await this.options.stores.orders.placeOrder(input, this.random)
+    if (placed.ok) await this.options.stores.figures.visitOfOrder(placed.orderId)
+    return placed
+  }
+
+  /** a customer who looks at an open shop and leaves without ordering */
+  private async browse(now: number): Promise<void> {
+    const [shops, customers] = await Promise.all([this.options.stores.orders.openShops(), this.options.stores.customers.ids()])
+    if (shops.length === 0 || customers.length === 0) return
+    const shopId = shops[Math.floor(this.random() * shops.length)]
+    await this.options.stores.figures.visit(shopId, customers[Math.floor(this.random() * customers.length)], now)
   }
 
   step(now: number = this.options.now()): Promise<StepReport> {
@@ -65,6 +75,8 @@ export class Simulation {
       const orderType = this.random() < 0.7 ? OrderType.Delivery : OrderType.PickUp
       const r = await this.placeOrder({ shopId, orderType })
       if (r.ok) placed.push(r.orderId)
+      // about as many look and leave as order
+      if (this.random() < 0.5) await this.browse(now)
     }
     if (now >= this.nextOrderAt) this.nextOrderAt = now + this.wait(mean)
     return placed

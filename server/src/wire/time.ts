@@ -24,3 +24,20 @@ export function parseShanghaiTime(text: string): number | null {
   if (back.getUTCMonth() !== +mo - 1 || back.getUTCDate() !== +d || +h > 23 || +mi > 59 || +s > 59) return null
   return ms
 }
+
+const DAY_MS = 86_400_000
+
+/** The Asia/Shanghai day of a time as the number yyyymmdd (so days compare and sort as numbers). */
+export function shanghaiDay(epochMs: number): number {
+  return Number(formatDate(epochMs).replace(/-/g, ''))
+}
+
+/** The first millisecond of the Asia/Shanghai day yyyymmdd. */
+export function startOfDay(day: number): number {
+  return Date.UTC(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100) - SHANGHAI_OFFSET_MS
+}
+
+/** The day after yyyymmdd. */
+export function nextDay(day: number): number {
+  return shanghaiDay(startOfDay(day) + DAY_MS)
+}

@@ -7,6 +7,7 @@ import * as newOrderCounts from './004_new_order_counts.js'
 import * as rateHits from './005_rate_hits.js'
 import * as smsOutbox from './006_sms_outbox.js'
 import * as openUploads from './007_open_uploads.js'
+import * as shopFigures from './008_shop_figures.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_rate_hits': rateHits,
   '006_sms_outbox': smsOutbox,
   '007_open_uploads': openUploads,
+  '008_shop_figures': shopFigures,
 }

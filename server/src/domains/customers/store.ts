@@ -16,6 +16,11 @@ export function createCustomerStore({ db }: StoreContext) {
       return id
     },
 
+    /** every customer's id, in order (the simulation's browsers) */
+    async ids(): Promise<number[]> {
+      return (await db.selectFrom('customers').select('id').orderBy('id').execute()).map((r) => r.id)
+    },
+
     /** another delivery address of a customer; returns its id */
     async addAddress(customerId: number, address: NewAddress): Promise<number> {
       return (await db.insertInto('customer_addresses').values({ ...address, customer_id: customerId }).returning('id').executeTakeFirstOrThrow()).id

@@ -6,6 +6,7 @@ import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import type { OrdersTable } from './tables.js'
 import { assertTransaction, inTransaction } from '../../db/transaction.js'
+import { dailyFigures } from '../figures/daily.js'
 import { checkRefund, checkUpdate, type TransitionCheck } from './transitions.js'
 import { refundOrder, type OrderMoney } from './wallet.js'
 
@@ -55,7 +56,9 @@ export async function moveStatus(trx: Kysely<Database>, orderId: number, from: n
   const stamp = stampOf[to]
   if (stamp) set[stamp] = at
   const r = await trx.updateTable('orders').set(set).where('id', '=', orderId).where('status', '=', from).executeTakeFirst()
-  return Number(r.numUpdatedRows) === 1
+  if (Number(r.numUpdatedRows) !== 1) return false
+  await dailyFigures.moved(trx, orderId, to)
+  return true
 }
 
 const money = (o: ActionRow): OrderMoney => ({

@@ -8,6 +8,7 @@ import { lockedOnPostgres } from '../../db/locks.js'
 import { inTransaction } from '../../db/transaction.js'
 import { haversine } from '../../geo/distance.js'
 import { formatTime } from '../../wire/time.js'
+import { dailyFigures } from '../figures/daily.js'
 import { addNewOrderNotice } from '../ordermessages/store.js'
 import { actualIncome } from './income.js'
 import { priceBasket, type BasketLine, type DeliveryRules } from './pricing.js'
@@ -237,6 +238,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
         .where('id', '=', l.goods.id)
         .execute()
     }
+    await dailyFigures.placed(trx, orderId)
     await addNewOrderNotice(trx, { shopId: shop.id, orderId, orderType: input.orderType, at })
     const income = actualIncome({
       shopIncomeMoney: p.shopIncomeMoney,

@@ -4,6 +4,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { assertTransaction } from '../../db/transaction.js'
+import { dailyFigures } from '../figures/daily.js'
 
 export interface OrderMoney {
   orderId: number
@@ -63,6 +64,7 @@ export async function refundOrder(trx: Kysely<Database>, order: OrderMoney, reas
     .returning('id')
     .executeTakeFirst()
   if (!paid) return false
+  await dailyFigures.refunded(trx, order.orderId, order.payMoney)
   const { net } = await trx
     .selectFrom('wallet_movements')
     .select(sql<number>`COALESCE(SUM(CASE type WHEN ${sql.lit(MoneyIn)} THEN money_fen ELSE -money_fen END), 0)`.as('net'))

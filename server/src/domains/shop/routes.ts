@@ -2,7 +2,7 @@
 // position and phone come back with every store form and home-tab toggle, as read; they are not changed
 // here (customer service and the joining application do that).
 import type { FastifyInstance } from 'fastify'
-import { shopEndpoints as E } from '@kestrano/contract'
+import { InvertedSwitch, shopEndpoints as E } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../../http/reply.js'
 import { sessionShop } from '../../http/scope.js'
 import { requireSession } from '../../http/session.js'
@@ -28,6 +28,8 @@ export default async function shopRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const shopId = sessionShop(request)
       const changes = shopChanges(request.body as Record<string, unknown>)
+      // a shop whose paid deposit is short takes no orders, so it cannot open
+      if (changes.putaway_flag === InvertedSwitch.On && (await shop.depositShort(shopId))) refuse('未缴纳保证金，店铺不能营业')
       if (Object.keys(changes).length > 0) await shop.update(shopId, { ...changes, updated_at: app.now() })
       return done()
     },

@@ -90,7 +90,7 @@ const editable = {
   shopBanner: text(3100),
   businessHours: text(5, HOURS),
   lockHours: text(5, HOURS),
-  cookingTime: Int({ minimum: 0, maximum: 999 }),
+  cookingTime: Int({ minimum: 1, maximum: 999 }),
   shopNotice: text(50),
   putawayFlag: flag,
   autoAcceptOrder: flag,

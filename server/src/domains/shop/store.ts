@@ -43,6 +43,12 @@ export function createShopStore({ db }: StoreContext) {
       return { shopIds, openOrders: Number(open.n) }
     },
 
+    /** the paid deposit is below the one the shop must hold */
+    async depositShort(shopId: number): Promise<boolean> {
+      const row = await db.selectFrom('shops').select(['cash_deposit_fen', 'need_deposit_fen']).where('id', '=', shopId).executeTakeFirst()
+      return !!row && row.cash_deposit_fen < row.need_deposit_fen
+    },
+
     async update(shopId: number, changes: RowUpdate<'shops'>): Promise<void> {
       await db.updateTable('shops').set(changes).where('id', '=', shopId).execute()
     },
