@@ -63,6 +63,32 @@ describe('app.stores.transaction', () => {
   })
 })
 
+describe('store methods that write several rows', () => {
+  const count = async (table: 'customers' | 'goods') =>
+    Number((await w.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  // the second statement of each fails (a required column left out): the first row must not stay behind
+  it.each<[string, 'customers' | 'goods', () => Promise<unknown>]>([
+    [
+      'a customer with an address',
+      'customers',
+      () => w.app.stores.customers.add({ nick_name: 'half', phone: '13700000001', created_at: 1 }, [{ user_name: 'half' } as never]),
+    ],
+    [
+      'goods with a price row',
+      'goods',
+      () =>
+        w.app.stores.goods.addGoods(
+          { shop_id: w.a.shopId, goods_name: 'half', goods_money_fen: 100, pack_money_fen: 0, goods_cover: '', status: 0, created_at: 1, updated_at: 1 },
+          [{ sku_price_fen: 100 } as never],
+        ),
+    ],
+  ])('%s lands whole or not at all', async (_what, table, add) => {
+    const before = await count(table)
+    await expect(add()).rejects.toThrow()
+    expect(await count(table)).toBe(before)
+  })
+})
+
 describe('onCommit', () => {
   it('runs its steps in order once the outermost transaction has committed, seeing the rows', async () => {
     const seen: string[] = []

@@ -202,6 +202,24 @@ describe('open uploads no application claims', () => {
     expect(await uploads.claimOpen([pictures.open, pictures.openDayOld])).toEqual([pictures.openDayOld])
   })
 
+  it('keep file and record when the transaction that removed them rolls back', async () => {
+    const { uploads } = k.app.stores
+    const open = await uploads.save(png, type, null)
+    const file = path.join(k.dir, 'uploads', path.basename(open))
+    k.clock.now += DAY + 1
+    await expect(
+      k.app.stores.transaction(async (s) => {
+        expect(await s.uploads.pruneOpen(k.clock.now - DAY)).toBe(1)
+        throw new Error('a later write failed')
+      }),
+    ).rejects.toThrow('a later write failed')
+    expect(fs.existsSync(file)).toBe(true)
+    expect(await served(k, open)).toBe(200)
+    // committed, both go
+    await k.app.stores.transaction((s) => s.uploads.pruneOpen(k.clock.now - DAY))
+    expect([fs.existsSync(file), await served(k, open)]).toEqual([false, 404])
+  })
+
   it('are claimed by their addresses as handed out, and only open uploads are', async () => {
     const { uploads } = k.app.stores
     const open = await uploads.save(png, type, null)

@@ -1,7 +1,8 @@
-import type { Query } from './types'
-
 // A page address is a page path with its query, `pages/order/orderDet?orderId=3`: what the
 // navigator opens and what the address bar shows. It is built here and read here, nowhere else.
+
+/** a page's query as it arrives: every value text */
+export type Query = Record<string, string>
 
 /**
  * The pages of the app. The layer that holds the page table fills this in by declaration merging

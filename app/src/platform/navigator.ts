@@ -1,6 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import type { Query } from './types'
-import { addressOf, parseUrl, type PageAddress, type StackPath, type TabPath } from './address'
+import { addressOf, parseUrl, type PageAddress, type Query, type StackPath, type TabPath } from './address'
 
 // The page stack. Tab pages are created once and kept; other pages stack above the
 // tab in front. A page below the top stays alive with its state and timers.

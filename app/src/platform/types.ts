@@ -3,7 +3,7 @@
 import type { Navigator } from './navigator'
 import type { MapEngine } from './map/types'
 
-export type Query = Record<string, string>
+export type { Query } from './address'
 
 export interface KeyValueStorage {
   /** The stored value, or empty text when the key is absent. */

@@ -2,6 +2,7 @@
 // addresses.
 import type { NewRow } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
+import { inTransaction } from '../../db/transaction.js'
 
 export type NewAddress = Omit<NewRow<'customer_addresses'>, 'customer_id'>
 
@@ -9,11 +10,13 @@ export function createCustomerStore({ db }: StoreContext) {
   return {
     /** a customer with their addresses; returns the customer's id */
     async add(values: NewRow<'customers'>, addresses: NewAddress[] = []): Promise<number> {
-      const { id } = await db.insertInto('customers').values(values).returning('id').executeTakeFirstOrThrow()
-      if (addresses.length > 0) {
-        await db.insertInto('customer_addresses').values(addresses.map((a) => ({ ...a, customer_id: id }))).execute()
-      }
-      return id
+      return inTransaction(db, async (trx) => {
+        const { id } = await trx.insertInto('customers').values(values).returning('id').executeTakeFirstOrThrow()
+        if (addresses.length > 0) {
+          await trx.insertInto('customer_addresses').values(addresses.map((a) => ({ ...a, customer_id: id }))).execute()
+        }
+        return id
+      })
     },
 
     /** every customer's id, in order (the simulation's browsers) */

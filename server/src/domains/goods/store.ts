@@ -3,6 +3,7 @@
 // their reads and changes here.
 import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
+import { inTransaction } from '../../db/transaction.js'
 
 export type NewGoodsSku = Omit<NewRow<'goods_skus'>, 'goods_id'>
 export type NewGoodsAttr = Omit<NewRow<'goods_attrs'>, 'goods_id'>
@@ -19,10 +20,12 @@ export function createGoodsStore({ db }: StoreContext) {
 
     /** a goods record with its price rows and the attributes they combine (without price rows it sells at its own price) */
     async addGoods(values: NewRow<'goods'>, skus: NewGoodsSku[], attrs: NewGoodsAttr[] = []): Promise<number> {
-      const { id } = await db.insertInto('goods').values(values).returning('id').executeTakeFirstOrThrow()
-      if (attrs.length > 0) await db.insertInto('goods_attrs').values(attrs.map((a) => ({ ...a, goods_id: id }))).execute()
-      if (skus.length > 0) await db.insertInto('goods_skus').values(skus.map((s) => ({ ...s, goods_id: id }))).execute()
-      return id
+      return inTransaction(db, async (trx) => {
+        const { id } = await trx.insertInto('goods').values(values).returning('id').executeTakeFirstOrThrow()
+        if (attrs.length > 0) await trx.insertInto('goods_attrs').values(attrs.map((a) => ({ ...a, goods_id: id }))).execute()
+        if (skus.length > 0) await trx.insertInto('goods_skus').values(skus.map((s) => ({ ...s, goods_id: id }))).execute()
+        return id
+      })
     },
 
     async updateGoods(goodsId: number, changes: RowUpdate<'goods'>): Promise<void> {

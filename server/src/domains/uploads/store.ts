@@ -7,6 +7,7 @@ import path from 'node:path'
 import { createHash, randomBytes } from 'node:crypto'
 import type { ImageType } from '../../security/imageType.js'
 import type { StoreContext } from '../../db/context.js'
+import { inTransaction, onCommit } from '../../db/transaction.js'
 
 export const UPLOADS_PREFIX = '/uploads/'
 /** open uploads removed by one statement */
@@ -85,21 +86,26 @@ export function createUploadStore({ db, now, uploads }: StoreContext) {
 
     /**
      * Removes the open uploads saved before `before` that no application has claimed: the row first, in
-     * a statement that checks it is still unclaimed (a claim that lands first keeps it), then its file.
+     * a statement that checks it is still unclaimed (a claim that lands first keeps it), then, once that
+     * is committed, its file. Joins the transaction of the stores it is called on.
      * Returns how many were removed.
      */
     async pruneOpen(before: number): Promise<number> {
       let removed = 0
       for (;;) {
-        const gone = await db
-          .deleteFrom('uploads')
-          .where('id', 'in', (eb) =>
-            eb.selectFrom('uploads').select('id').where('open_upload', '=', 1).where('claimed_at', 'is', null).where('created_at', '<', before).limit(PRUNE_BATCH),
-          )
-          .where('claimed_at', 'is', null)
-          .returning('stored_name')
-          .execute()
-        await Promise.all(gone.map((r) => fs.rm(path.join(uploads.dir, path.basename(r.stored_name)), { force: true })))
+        const gone = await inTransaction(db, async (trx) => {
+          const rows = await trx
+            .deleteFrom('uploads')
+            .where('id', 'in', (eb) =>
+              eb.selectFrom('uploads').select('id').where('open_upload', '=', 1).where('claimed_at', 'is', null).where('created_at', '<', before).limit(PRUNE_BATCH),
+            )
+            .where('claimed_at', 'is', null)
+            .returning('stored_name')
+            .execute()
+          // the files go once their rows' removal is committed: a caller's rollback keeps both
+          onCommit(trx, () => Promise.all(rows.map((r) => fs.rm(path.join(uploads.dir, path.basename(r.stored_name)), { force: true }))))
+          return rows
+        })
         removed += gone.length
         if (gone.length < PRUNE_BATCH) return removed
       }
