@@ -39,7 +39,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 export async function alertLatencies(orders = ORDERS): Promise<number[]> {
   const h = await startHarness()
   try {
-    acknowledgeAllNotices(h)
+    await acknowledgeAllNotices(h)
     const page = await h.openApp(LOGIN_PAGE)
     await loginAsDemo(page)
     await nextZeroPoll(page)

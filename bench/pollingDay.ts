@@ -161,7 +161,7 @@ export interface PollingDay {
 export async function pollingDay(hours = DAY_HOURS): Promise<PollingDay> {
   const h = await startHarness()
   try {
-    acknowledgeAllNotices(h)
+    await acknowledgeAllNotices(h)
     const page = await h.openApp(LOGIN_PAGE, {
       async beforeLoad(p) {
         await p.clock.install()

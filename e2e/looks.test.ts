@@ -207,3 +207,48 @@ describe('the order detail', () => {
     await screenshot(page, 'looks-detail-end')
   })
 })
+
+describe('the order detail on a narrow and a common phone', () => {
+  it.each([
+    [320, 568],
+    [375, 667],
+  ])('at %i px keeps its bar on one row and every fact clear of it, the facts evenly spaced', async (width, height) => {
+    await page.setViewportSize({ width, height })
+    try {
+      await openFresh(`${DETAIL}?orderId=${order.orderId}&orderNumber=${order.orderNumber}`)
+      const detail = frontPage(page, DETAIL)
+      await detail.getByText('支付方式').waitFor()
+      await noLoading()
+      const body = detail.locator('.page__body')
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await screenshot(page, `looks-detail-end-${width}`)
+
+      // One row: the three actions and the chat side by side.
+      const buttons = detail.locator('.det__btn')
+      expect(await buttons.allInnerTexts()).toEqual(['退款', '制作完成', '补打小票'])
+      const tops = new Set([...(await buttons.evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top))))])
+      expect(tops.size).toBe(1)
+
+      // Scrolled to the end, the last fact stands whole above the bar.
+      const bar = (await detail.locator('.det__bar').boundingBox())!
+      const last = (await detail.locator('.fact').last().boundingBox())!
+      expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
+
+      // Nothing of a fact reaches past the block's edge.
+      const overflow = await detail.locator('.facts').evaluate((block) => {
+        const edge = block.getBoundingClientRect().right
+        return Array.from(block.querySelectorAll('.fact *')).filter((e) => e.getBoundingClientRect().right > edge + 0.5).map((e) => e.textContent)
+      })
+      expect(overflow).toEqual([])
+
+      // The labels of the facts stand at one distance from each other.
+      const labelTops = await detail
+        .locator('.fact .info-row__label')
+        .evaluateAll((labels) => labels.map((l) => l.getBoundingClientRect().top))
+      const steps = labelTops.slice(1).map((top, i) => Math.round(top - labelTops[i]))
+      expect(new Set(steps).size, `label steps ${steps.join(', ')}`).toBe(1)
+    } finally {
+      await page.setViewportSize({ width: 375, height: 667 })
+    }
+  })
+})

@@ -148,7 +148,7 @@ describe('the other tap targets', () => {
   it('of the order center, its search panel and its range calendar', async () => {
     await openOrderCenter()
     const center = frontPage(page, CENTER)
-    await expectReachable(center, ['.types__tab', '.types__filter', '.statuses .van-tab', '.card__btn'])
+    await expectReachable(center, ['.segment-tabs__tab', '.types__filter', '.statuses .van-tab', '.card__btn'])
     await center.locator('.types__filter').tap()
     await expectReachable(center, ['.search input', '.search__dates', '.search__go'])
     await center.getByText('请选择筛选日期').tap()
@@ -164,7 +164,7 @@ describe('the other tap targets', () => {
 
   it('of the tab bar and the reminder switch, drawn 26 px tall', async () => {
     await openOrderCenter()
-    await expectReachable(page.locator('.shell'), ['.tabbar__item'])
+    await expectReachable(page.locator('.shell'), ['.tabbar .segment-tabs__tab'])
     await openFresh('pages/my/remind')
     const remind = frontPage(page, 'pages/my/remind')
     const sw = remind.getByRole('switch')
@@ -192,7 +192,7 @@ describe('the other tap targets', () => {
     const fresh = await h.openApp(LOGIN_PAGE)
     const login = frontPage(fresh, LOGIN_PAGE)
     await login.locator('img[alt="验证码"]').waitFor()
-    await expectReachable(login, ['.login__input', '.login__captcha', '.login__tick', '.login__link', '.login__submit', '.login__service'])
+    await expectReachable(login, ['.input-row__input', '.login__captcha', '.login__tick', '.login__link', '.login__submit', '.login__service'])
     await fresh.context().close()
   })
 })

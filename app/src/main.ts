@@ -9,6 +9,7 @@ import AppShell from '@/core/shell/AppShell.vue'
 import Empty from '@/core/empty.vue'
 import { launch } from '@/app/launch'
 import { ORDER_SOUND } from '@/app/sound'
+import { voiceAlertOn } from '@/app/newOrderDecision'
 import './styles.css'
 
 // Start-up: the platform and the global properties, the component kit, then the app and its launch step.
@@ -21,7 +22,9 @@ setPlatform(
     soundSrc: ORDER_SOUND,
   }),
 )
-const app = createApp(AppShell)
+const app = createApp(AppShell, {
+  soundWanted: () => platform().storage.get('shopId') !== '' && voiceAlertOn(platform().storage.get('printTips')),
+})
 installGlobals(app)
 app.component('empty', Empty)
 app.mount('#app')

@@ -7,12 +7,19 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { HOME_PAGE, TABS, isTabPath, pageLoader, pageRoute } from '@/core/pages'
 import { PAGE_KEY } from '@/core/page'
 import { installGlobals } from '@/core/globals'
+import { OPERATIONS, type OperationName } from '@/core/request'
 import Empty from '@/core/empty.vue'
 
 export { flushPromises }
 
+/** The method of an endpoint's operation, as the API client sends it (a download is a GET). */
+function methodOf(op: string): 'GET' | 'POST' {
+  if (Object.hasOwn(OPERATIONS, op)) return OPERATIONS[op as OperationName].method
+  return op === 'upload' ? 'POST' : 'GET'
+}
+
 export function fakePlatform(storage: Record<string, unknown> = {}): FakePlatform {
-  const p = createFakePlatform({ lookup: pageRoute, tabPaths: TABS.map((t) => t.page), homePath: HOME_PAGE, storage })
+  const p = createFakePlatform({ lookup: pageRoute, tabPaths: TABS.map((t) => t.page), homePath: HOME_PAGE, storage, methodOf })
   setPlatform(p)
   return p
 }

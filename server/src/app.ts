@@ -10,9 +10,9 @@ import { createStores } from './domains/stores.js'
 import { createProviders, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
-import { errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
 import { securityHeaders } from './http/security.js'
-import { finiteNumbersHook } from './http/finite.js'
+import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
 import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
@@ -28,6 +28,8 @@ import printerRoutes from './domains/printers/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
+import { startDemoSimulation } from './sim/demo.js'
+import { simTickMs } from './sim/tick.js'
 
 /** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
 function sqliteAbsent(): Sqlite {
@@ -75,20 +77,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+    // request scalars as wire/schemas.ts describes them: numeric text to numbers, nothing else coerced
+    ajv: validatorOptions,
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   app.decorate('db', db)
   app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
-  app.decorate('providers', { ...createProviders(settings), ...options.providers })
   app.decorate('now', () => settings.now())
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
-  app.decorate(
-    'stores',
-    createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } }),
-  )
+  const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
+  app.decorate('stores', stores)
+  app.decorate('providers', { ...createProviders(settings, stores), ...options.providers })
   app.decorateRequest('session', null)
   app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {
@@ -98,7 +103,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
-  app.addHook('preHandler', finiteNumbersHook)
   await app.register(formbody)
 
   // processes started together over one database seed it one after the other
@@ -106,6 +110,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await seedBase(app)
     if (settings.demo) await seedDemo(app)
   })
+
+  // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
+  const simulation = settings.demo
+    ? startDemoSimulation({
+        stores,
+        now: () => settings.now(),
+        orderIntervalMs: settings.demoOrderIntervalMs,
+        tickMs: simTickMs(),
+        onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
+      })
+    : null
+  if (simulation) app.addHook('onClose', () => simulation.stop())
 
   await app.register(
     async (api) => {
@@ -122,7 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(riderRoutes)
       await api.register(printerRoutes)
       // demo only: placing orders and stepping the simulation by hand
-      if (settings.demo) await api.register(devRoutes)
+      if (simulation) await api.register(devRoutes, { simulation })
     },
     { prefix: '/api' },
   )

@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
 // override any field (a temp database, a movable clock, lower rate limits).
 import { fileURLToPath } from 'node:url'
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
@@ -19,6 +20,11 @@ export interface Settings {
   port: number
   /** the address to listen on; in demo mode the loopback address unless HOST opens another */
   host: string
+  /**
+   * KESTRANO_TRUST_PROXY: the proxies (addresses, ranges, or loopback/linklocal/uniquelocal) whose
+   * X-Forwarded-For names the client; `request.ip` is then the client's. Empty: the connection's own address.
+   */
+  trustProxy: string[]
   /** SQLite file; ':memory:' is allowed. Unused when `postgresUrl` is set. */
   dbFile: string
   /** KESTRANO_DB=postgres://…: the server runs on this PostgreSQL database instead of SQLite */
@@ -52,12 +58,20 @@ export interface Settings {
   captchaLimit: RateLimit
   /** per client address, for the onboarding upload that needs no login */
   publicUploadLimit: RateLimit
+  /** the same uploads from all addresses together, an hour */
+  publicUploadTotalLimit: RateLimit
+  /** how long an open upload is kept when no application claims it */
+  openUploadKeepMs: number
+  /** how often each process removes the open uploads past `openUploadKeepMs` (and once at start) */
+  openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
   loginAccountLimit: RateLimit
+  /** per account, for password checks while its failures are used up: one a minute */
+  loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
   providers: { sms: string; printer: string; payment: string; places: string; placesKey: string }
   /** Fastify logging; off unless asked for */
@@ -89,6 +103,23 @@ function dbTimeouts(env: Env): DbTimeouts {
   }
 }
 
+/** Fastify's (proxy-addr's) names for address ranges */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** A comma- or space-separated list of proxy addresses and ranges (`10.0.0.1`, `10.0.0.0/8`, `::1`, `loopback`). */
+export function proxies(v: string | undefined): string[] {
+  const entries = (v ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    const widthOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32)) || (family === 4 && isIP(bits) === 4)
+    if (!(RANGE_NAMES.has(entry) || (family && widthOk && rest.length === 0))) {
+      throw new Error(`KESTRANO_TRUST_PROXY takes addresses or ranges of proxies (10.0.0.1, 10.0.0.0/8, loopback), got "${entry}"`)
+    }
+  }
+  return entries
+}
+
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
@@ -97,6 +128,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     port: int(env.PORT, 8080, 'PORT'),
     // The demo's accounts are known to everyone, so an unconfigured demo stays on this machine.
     host: env.HOST?.trim() || (demo ? '127.0.0.1' : '0.0.0.0'),
+    trustProxy: proxies(env.KESTRANO_TRUST_PROXY),
     dbFile: path.resolve(repoRoot, (!isPostgresUrl(database) && database) || 'data/kestrano.db'),
     postgresUrl: isPostgresUrl(database) ? database : null,
     dbTimeouts: dbTimeouts(env),
@@ -117,9 +149,13 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
     publicUploadLimit: { max: int(env.KESTRANO_PUBLIC_UPLOAD_LIMIT, 20, 'KESTRANO_PUBLIC_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    publicUploadTotalLimit: { max: int(env.KESTRANO_PUBLIC_UPLOAD_TOTAL_LIMIT, 200, 'KESTRANO_PUBLIC_UPLOAD_TOTAL_LIMIT'), windowMs: 3600_000 },
+    openUploadKeepMs: 24 * 3600_000,
+    openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
+    loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },
     providers: {
       sms: env.KESTRANO_SMS_PROVIDER?.trim() || 'simulated',
       printer: env.KESTRANO_PRINTER_PROVIDER?.trim() || 'simulated',

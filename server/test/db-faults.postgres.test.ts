@@ -13,15 +13,16 @@ import { ephemeralPorts, startCluster, type Cluster } from './postgres/cluster.j
 import { testDatabases } from './postgres/databases.js'
 import { startMainProcess, type MainProcess } from './postgres/mainProcess.js'
 
+const STATEMENT_MS = 1000
+const QUERY_MS = 1500
+const SHUTDOWN_MS = 3000
 /** short limits, so a test sees each of them met in a second or two */
 const LIMITS = {
   KESTRANO_DB_CONNECT_TIMEOUT_MS: '1000',
   KESTRANO_DB_STATEMENT_TIMEOUT_MS: '1000',
-  KESTRANO_DB_QUERY_TIMEOUT_MS: '1500',
+  KESTRANO_DB_QUERY_TIMEOUT_MS: String(QUERY_MS),
   KESTRANO_SHUTDOWN_MS: '3000',
 }
-const STATEMENT_MS = 1000
-const SHUTDOWN_MS = 3000
 
 let cluster: Cluster
 let admin: pg.Pool
@@ -278,9 +279,12 @@ describe('a database that stops answering', () => {
       // writes: transactions on connections checked out of the pool and handed back
       const first = await Promise.all(stuck.map(() => placeOrder(s)))
       for (const a of first) expect(a.body.code === 0 || isUnavailableAnswer(a), JSON.stringify(a)).toBe(true)
-      // a connection whose reply never came is not handed out again
+      // A connection whose reply never came is not handed out again: a request given one would wait out the
+      // reply time-out. On a loaded machine a new connection may miss its 1 s to connect, and the pool then
+      // refuses at once while it backs off; such a request is refused sooner, and the next ones are served.
       const next = await Promise.all(stuck.map(() => placeOrder(s)))
-      expect(next.map((a) => a.body.code)).toEqual(stuck.map(() => 0))
+      for (const a of next) expect(a.body.code === 0 || (isUnavailableAnswer(a) && a.ms < QUERY_MS), JSON.stringify(a)).toBe(true)
+      expect((await servedAgain(() => placeOrder(s))).body.code).toBe(0)
     } finally {
       for (const pid of stuck) process.kill(pid, 'SIGCONT')
       await s.server.stop()

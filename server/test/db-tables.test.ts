@@ -1,7 +1,7 @@
-// The Kysely table types (src/db/schema.ts) against the tables the migrations really make, on the
-// database under test. `tables` is forced by the types: each column's entry is the only text (or one of
-// the two, for numbers) its TypeScript type allows, so a column added to the types without its migration,
-// or the other way round, fails either the type check or this test.
+// The Kysely table types (each domain's tables.ts, gathered by src/db/schema.ts) against the tables the
+// migrations really make, on the database under test. `tables` is forced by the types: each column's
+// entry is the only text (or one of the two, for numbers) its TypeScript type allows, so a column added
+// to the types without its migration, or the other way round, fails either the type check or this test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type InsertType, type SelectType } from 'kysely'
 import type { Database } from '../src/db/schema.js'
@@ -42,11 +42,12 @@ const tables: Described = {
   sessions: { id: 'int default', user_id: 'int', token_hash: 'text', created_at: 'int', expires_at: 'int', revoked_at: 'int null' },
   shop_types: { id: 'int default', shop_type_name: 'text', sort: 'int default' },
   shops: { id: 'int default', owner_user_id: 'int null', shop_name: 'text', shop_cover: 'text default', shop_banner: 'text default', business_hours: 'text default', lock_hours: 'text default', cooking_time: 'int default', shop_notice: 'text default', detailed_address: 'text default', putaway_flag: 'int default', auto_accept_order: 'int default', shop_lat: 'real null', shop_lng: 'real null', auto_send_order: 'int default', distribution_distance: 'int default', errand_money_fen: 'int null', starting_errand_money_fen: 'int default', starting_errand_distance: 'real default', minimum_delivery_fen: 'int default', exempt_errand_flag: 'int default', exempt_min_money_fen: 'int default', exempt_errand_money_fen: 'int default', print_tips: 'int default', cash_deposit_fen: 'int default', need_deposit_fen: 'int default', money_fen: 'int default', shop_score: 'real default', phone: 'text default', status: 'int null', audit_reason: 'text default', shop_type_id: 'int null', province: 'text default', city: 'text default', district: 'text default', real_name: 'text default', identitycard_number: 'text default', business_license: 'text default', identitycard_pro: 'text default', identitycard_con: 'text default', open_id: 'text default', platform: 'text default', sys_phone: 'int default', created_at: 'int', updated_at: 'int' },
+  sms_outbox: { id: 'int default', phone: 'text', text: 'text', sent_at: 'int' },
   sms_codes: { id: 'int default', phone: 'text', purpose: 'text', code_hash: 'text', attempts: 'int default', created_at: 'int', expires_at: 'int', used_at: 'int null' },
   spec_templates: { id: 'int default', shop_id: 'int', rule_name: 'text', rule_value: 'text default', created_at: 'int' },
   support_chats: { id: 'int default', user_id: 'int', user_head: 'text default', user_name: 'text default', store_id: 'text default', store_head: 'text default', store_name: 'text default', created_at: 'int' },
   support_messages: { id: 'int default', chat_id: 'int', send_type: 'int', type: 'int', content: 'text', created_at: 'int' },
-  uploads: { id: 'int default', stored_name: 'text', content_type: 'text', size: 'int', sha256: 'text', user_id: 'int null', created_at: 'int' },
+  uploads: { id: 'int default', stored_name: 'text', content_type: 'text', size: 'int', sha256: 'text', user_id: 'int null', created_at: 'int', open_upload: 'int default', claimed_at: 'int null' },
   users: { id: 'int default', username: 'text', mobile: 'text', password_hash: 'text', client_salt: 'text', user_name: 'text default', nick_name: 'text default', avatar: 'text default', phone: 'text default', age: 'int default', sex: 'int default', open_id: 'text null', zhifubao: 'text null', zhifubao_name: 'text null', status: 'int default', created_at: 'int', updated_at: 'int', cancelled_at: 'int null' },
   violation_types: { id: 'int default', illegal: 'text', deduct_money_fen: 'int default' },
   wallet_movements: { id: 'int default', shop_id: 'int', order_id: 'int null', withdrawal_id: 'int null', classify: 'int default', type: 'int', title: 'text', content: 'text default', money_fen: 'int', created_at: 'int' },

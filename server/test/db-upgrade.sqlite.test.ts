@@ -9,6 +9,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from '../src/db/migrations/index.js'
 import { startServer, type Harness } from './harness.js'
+import { orderEndpoints } from '@kestrano/contract'
 
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url)
 const made = JSON.parse(fs.readFileSync(fixture('database-4866740.json'), 'utf8')) as {
@@ -62,17 +63,26 @@ describe('a database made by an earlier server', () => {
     const columnsOf = (table: string) => new Set(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[])
     for (const [table, rows] of Object.entries(before)) {
       // values of columns a later migration dropped are gone; every other value is as it was, and
-      // rows added since (seed data of a later version) come after them
+      // rows added since (seed data of a later version) come after them; columns added since are not compared
       const columns = columnsOf(table)
       const kept = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([c]) => columns.has(c))))
-      expect(after[table]?.slice(0, kept.length), table).toEqual(kept)
+      const had = (row: Record<string, unknown>, i: number) => Object.fromEntries(Object.keys(kept[i] ?? {}).map((c) => [c, row[c]]))
+      expect(after[table]?.slice(0, kept.length).map(had), table).toEqual(kept)
     }
     db.close()
   })
 
+  it('keeps its shipped pictures, which have no user, apart from open uploads', async () => {
+    const shipped = before.uploads!.map((u) => u.stored_name)
+    expect(shipped.length).toBeGreaterThan(0)
+    const rows = await h.app.db.selectFrom('uploads').select(['stored_name', 'open_upload']).where('stored_name', 'in', shipped as string[]).execute()
+    expect(rows.map((r) => r.open_upload)).toEqual(shipped.map(() => 0))
+    expect(await h.app.stores.uploads.pruneOpen(Number.MAX_SAFE_INTEGER)).toBe(0)
+  })
+
   it('serves its orders to its merchant, whose session still holds', async () => {
     for (const o of made.orders) {
-      const r = await h.get('/app/order/selectOrderById', { orderId: o.orderId }, made.token)
+      const r = await h.call(orderEndpoints.selectOrderById, { orderId: o.orderId }, made.token)
       expect(r, `order ${o.orderId}`).toMatchObject({ code: 0, data: { orderId: o.orderId, orderNumber: o.orderNumber, status: o.status } })
     }
   })

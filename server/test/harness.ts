@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { inject } from 'vitest'
+import { clientOperations, type Endpoint, type RequestOf } from '@kestrano/contract'
 import type { Dialect } from '../src/db/dialect.js'
 import { openDatabase, type OpenedDatabase, type OpenOptions } from '../src/db/open.js'
 import { testDatabases } from './postgres/databases.js'
@@ -35,6 +36,42 @@ export interface Reply {
   [field: string]: any
 }
 
+type AnyEndpoint = Endpoint<any, any>
+
+/** A form field as the app's client writes it: null as empty text, a record as JSON. */
+const formText = (v: unknown) => (v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+
+function formOf(fields: object): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, formText(v))
+  return form
+}
+
+/**
+ * Calls an endpoint as the app's client does: the method and the fields' place (query, form, JSON or
+ * multipart) from its operation in the contract, `token` as the header.
+ */
+export async function callEndpoint<E extends AnyEndpoint>(api: string, e: E, fields?: RequestOf<E>, token?: string | null): Promise<Reply> {
+  const { method, fields: place } = clientOperations[e.op]
+  const headers: Record<string, string> = token ? { token } : {}
+  let url = `${api}${e.path}`
+  let body: BodyInit | undefined
+  if (place === 'query') {
+    const q = formOf(fields ?? {}).toString()
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (place === 'form') {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    body = formOf(fields ?? {}).toString()
+  } else if (place === 'json') {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(fields ?? {})
+  } else {
+    body = fields as FormData
+  }
+  const res = await fetch(url, { method, headers, body })
+  return (await res.json()) as Reply
+}
+
 export interface Harness {
   app: FastifyInstance
   base: string
@@ -42,6 +79,8 @@ export interface Harness {
   clock: { now: number; advance(ms: number): void }
   /** captcha + login as the app does it; returns the token */
   login(account?: string, password?: string): Promise<string>
+  /** an endpoint of the contract, sent as the app sends it */
+  call<E extends AnyEndpoint>(e: E, fields?: RequestOf<E>, token?: string | null): Promise<Reply>
   /** GET with a query; the token header when given */
   get(route: string, query?: Record<string, string | number>, token?: string): Promise<Reply>
   /** JSON POST (or a raw body with its own content type) */
@@ -99,6 +138,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
     base,
     dir,
     clock,
+    call: (e, fields, token) => callEndpoint(base, e, fields, token),
     async get(route, query = {}, token) {
       const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
       const res = await fetch(`${base}${route}${q ? `?${q}` : ''}`, { headers: token ? { token } : {} })

@@ -1,5 +1,6 @@
 // Every reply is an envelope: malformed addresses and numbers that are not finite get {code, msg} with a
 // readable message, never the framework's own error object or an HTTP 500.
+import http from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderEndpoints as E } from '@kestrano/contract'
 import { startServer, type Harness } from './harness.js'
@@ -55,5 +56,35 @@ describe('numbers that are not finite', () => {
     [{ page: '100001' }, 400],
   ])('finite page numbers still follow the range: %o', async (query, code) => {
     expect((await h.get(E.selectAllOrder.path, { shopId: 1, ...query }, token)).code).toBe(code)
+  })
+})
+
+/** one request over a connection of its own, as written, so nothing in between trims it */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const { port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
+      let body = ''
+      res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }))
+    })
+    req.on('error', reject)
+  })
+}
+
+describe('requests the HTTP parser refuses before any route', () => {
+  it.each([
+    ['a header over 16 KB', '/api/sys/user/info', { 'x-filler': 'a'.repeat(17 * 1024) }],
+    ['a query over 16 KB', `/api/captcha.jpg?uuid=${'u'.repeat(17 * 1024)}`, {}],
+  ])('%s gets the envelope', async (_name, path, headers) => {
+    const res = await rawGet(path, headers)
+    expect(res.status).toBe(431)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(JSON.parse(res.body)).toEqual({ code: 431, msg: '请求头或地址过长' })
+  })
+
+  it('the server answers the next connection as usual', async () => {
+    expect((await rawGet('/api/sys/user/info', { token })).status).toBe(200)
   })
 })

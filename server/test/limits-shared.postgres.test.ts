@@ -60,13 +60,32 @@ describe('rate limits shared by two servers over one database', () => {
     expect(codes).toEqual([0, 0, 0, 429])
   })
 
-  it("an account's failures on one server lock the failing address on the other", async () => {
-    const [attacker, owner] = ['10.9.0.1', '10.9.0.2']
+  it("an account's failures on one server slow its checks on the other", async () => {
+    const [attacker, owner, another] = ['10.9.0.1', '10.9.0.2', '10.9.0.3']
     for (const h of [a, b, a]) expect(await login(h, attacker, 'guess')).toMatchObject({ code: 1 })
-    expect(await login(b, attacker)).toMatchObject({ code: 429 })
+    // the one check of the minute, on either server
+    expect(await login(b, another, 'guess')).toMatchObject({ code: 1 })
+    expect(await login(a, owner)).toEqual({ code: 429, msg: '尝试过于频繁，请稍后再试' })
+    a.clock.advance(60_000)
+    b.clock.advance(60_000)
     expect((await login(b, owner)).code).toBe(0)
-    a.clock.advance(60_001)
-    b.clock.advance(60_001)
+    a.clock.advance(10 * 60_000)
+    b.clock.advance(10 * 60_000)
+  })
+
+  it("guesses sent at once to both servers get the account's checks and no more", async () => {
+    const account = '13800138001'
+    const guess = (h: Harness, i: number) => {
+      const uuid = `shared-${++uuids}`
+      return picture(h, `10.11.1.${i}`, uuid).then(() =>
+        h.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: account, password: 'guess', captcha: CAPTCHA, uuid }, remoteAddress: `10.11.0.${i}` }),
+      )
+    }
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i % 2 ? b : a, i)))
+    const msgs = replies.map((r) => r.json().msg as string)
+    // three failures, and the one check of the minute they used up
+    expect(msgs.filter((m) => m === '账号或密码不正确')).toHaveLength(4)
+    expect(msgs.filter((m) => m === '尝试过于频繁，请稍后再试')).toHaveLength(8)
   })
 
   it('attempts sent at once to both servers pass the limit no more than it allows', async () => {

@@ -24,6 +24,18 @@ describe('limits store', () => {
     expect(await limits.count('w', 'a', START + 1001 - window.windowMs)).toBe(2)
   })
 
+  it('an attempt reserved counts until it is released', async () => {
+    const { limits } = h.app.stores
+    const reserve = (subject: string, at: number) => limits.reserve('r', subject, window, START + at)
+    const first = await reserve('a', 0)
+    expect(first).toEqual(expect.any(Number))
+    expect(await reserve('a', 1)).toEqual(expect.any(Number))
+    expect(await reserve('a', 2)).toBeNull()
+    await limits.release(first!)
+    expect(await reserve('a', 3)).toEqual(expect.any(Number))
+    expect(await limits.count('r', 'a', START + 3 - window.windowMs)).toBe(2)
+  })
+
   it.each([
     ['taken', (scope: string, subject: string, at: number) => h.app.stores.limits.take(scope, subject, window, START + at)],
     ['added', (scope: string, subject: string, at: number) => h.app.stores.limits.add(scope, subject, window, START + at)],

@@ -11,6 +11,7 @@ import { createSessionStore } from '../src/domains/session/store.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
 import { dialect } from './harness.js'
 import { call, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { messageEndpoints } from '@kestrano/contract'
 
 let w: World
 beforeAll(async () => {
@@ -20,8 +21,8 @@ afterAll(async () => {
   await w.close()
 })
 
-const newOrders = (token: string, shopId = w.a.shopId) => call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: shopId }, token)
-const unread = (token: string, shopId = w.a.shopId) => call(w, 'get', '/shop/ordersChat/selectShopAllUnreadCount', { shopId }, token)
+const newOrders = (token: string, shopId = w.a.shopId) => w.call(messageEndpoints.shopNewOrder, { shopIds: shopId }, token)
+const unread = (token: string, shopId = w.a.shopId) => w.call(messageEndpoints.selectShopAllUnreadCount, { shopId }, token)
 
 /** a session of shop a's merchant ending at `expiresAt` */
 async function sessionOfA(expiresAt: number): Promise<string> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { InsertQueryNode } from 'kysely'
 import { QueryHook } from './query-hook.js'
 import { call, orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
 
 /** While `failing`, a payment back out of the shop's wallet fails as a full disk would. */
 const walletFault = { failing: false }
@@ -33,7 +34,7 @@ describe('updateOrder moves', () => {
   const cases = [7, 6, 3, 4, 5, 8].flatMap((from) => [6, 8, 3, 4].map((to) => [from, to] as const))
   it.each(cases)('from %i asking for %i', async (from, to) => {
     const o = await orderInStatus(w, from)
-    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: to })
+    const r = await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, orderNumber: o.orderNumber, status: to })
     if (allowed.has(`${from}>${to}`)) {
       expect(r.code).toBe(0)
       expect(await statusOf(o.orderId)).toBe(to)
@@ -58,21 +59,21 @@ describe('updateOrder moves', () => {
 
   it('accepts the list variant with shopId and addressId', async () => {
     const o = await orderInStatus(w, 6)
-    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, shopId: String(w.a.shopId), addressId: w.addresses[0], status: 3 })
+    const r = await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, orderNumber: o.orderNumber, shopId: String(w.a.shopId), addressId: w.addresses[0], status: 3 })
     expect(r.code).toBe(0)
   })
 
   it('gives one success and one refusal to two phones accepting at once', async () => {
     const o = await orderInStatus(w, 7)
     const body = { orderId: o.orderId, orderNumber: o.orderNumber, status: 6 }
-    const replies = await Promise.all([1, 2, 3].map(() => call(w, 'json', '/admin/order/updateOrder', body)))
+    const replies = await Promise.all([1, 2, 3].map(() => w.call(orderEndpoints.updateOrder, body)))
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
     expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(['订单已是制作中状态，请勿重复操作', '订单已是制作中状态，请勿重复操作'])
   })
 
   it('an accept racing a reject leaves one of them done', async () => {
     const o = await orderInStatus(w, 7)
-    const [acc, rej] = await Promise.all([6, 8].map((status) => call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status })))
+    const [acc, rej] = await Promise.all([6, 8].map((status) => w.call(orderEndpoints.updateOrder, { orderId: o.orderId, status })))
     expect([acc.code, rej.code].filter((c) => c === 0)).toHaveLength(1)
     expect(await statusOf(o.orderId)).toBe(acc.code === 0 ? 6 : 8)
   })
@@ -90,7 +91,7 @@ describe('delivery confirmed by the merchant', () => {
     await merchantDelivery(mode === 1)
     try {
       const o = await orderInStatus(w, from, orderType)
-      const r = await call(w, 'form', '/admin/order/accomplishOrder', { orderId: o.orderId })
+      const r = await w.call(orderEndpoints.accomplishOrder, { orderId: o.orderId })
       if (expected === 0) expect(r.code).toBe(0)
       else expect(r.msg).toMatch(expected)
       expect(await statusOf(o.orderId)).toBe(after)
@@ -104,13 +105,13 @@ describe('refund', () => {
   it('returns the customer money and reverses the shop income together', async () => {
     const before = await moneyOf(w.a.shopId)
     const o = await orderInStatus(w, 6)
-    const order = (await call(w, 'get', '/app/order/selectOrderById', { orderId: o.orderId })).data
+    const order = (await w.call(orderEndpoints.selectOrderById, { orderId: o.orderId })).data
     // platform delivery, customer bears the fee: the shop is credited its income less the rider's fee
     const credited = Math.round((order.shopIncomeMoney - order.errandMoney) * 100)
     expect(credited).toBeGreaterThan(0)
     expect(await moneyOf(w.a.shopId)).toBe(before + credited)
 
-    const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
+    const r = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })
     expect(r.code).toBe(0)
     expect(await statusOf(o.orderId)).toBe(5)
     expect(await moneyOf(w.a.shopId)).toBe(before)
@@ -120,7 +121,7 @@ describe('refund', () => {
     ])
     expect(await refunds(o.orderId)).toEqual([{ customer_id: expect.any(Number), money_fen: Math.round(order.payMoney * 100), reason: '订单退款' }])
 
-    const again = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
+    const again = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })
     expect(again).toMatchObject({ code: 1, msg: '订单已退款，请勿重复操作' })
     expect(await moneyOf(w.a.shopId)).toBe(before)
   })
@@ -131,7 +132,7 @@ describe('refund', () => {
     [8, '订单当前为已拒绝，不能退款'],
   ])('is refused from status %i', async (from, msg) => {
     const o = await orderInStatus(w, from)
-    expect(await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })).toMatchObject({ code: 1, msg })
+    expect(await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })).toMatchObject({ code: 1, msg })
     expect(await statusOf(o.orderId)).toBe(from)
   })
 
@@ -140,7 +141,7 @@ describe('refund', () => {
     const before = await moneyOf(w.a.shopId)
     walletFault.failing = true
     try {
-      const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })
+      const r = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })
       expect(r.code).not.toBe(0)
       expect(await statusOf(o.orderId)).toBe(3)
       expect(await refunds(o.orderId)).toEqual([])
@@ -148,7 +149,7 @@ describe('refund', () => {
     } finally {
       walletFault.failing = false
     }
-    expect((await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId })).code).toBe(0)
+    expect((await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })).code).toBe(0)
   })
 
   it('a rejected order pays the customer back too', async () => {
@@ -164,10 +165,10 @@ describe('automatic acceptance', () => {
   it('accepts a new order itself when the shop has it on, and still tells the shop', async () => {
     await w.app.stores.shop.update(w.b.shopId, { auto_accept_order: 0 })
     try {
-      await call(w, 'form', '/admin/ordermessage/allcheckOrderMessage', { shopIds: w.b.shopId }, w.b.token)
+      await w.call(messageEndpoints.allcheckOrderMessage, { shopIds: w.b.shopId }, w.b.token)
       const o = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
       expect(await statusOf(o.orderId)).toBe(6)
-      const counts = await call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: w.b.shopId }, w.b.token)
+      const counts = await w.call(messageEndpoints.shopNewOrder, { shopIds: w.b.shopId }, w.b.token)
       expect(counts.data).toEqual({ wmCount: 0, ddCount: 1 })
     } finally {
       await w.app.stores.shop.update(w.b.shopId, { auto_accept_order: 1 })
@@ -183,12 +184,12 @@ describe('answer to a review', () => {
     const bare = await orderInStatus(w, 4)
     await w.app.stores.orders.addReview({ orderId: o.orderId, score: 5, grade: 1, message: '面很好吃', at: w.clock.now })
     const answer = (orderNumber: string, shopReplyMessage: string) =>
-      call(w, 'form', '/admin/order/shopReplyEvaluate', { orderNumber, shopReplyMessage })
+      w.call(orderEndpoints.shopReplyEvaluate, { orderNumber, shopReplyMessage })
     expect((await answer(o.orderNumber, '  ')).msg).toBe('请填写回复的内容')
     expect((await answer(bare.orderNumber, '谢谢')).msg).toBe('该订单暂无评价')
     expect((await answer(o.orderNumber, 'x'.repeat(201))).msg).toBe('回复内容不能超过200个字符')
     expect((await answer(o.orderNumber, '谢谢惠顾')).code).toBe(0)
-    const record = (await call(w, 'get', '/app/order/selectOrderById', { orderId: o.orderId })).data
+    const record = (await w.call(orderEndpoints.selectOrderById, { orderId: o.orderId })).data
     expect(record).toMatchObject({ evaluateMessage: '面很好吃', shopReplyMessage: '谢谢惠顾', userNickName: '小王', ecreateTime: '2025-01-06 11:00:00' })
   })
 })

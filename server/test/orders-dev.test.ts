@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startWorld, type World } from './orders-fixtures.js'
+import { orderEndpoints } from '@kestrano/contract'
 
 let w: World
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(async () => {
 })
 
 const place = (fields: Record<string, unknown>) => call(w, 'json', '/dev/order', fields, null)
-const read = async (orderId: number) => (await call(w, 'get', '/app/order/selectOrderById', { orderId })).data
+const read = async (orderId: number) => (await w.call(orderEndpoints.selectOrderById, { orderId })).data
 const row = (orderId: number) => w.app.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
 const orderCount = async () => Number((await w.app.db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 

@@ -2,10 +2,13 @@
 // clock): two shops of known position and delivery rules with their merchants' sessions, a menu,
 // customers with addresses and free riders.
 import type { FastifyInstance } from 'fastify'
+import { GoodsStatus } from '@kestrano/contract'
 import type { BuildOptions } from '../src/app.js'
 import type { Settings } from '../src/settings.js'
 import { newToken, sha256Hex } from '../src/security/tokens.js'
-import { startServer } from './harness.js'
+import type { DevOrderRequest, Endpoint, RequestOf } from '@kestrano/contract'
+import { callEndpoint, startServer, type Reply } from './harness.js'
+import { devEndpoints, orderEndpoints } from '@kestrano/contract'
 
 export interface ShopFixture {
   shopId: number
@@ -21,6 +24,8 @@ export interface World {
   b: ShopFixture
   addresses: number[]
   riders: number[]
+  /** an endpoint of the contract, sent as the app sends it; shop a's session unless another token (or null) is given */
+  call<E extends Endpoint<any, any>>(e: E, fields?: RequestOf<E>, token?: string | null): Promise<Reply>
   close(): Promise<void>
 }
 
@@ -32,7 +37,8 @@ export interface Envelope {
   [k: string]: unknown
 }
 
-/** Calls the API as the app does: form POST, JSON POST or GET with a query; `token` as the header. */
+/** Calls the API by path, as the app's client would send it: form POST, JSON POST or GET with a query;
+ * `token` as the header. For requests the contract does not describe; `w.call(E.x, …)` for the others. */
 export async function call(
   w: World,
   how: 'form' | 'json' | 'get',
@@ -105,7 +111,7 @@ export async function startWorld(overrides: Partial<Settings> = {}, options: Bui
           goods_money_fen: price,
           pack_money_fen: pack,
           goods_cover: `/uploads/${goodsName}.png`,
-          status: 0,
+          status: GoodsStatus.OnSale,
           created_at: at,
           updated_at: at,
         }, []),
@@ -131,12 +137,13 @@ export async function startWorld(overrides: Partial<Settings> = {}, options: Bui
     riders.push(await riderStore.add({ user_name: name, avatar: '/uploads/rider.png', phone: `1370000000${i}`, status: 0, created_at: at }))
   }
 
-  return { app, base: h.base.replace(/\/api$/, ''), clock, a, b, addresses, riders, close: () => h.close() }
+  const call: World['call'] = (e, fields, token = a.token) => callEndpoint(h.base, e, fields, token)
+  return { app, base: h.base.replace(/\/api$/, ''), clock, a, b, addresses, riders, call, close: () => h.close() }
 }
 
 /** Places an order through the demo route, as a customer would. */
-export async function placeOrder(w: World, fields: Fields): Promise<{ orderId: number; orderNumber: string }> {
-  const r = await call(w, 'json', '/dev/order', fields, null)
+export async function placeOrder(w: World, fields: DevOrderRequest): Promise<{ orderId: number; orderNumber: string }> {
+  const r = await w.call(devEndpoints.placeDevOrder, fields, null)
   if (r.code !== 0) throw new Error(`order not placed: ${r.msg}`)
   return r.data
 }
@@ -146,12 +153,12 @@ export async function orderInStatus(w: World, status: number, orderType = 2, sho
   const o = await placeOrder(w, { shopId: shop.shopId, orderType, goods: [{ goodsId: shop.goods[0], goodsNum: 1 }], addressId: w.addresses[0] })
   const road: Record<number, number[]> = { 7: [], 6: [6], 3: [6, 3], 4: [6, 3, 4], 8: [8] }
   for (const s of road[status] ?? []) {
-    const r = await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, orderNumber: o.orderNumber, status: s }, shop.token)
+    const r = await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, orderNumber: o.orderNumber, status: s }, shop.token)
     if (r.code !== 0) throw new Error(`could not move to ${s}: ${r.msg}`)
   }
   if (status === 5) {
-    await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status: 6 }, shop.token)
-    const r = await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: o.orderId }, shop.token)
+    await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, status: 6 }, shop.token)
+    const r = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId }, shop.token)
     if (r.code !== 0) throw new Error(`could not refund: ${r.msg}`)
   }
   return o

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { messageEndpoints, orderEndpoints, printerEndpoints } from '@kestrano/contract'
 
 let w: World
 beforeAll(async () => {
@@ -9,8 +10,8 @@ afterAll(async () => {
   await w.close()
 })
 
-const counts = async (shop = w.a) => (await call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: shop.shopId }, shop.token)).data
-const acknowledge = (shop = w.a) => call(w, 'form', '/admin/ordermessage/allcheckOrderMessage', { shopIds: shop.shopId }, shop.token)
+const counts = async (shop = w.a) => (await w.call(messageEndpoints.shopNewOrder, { shopIds: shop.shopId }, shop.token)).data
+const acknowledge = (shop = w.a) => w.call(messageEndpoints.allcheckOrderMessage, { shopIds: shop.shopId }, shop.token)
 
 describe('new-order notices', () => {
   it('counts delivery and pick-up orders apart until acknowledged, per shop', async () => {
@@ -23,7 +24,7 @@ describe('new-order notices', () => {
     expect(await counts(w.b)).toEqual({ wmCount: 0, ddCount: 1 })
 
     // accepting an order does not acknowledge it; only the acknowledgement does
-    await call(w, 'json', '/admin/order/updateOrder', { orderId: pick.orderId, status: 6 })
+    await w.call(orderEndpoints.updateOrder, { orderId: pick.orderId, status: 6 })
     expect(await counts()).toEqual({ wmCount: 2, ddCount: 1 })
 
     expect((await acknowledge()).code).toBe(0)
@@ -35,7 +36,7 @@ describe('new-order notices', () => {
   })
 
   it('takes the shop id as text too, as the form sends it', async () => {
-    const r = await call(w, 'form', '/admin/ordermessage/shopNewOrder', { shopIds: ` ${w.a.shopId}` })
+    const r = await w.call(messageEndpoints.shopNewOrder, { shopIds: ` ${w.a.shopId}` })
     expect(r.code).toBe(0)
   })
 
@@ -65,8 +66,8 @@ describe('unread chat messages', () => {
     ] as const) {
       await w.app.stores.orderMessages.addChatMessage({ orderId: order.orderId, authorKind: kind, authorId: 1, messageType: 1, content: '你好', read: read === 1, at: w.clock.now })
     }
-    const all = await call(w, 'get', '/shop/ordersChat/selectShopAllUnreadCount', { shopId: w.a.shopId })
-    const per = async (o: { orderId: number }) => (await call(w, 'get', '/shop/ordersChat/selectShopUnreadCount', { ordersId: o.orderId })).data
+    const all = await w.call(messageEndpoints.selectShopAllUnreadCount, { shopId: w.a.shopId })
+    const per = async (o: { orderId: number }) => (await w.call(messageEndpoints.selectShopUnreadCount, { ordersId: o.orderId })).data
     expect(all).toEqual({ code: 0, msg: 'success', data: 3 })
     expect([await per(o1), await per(o2)]).toEqual([2, 1])
   })
@@ -75,6 +76,6 @@ describe('unread chat messages', () => {
 describe('voice-alert flag', () => {
   it.each([0, 1])('sends printTips %i as shopPoster beside code', async (tips) => {
     await w.app.stores.shop.update(w.a.shopId, { print_tips: tips })
-    expect(await call(w, 'get', '/app/shop/getShopPrinterTips', { shopId: w.a.shopId })).toEqual({ code: 0, msg: 'success', shopPoster: tips })
+    expect(await w.call(printerEndpoints.getShopPrinterTips, { shopId: w.a.shopId })).toEqual({ code: 0, msg: 'success', shopPoster: tips })
   })
 })

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { START, startServer, type Harness, type Reply } from './harness.js'
 import { startServerProcess, type ServerProcess } from './postgres/processes.js'
+import { sessionEndpoints } from '@kestrano/contract'
 
 let h: Harness
 let second: ServerProcess
@@ -16,7 +17,7 @@ const order = async (base: string, body: unknown): Promise<Reply> =>
 beforeAll(async () => {
   h = await startServer()
   const token = await h.login()
-  shopId = (await h.get('/sys/user/info', {}, token)).user.shopList[0].shopId
+  shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
   goodsId = (await h.app.db.selectFrom('goods').select('id').where('shop_id', '=', shopId).where('status', '=', 0).orderBy('id').executeTakeFirstOrThrow()).id
   second = await startServerProcess(h.app.settings.postgresUrl!, h.app.settings.uploadDir, START)
 }, 60_000)

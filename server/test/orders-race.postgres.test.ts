@@ -3,7 +3,7 @@
 // transaction. Phones acting on the same order at once get exactly one success, whether their requests
 // reach one server process or two processes over the one database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OrderStatus } from '@kestrano/contract'
+import { OrderStatus, sessionEndpoints } from '@kestrano/contract'
 import { START, startServer, type Harness, type Reply } from './harness.js'
 import { startServerProcess, type ServerProcess } from './postgres/processes.js'
 import { QueryHook, setsOrderStatus } from './query-hook.js'
@@ -44,7 +44,7 @@ const statusOf = async (orderId: number) =>
 beforeAll(async () => {
   h = await startServer({}, { storePlugins: [guard] })
   token = await h.login()
-  shopId = (await h.get('/sys/user/info', {}, token)).user.shopList[0].shopId
+  shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
   second = await startServerProcess(h.app.settings.postgresUrl!, h.app.settings.uploadDir, START)
 }, 60_000)
 afterAll(async () => {

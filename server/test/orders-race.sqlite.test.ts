@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, orderInStatus, type World, startWorld } from './orders-fixtures.js'
 import { QueryHook, setsOrderStatus } from './query-hook.js'
+import { orderEndpoints } from '@kestrano/contract'
 
 /** Runs a write once, right before the next update of an order's status is sent to the database. */
 const interleave = {
@@ -67,7 +68,7 @@ describe('a write between the check and the update', () => {
     try {
       const o = await orderInStatus(w, 3)
       interleave.before(otherPhoneMoves(o.orderId, 5))
-      const r = await call(w, 'form', '/admin/order/accomplishOrder', { orderId: o.orderId })
+      const r = await w.call(orderEndpoints.accomplishOrder, { orderId: o.orderId })
       expect(r).toEqual({ code: 1, msg: '订单当前为已退款，不能完成订单' })
       expect(await statusOf(o.orderId)).toBe(5)
     } finally {
@@ -77,7 +78,7 @@ describe('a write between the check and the update', () => {
 
   it('without a write in between the same action succeeds', async () => {
     const o = await orderInStatus(w, 7)
-    expect(await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status: 6 })).toMatchObject({ code: 0 })
+    expect(await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, status: 6 })).toMatchObject({ code: 0 })
     expect(await statusOf(o.orderId)).toBe(6)
   })
 })

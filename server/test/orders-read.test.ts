@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { orderEndpoints } from '@kestrano/contract'
 
 let w: World
 const placed: Array<{ orderId: number; orderNumber: string; orderType: number; day: string }> = []
@@ -29,14 +30,14 @@ beforeAll(async () => {
   // one order of the other shop that must never show
   await placeOrder(w, { shopId: w.b.shopId, orderType: 2, addressId: w.addresses[0] })
   // the third order accepted
-  await call(w, 'json', '/admin/order/updateOrder', { orderId: placed[2].orderId, status: 6 })
+  await w.call(orderEndpoints.updateOrder, { orderId: placed[2].orderId, status: 6 })
 })
 afterAll(async () => {
   await w.close()
 })
 
 const page = (fields: Record<string, unknown>) =>
-  call(w, 'get', '/admin/order/selectAllOrder', { page: 1, limit: 10, shopId: w.a.shopId, status: '', orderType: '', phone: '', userName: '', orderNumber: '', startTime: '', endTime: '', ...fields })
+  w.call(orderEndpoints.selectAllOrder, { page: 1, limit: 10, shopId: w.a.shopId, status: '', orderType: '', phone: '', userName: '', orderNumber: '', startTime: '', endTime: '', ...fields })
 const ids = (r: { data?: any }) => r.data.list.map((o: { orderId: number }) => o.orderId)
 const nth = (...i: number[]) => i
 const orderIds = (i: number[]) => i.map((k) => placed[k].orderId)
@@ -111,16 +112,16 @@ describe('the order page', () => {
 describe('one order and its address', () => {
   it('reads the order with its queue position when ready for pick-up', async () => {
     for (const i of [1, 4]) {
-      await call(w, 'json', '/admin/order/updateOrder', { orderId: placed[i].orderId, status: 6 })
-      await call(w, 'json', '/admin/order/updateOrder', { orderId: placed[i].orderId, status: 3 })
+      await w.call(orderEndpoints.updateOrder, { orderId: placed[i].orderId, status: 6 })
+      await w.call(orderEndpoints.updateOrder, { orderId: placed[i].orderId, status: 3 })
     }
-    const later = await call(w, 'get', '/app/order/selectOrderById', { orderId: placed[4].orderId })
-    const earlier = await call(w, 'get', '/app/order/selectOrderById', { orderId: placed[1].orderId })
+    const later = await w.call(orderEndpoints.selectOrderById, { orderId: placed[4].orderId })
+    const earlier = await w.call(orderEndpoints.selectOrderById, { orderId: placed[1].orderId })
     expect([earlier.data.countOrder, later.data.countOrder]).toEqual([0, 1])
   })
 
   it('reads the delivery address of an own order', async () => {
-    const r = await call(w, 'get', '/app/address/selectAddressById', { addressId: w.addresses[1] })
+    const r = await w.call(orderEndpoints.selectAddressById, { addressId: w.addresses[1] })
     expect(r.data).toEqual({ addressId: w.addresses[1], lat: 31.2504, lng: 121.4837, addressDetail: '长乐路100弄2号', userName: '李女士', phone: '13933334444' })
   })
 })

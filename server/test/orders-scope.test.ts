@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, orderInStatus, startWorld, type World } from './orders-fixtures.js'
+import { orderEndpoints, printerEndpoints } from '@kestrano/contract'
 
 let w: World
 let order: { orderId: number; orderNumber: string }
@@ -8,7 +9,7 @@ let printerId: number
 beforeAll(async () => {
   w = await startWorld()
   order = await orderInStatus(w, 3)
-  const added = await call(w, 'json', '/admin/goodsShop/addShopPrinter', { shopId: w.a.shopId, sn: 'A-01', key: 'key1', type: 1, provider: 1, enable: 1 })
+  const added = await w.call(printerEndpoints.addShopPrinter, { shopId: w.a.shopId, sn: 'A-01', key: 'key1', type: 1, provider: 1, enable: 1 })
   printerId = added.data.id
 })
 afterAll(async () => {
@@ -73,11 +74,11 @@ describe("another shop's records", () => {
   })
 
   it('an order id that does not exist is refused like another shop’s', async () => {
-    expect(await call(w, 'get', '/app/order/selectOrderById', { orderId: 999999 })).toEqual({ code: 403, msg: '无权操作该订单' })
+    expect(await w.call(orderEndpoints.selectOrderById, { orderId: 999999 })).toEqual({ code: 403, msg: '无权操作该订单' })
   })
 
   it('the owner reaches the same order', async () => {
-    const r = await call(w, 'get', '/app/order/selectOrderById', { orderId: order.orderId })
+    const r = await w.call(orderEndpoints.selectOrderById, { orderId: order.orderId })
     expect(r.code).toBe(0)
     expect(r.data.orderNumber).toBe(order.orderNumber)
   })

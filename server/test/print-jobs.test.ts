@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
+import { orderEndpoints, printerEndpoints } from '@kestrano/contract'
 
 let w: World
 beforeAll(async () => {
@@ -10,8 +11,8 @@ afterAll(async () => {
 })
 
 const add = (fields: Record<string, unknown>, shop = w.a) =>
-  call(w, 'json', '/admin/goodsShop/addShopPrinter', { shopId: shop.shopId, sn: '', key: '', type: 1, provider: 1, enable: 1, ...fields }, shop.token)
-const list = async (shop = w.a) => (await call(w, 'get', '/admin/goodsShop/listShopPrinter', { shopId: shop.shopId }, shop.token)).data
+  w.call(printerEndpoints.addShopPrinter, { shopId: shop.shopId, sn: '', key: '', type: 1, provider: 1, enable: 1, ...fields }, shop.token)
+const list = async (shop = w.a) => (await w.call(printerEndpoints.listShopPrinter, { shopId: shop.shopId }, shop.token)).data
 const jobs = (orderId: number) => w.app.stores.printers.jobsOf(orderId)
 
 describe('printer settings', () => {
@@ -28,13 +29,13 @@ describe('printer settings', () => {
     expect(JSON.stringify(stored)).not.toContain('secret')
     expect(await list(w.b)).toEqual([])
 
-    expect((await call(w, 'form', '/admin/goodsShop/changePrinter', { printerId: feie.data.id, status: 0 })).code).toBe(0)
-    expect((await call(w, 'form', '/admin/goodsShop/changePrinter', { printerId: zhongwu.data.id, status: 1 })).code).toBe(0)
+    expect((await w.call(printerEndpoints.changePrinter, { printerId: feie.data.id, status: 0 })).code).toBe(0)
+    expect((await w.call(printerEndpoints.changePrinter, { printerId: zhongwu.data.id, status: 1 })).code).toBe(0)
     expect((await list()).map((p: { enable: number }) => p.enable)).toEqual([0, 1])
 
-    expect((await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: feie.data.id })).code).toBe(0)
+    expect((await w.call(printerEndpoints.deletePrinter, { printerId: feie.data.id })).code).toBe(0)
     expect((await list()).map((p: { id: number }) => p.id)).toEqual([zhongwu.data.id])
-    await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: zhongwu.data.id })
+    await w.call(printerEndpoints.deletePrinter, { printerId: zhongwu.data.id })
   })
 
   it.each([
@@ -50,7 +51,7 @@ describe('printer settings', () => {
 
   it('binds a printer with the maker by its key, and stores it without the key', async () => {
     const maker = w.app.providers.printers[2]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     const seen: unknown[] = []
     maker.register = async (p) => (seen.push(p), original(p))
     try {
@@ -59,7 +60,7 @@ describe('printer settings', () => {
       const row: Record<string, unknown> = await w.app.db.selectFrom('printers').selectAll().where('id', '=', r.data.id).executeTakeFirstOrThrow()
       expect(row.sn).toBe('ZW-KEY')
       expect(Object.values(row)).not.toContain('zk-1')
-      await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: r.data.id })
+      await w.call(printerEndpoints.deletePrinter, { printerId: r.data.id })
     } finally {
       maker.register = original
     }
@@ -67,7 +68,7 @@ describe('printer settings', () => {
 
   it('adds a printer sent twice at once only once, telling the second it is there already', async () => {
     const maker = w.app.providers.printers[1]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     let waiting = 0
     let release: () => void = () => {}
     const bothIn = new Promise<void>((r) => (release = r))
@@ -82,7 +83,7 @@ describe('printer settings', () => {
       expect(replies.find((r) => r.code === 1)).toEqual({ code: 1, msg: '该打印机已添加' })
       const rows = (await list()).filter((p: { sn: string }) => p.sn === 'TWICE')
       expect(rows).toHaveLength(1)
-      await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: rows[0].id })
+      await w.call(printerEndpoints.deletePrinter, { printerId: rows[0].id })
     } finally {
       maker.register = original
     }
@@ -92,7 +93,7 @@ describe('printer settings', () => {
     const first = await add({ sn: 'DUP1', key: 'key1' })
     expect(await add({ sn: 'DUP1', key: 'key1' })).toEqual({ code: 1, msg: '该打印机已添加' })
     expect((await add({ sn: 'DUP1', key: 'key1' }, w.b)).code).toBe(0)
-    await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: first.data.id })
+    await w.call(printerEndpoints.deletePrinter, { printerId: first.data.id })
   })
 })
 
@@ -100,10 +101,10 @@ describe('printing a receipt', () => {
   it('is refused with a reason while no printer is enabled', async () => {
     const o = await orderInStatus(w, 4)
     const off = await add({ sn: 'OFF-1', key: 'key1', enable: 0 })
-    const r = await call(w, 'form', '/admin/order/print', { orderId: o.orderId })
+    const r = await w.call(orderEndpoints.printOrder, { orderId: o.orderId })
     expect(r).toEqual({ code: 1, msg: '店铺没有启用的打印机，请先在打印机设置中添加并启用' })
     expect(await jobs(o.orderId)).toEqual([])
-    await call(w, 'form', '/admin/goodsShop/deletePrinter', { printerId: off.data.id })
+    await w.call(printerEndpoints.deletePrinter, { printerId: off.data.id })
   })
 
   it('prints the receipt on each enabled printer of the shop', async () => {
@@ -121,7 +122,7 @@ describe('printing a receipt', () => {
       addressId: w.addresses[0],
       remark: '不要葱',
     })
-    const r = await call(w, 'form', '/admin/order/print', { orderId: o.orderId })
+    const r = await w.call(orderEndpoints.printOrder, { orderId: o.orderId })
     expect(r).toEqual({ code: 0, msg: 'success', data: { printed: 2 } })
     const printed = await jobs(o.orderId)
     expect(printed.map((j) => [j.printerId, j.status])).toEqual([
@@ -154,7 +155,7 @@ describe('printing a receipt', () => {
     w.app.providers.printers[1].print = async () => ({ ok: false, msg: '打印机离线' })
     w.app.providers.printers[2].print = w.app.providers.printers[1].print
     try {
-      const r = await call(w, 'form', '/admin/order/print', { orderId: o.orderId })
+      const r = await w.call(orderEndpoints.printOrder, { orderId: o.orderId })
       expect(r).toEqual({ code: 1, msg: '打印失败：打印机离线' })
       expect((await jobs(o.orderId)).every((j) => j.status === 'failed')).toBe(true)
     } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { displayWidth, printable, RECEIPT_WIDTH, renderReceipt, type Receipt } from '../src/domains/printers/receipt.js'
-import { simulatedPrinters } from '../src/domains/printers/provider.js'
+import { SimulatedPrinter } from '../src/providers/printers.js'
 
 const delivery: Receipt = {
   shopName: '老街面馆',
@@ -108,6 +108,8 @@ describe('record text on the receipt', () => {
     expect(printable(input)).toBe(output)
   })
 })
+
+const simulatedPrinters = () => ({ 1: new SimulatedPrinter(1), 2: new SimulatedPrinter(2) })
 
 describe('simulated printers', () => {
   it('accept jobs for both makers under their names', async () => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_PRINTERS_PER_SHOP } from '../src/domains/printers/registration.js'
 import { startServer, type Harness } from './harness.js'
+import { printerEndpoints, sessionEndpoints } from '@kestrano/contract'
 
 let h: Harness
 let token: string
@@ -10,13 +11,13 @@ let shopId: number
 beforeAll(async () => {
   h = await startServer()
   token = await h.login()
-  shopId = (await h.get('/sys/user/info', {}, token)).user.shopList[0].shopId
+  shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
 })
 afterAll(() => h.close())
 
 const add = (fields: Record<string, unknown>) =>
-  h.post('/admin/goodsShop/addShopPrinter', { shopId, sn: 'SN-0001', key: 'key-0001', type: 1, provider: 1, enable: 1, ...fields }, token)
-const list = async () => (await h.get('/admin/goodsShop/listShopPrinter', { shopId }, token)).data as { id: number; sn: string }[]
+  h.call(printerEndpoints.addShopPrinter, { shopId, sn: 'SN-0001', key: 'key-0001', type: 1, provider: 1, enable: 1, ...fields }, token)
+const list = async () => (await h.call(printerEndpoints.listShopPrinter, { shopId }, token)).data as { id: number; sn: string }[]
 const removeAll = async () => {
   for (const p of await list()) await h.post('/admin/goodsShop/deletePrinter', { printerId: p.id }, token)
 }
@@ -35,7 +36,7 @@ describe('serial number and key', () => {
     ['a key of 3 characters', { key: 'k-1' }, badKey],
     ['a key of 65 characters', { key: 'k'.repeat(65) }, badKey],
     ['a key with a quote', { key: "key'0001" }, badKey],
-    ['a key with a control character', { key: 'key\u00000001' }, badKey],
+    ['a key with a control character (the shared text rule)', { key: 'key\u00000001' }, { code: 400, msg: '打印机Key包含无效字符' }],
   ])('refuses %s and adds nothing', async (_name, fields, refusal) => {
     expect(await add(fields)).toEqual(refusal)
     expect(await list()).toEqual([])
@@ -69,7 +70,7 @@ describe('printers per shop', () => {
   it('several added at once never go beyond the limit', async () => {
     // every request has passed the first checks and waits at the maker before any is added
     const maker = h.app.providers.printers[1]
-    const original = maker.register
+    const original = maker.register.bind(maker)
     const rush = MAX_PRINTERS_PER_SHOP + 3
     let waiting = 0
     let release: () => void = () => {}

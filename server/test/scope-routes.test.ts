@@ -10,6 +10,7 @@ import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PrinterKind, PrinterMaker, PrinterState } from '@kestrano/contract'
 import type { Reply } from './harness.js'
+import { apiRoutes as apiRoutesOf, callRoute, keyOf, objectOf, PARTS, sample, setAt, type Part, type Path, type Schema } from './route-table.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 
 type Kind = 'shop' | 'order' | 'orderNumber' | 'address' | 'goods' | 'coupon' | 'printer' | 'template' | 'category' | 'chat'
@@ -58,51 +59,16 @@ const IGNORED_FIELDS: Record<string, Record<string, Kind>> = {
 
 const LOOKS_LIKE_ID = /(Id|Ids|Number|No)$/
 
-type Schema = Record<string, any>
-type Path = (string | number)[]
 interface IdField {
-  part: 'querystring' | 'body' | 'params'
+  part: Part
   path: Path
   kind: Kind
   /** how the route answers another shop's value: refused, a search finding nothing, or not read at all */
   held: 'refused' | 'filter' | 'ignored'
 }
 
-/** A valid value for a schema: its default, first choice, first allowed value or smallest size. */
-function sample(s: Schema): unknown {
-  if (s.default !== undefined) return s.default
-  const choices = s.anyOf ?? s.oneOf
-  if (choices) return sample(choices[0])
-  if (s.const !== undefined) return s.const
-  if (s.enum) return s.enum.find((v: unknown) => v !== '') ?? s.enum[0]
-  switch (s.type) {
-    case 'integer':
-    case 'number':
-      return s.minimum ?? (s.exclusiveMinimum !== undefined ? s.exclusiveMinimum + 1 : 1)
-    case 'string':
-      return 'x'.repeat(Math.max(1, s.minLength ?? 1))
-    case 'boolean':
-      return true
-    case 'null':
-      return null
-    case 'array':
-      return [sample(s.items ?? {})]
-    case 'object': {
-      const out: Record<string, unknown> = {}
-      for (const name of s.required ?? []) out[name] = sample(s.properties?.[name] ?? {})
-      return out
-    }
-    default:
-      return 'x'
-  }
-}
-
-/** The object schema behind a field schema (through a union), if it is one. */
-const objectOf = (s: Schema | undefined): Schema | undefined =>
-  s?.type === 'object' ? s : (s?.anyOf ?? s?.oneOf)?.map(objectOf).find(Boolean)
-
 /** Every id field of a request part, nested ones included; unknown id-like names are collected apart. */
-function idFields(route: string, part: IdField['part'], s: Schema | undefined, unknown: string[], at: Path = []): IdField[] {
+function idFields(route: string, part: Part, s: Schema | undefined, unknown: string[], at: Path = []): IdField[] {
   const object = objectOf(s)
   if (!object?.properties) return []
   const found: IdField[] = []
@@ -119,19 +85,11 @@ function idFields(route: string, part: IdField['part'], s: Schema | undefined, u
   return found
 }
 
-function setAt(target: Record<string, any>, path: Path, value: unknown): void {
-  let node: any = target
-  for (const key of path.slice(0, -1)) {
-    if (node[key] === undefined || node[key] === null || typeof node[key] !== 'object') node[key] = typeof key === 'number' ? [] : {}
-    node = node[key]
-  }
-  node[path[path.length - 1]] = value
-}
-
 type Records = Record<Kind, number | string | undefined>
 
 let w: World
 const routes: RouteOptions[] = []
+const apiRoutes = () => apiRoutesOf(routes)
 const own = {} as Records
 const other = {} as Records
 
@@ -179,24 +137,9 @@ async function otherShopRows(): Promise<Record<string, string[]>> {
   return out
 }
 
-const apiRoutes = () => routes.filter((r) => String(r.url).startsWith('/api/') && r.method !== 'HEAD' && !(Array.isArray(r.method) && r.method.every((m) => m === 'HEAD')))
-const methodOf = (r: RouteOptions) => (Array.isArray(r.method) ? r.method.find((m) => m !== 'HEAD')! : r.method)
-const keyOf = (r: RouteOptions) => `${methodOf(r)} ${r.url}`
-
 /** Calls a route as a phone would: params in the address, the query string, a JSON body. */
-async function call(r: RouteOptions, parts: { querystring?: any; body?: any; params?: any }, withToken: string | null): Promise<Reply> {
-  const url = String(r.url).replace(/:([A-Za-z_]+)/g, (_m, name: string) => encodeURIComponent(String(parts.params?.[name] ?? 1)))
-  const q = new URLSearchParams(Object.entries(parts.querystring ?? {}).map(([k, v]) => [k, String(v)])).toString()
-  const method = methodOf(r)
-  const headers: Record<string, string> = withToken ? { token: withToken } : {}
-  const init: RequestInit = { method, headers }
-  if (method !== 'GET' && parts.body !== undefined) {
-    headers['content-type'] = 'application/json'
-    init.body = JSON.stringify(parts.body)
-  }
-  const res = await fetch(`${w.base}${url}${q ? `?${q}` : ''}`, init)
-  return (await res.json()) as Reply
-}
+const call = async (r: RouteOptions, parts: { querystring?: any; body?: any; params?: any }, withToken: string | null): Promise<Reply> =>
+  (await callRoute(w.base, r, parts, withToken)).reply
 
 beforeAll(async () => {
   w = await startWorld({}, { onRoute: (r) => void routes.push(r) })
@@ -213,7 +156,7 @@ describe('the route table', () => {
     const unknown: string[] = []
     for (const r of apiRoutes()) {
       const s = (r.schema ?? {}) as Schema
-      for (const part of ['querystring', 'body', 'params'] as const) idFields(keyOf(r), part, s[part], unknown)
+      for (const part of PARTS) idFields(keyOf(r), part, s[part], unknown)
     }
     expect(unknown).toEqual([])
   })
@@ -240,10 +183,10 @@ describe('the route table', () => {
     for (const r of apiRoutes()) {
       if ((r.config as { publicReason?: string } | undefined)?.publicReason) continue
       const s = (r.schema ?? {}) as Schema
-      const fields = (['querystring', 'body', 'params'] as const).flatMap((part) => idFields(keyOf(r), part, s[part], []))
+      const fields = PARTS.flatMap((part) => idFields(keyOf(r), part, s[part], []))
       if (!fields.length) continue
       const base: Record<string, any> = {}
-      for (const part of ['querystring', 'body', 'params'] as const) if (s[part]) base[part] = sample(s[part])
+      for (const part of PARTS) if (s[part]) base[part] = sample(s[part])
       for (const f of fields) {
         const mine = own[f.kind]
         if (mine === undefined) throw new Error(`${keyOf(r)} takes a ${f.kind}: give both shops one in recordsOf()`)

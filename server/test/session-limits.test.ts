@@ -1,12 +1,20 @@
-// Login limits: a wrong captcha never counts against the account, and failures from one address never
-// lock the owner out from another.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// Login limits, with the limits a server starts with (20 password checks an address and 10 failures an
+// account in 10 minutes, then one check a minute): a wrong captcha counts towards nothing, an address is
+// limited by the passwords it has checked, and once an account has used up its failures its password is
+// checked once a minute from wherever it is asked, so guessing from many addresses gains nothing while the
+// owner still gets in.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '../src/seed/demo.js'
+import { readSettings } from '../src/settings.js'
 import { CAPTCHA, PASSWORD, startServer, type Harness } from './harness.js'
+
+const { loginAddressLimit, loginAccountLimit, loginSlowedAccountLimit } = readSettings({})
+const TEN_MINUTES = 10 * 60_000
+const MINUTE = 60_000
 
 let h: Harness
 beforeAll(async () => {
-  h = await startServer({ loginAccountLimit: { max: 3, windowMs: 60_000 } })
+  h = await startServer({ loginAddressLimit, loginAccountLimit, loginSlowedAccountLimit })
 })
 afterAll(() => h.close())
 
@@ -21,40 +29,110 @@ async function loginFrom(address: string, fields: { password?: string; captcha?:
   return reply.json() as { code: number; msg: string; token?: string }
 }
 
-const tooMany = { code: 429, msg: '操作过于频繁，请稍后再试' }
+let addresses = 0
+/** an address no test has used */
+const fresh = () => `10.${++addresses >> 16}.${(addresses >> 8) & 255}.${addresses & 255}`
+
+const wrongCaptcha = { code: 1, msg: '验证码不正确' }
 const wrongPassword = { code: 1, msg: '账号或密码不正确' }
+const addressUsedUp = { code: 429, msg: '操作过于频繁，请稍后再试' }
+const accountSlowed = { code: 429, msg: '尝试过于频繁，请稍后再试' }
 
-describe('login limits', () => {
-  it('wrong captchas, however many and from wherever, never lock the account', async () => {
-    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) {
-      for (let i = 0; i < 4; i++) expect(await loginFrom(address, { captcha: 'nope' })).toEqual({ code: 1, msg: '验证码不正确' })
+/** the next window: every limit's attempts so far have left it */
+const nextWindow = () => h.clock.advance(TEN_MINUTES + 1)
+beforeEach(nextWindow)
+
+describe('a wrong captcha counts towards nothing', () => {
+  it("more wrong captchas than an address has checks, from the owner's address, leave the owner's login there", async () => {
+    const owners = fresh()
+    for (let i = 0; i < loginAddressLimit.max + 5; i++) expect(await loginFrom(owners, { captcha: 'nope', password: 'guess' })).toEqual(wrongCaptcha)
+    expect((await loginFrom(owners)).code).toBe(0)
+  })
+
+  it('nor against the account, from however many addresses', async () => {
+    for (let i = 0; i < loginAccountLimit.max + 5; i++) expect(await loginFrom(fresh(), { captcha: 'nope', password: 'guess' })).toEqual(wrongCaptcha)
+    const owners = fresh()
+    expect((await loginFrom(owners)).code).toBe(0)
+    expect((await loginFrom(owners)).code).toBe(0)
+  })
+})
+
+describe('an address', () => {
+  it('is refused once it has checked its number of passwords, right or wrong, of any accounts', async () => {
+    const busy = fresh()
+    expect((await loginFrom(busy)).code).toBe(0)
+    for (let i = 1; i < loginAddressLimit.max; i++) expect(await loginFrom(busy, { username: `1390000${String(i).padStart(4, '0')}` })).toEqual(wrongPassword)
+    expect(await loginFrom(busy)).toEqual(addressUsedUp)
+    expect((await loginFrom(fresh())).code).toBe(0)
+    nextWindow()
+    expect((await loginFrom(busy)).code).toBe(0)
+  })
+})
+
+describe('an account that has used up its failures', () => {
+  it('is checked once a minute from any address, until its window ends', async () => {
+    for (let i = 0; i < loginAccountLimit.max; i++) expect(await loginFrom(fresh(), { password: 'guess' })).toEqual(wrongPassword)
+    // of twenty fresh addresses one gets its check this minute; the owner's right password waits too
+    const tries = []
+    for (let i = 0; i < 20; i++) tries.push(await loginFrom(fresh(), { password: 'guess' }))
+    expect(tries.filter((t) => t.msg === wrongPassword.msg)).toHaveLength(1)
+    expect(tries.filter((t) => t.msg === accountSlowed.msg)).toHaveLength(19)
+    const owners = fresh()
+    expect(await loginFrom(owners)).toEqual(accountSlowed)
+
+    // a minute on, the first to ask gets the check: a guess, then the owner a minute after it
+    h.clock.advance(MINUTE)
+    expect(await loginFrom(fresh(), { password: 'guess' })).toEqual(wrongPassword)
+    expect(await loginFrom(owners)).toEqual(accountSlowed)
+    h.clock.advance(MINUTE)
+    expect((await loginFrom(owners)).code).toBe(0)
+
+    // a guess a minute keeps the account slowed after its failures have left the window
+    for (let minute = 0; minute < TEN_MINUTES / MINUTE; minute++) {
+      h.clock.advance(MINUTE)
+      expect(await loginFrom(fresh(), { password: 'guess' })).toEqual(wrongPassword)
+      expect(await loginFrom(fresh(), { password: 'guess' })).toEqual(accountSlowed)
     }
-    expect((await loginFrom('10.1.0.1')).code).toBe(0)
-    expect((await loginFrom('10.1.0.9')).code).toBe(0)
-    h.clock.advance(60_001)
+
+    // the other accounts were never slowed
+    expect((await loginFrom(fresh(), { username: '13800138001' })).code).toBe(0)
+    // once every failure has left the window, passwords are checked freely again
+    nextWindow()
+    expect(await loginFrom(fresh(), { password: 'typo' })).toEqual(wrongPassword)
+    expect((await loginFrom(fresh())).code).toBe(0)
   })
 
-  it("someone else's wrong passwords lock only the addresses they came from", async () => {
-    const [attacker, owner, another] = ['10.2.0.1', '10.2.0.2', '10.2.0.3']
-    for (let i = 0; i < 3; i++) expect(await loginFrom(attacker, { password: 'guess' })).toEqual(wrongPassword)
-    // the account has used up its failures: the failing address is refused even with the right password
-    expect(await loginFrom(attacker)).toEqual(tooMany)
-    // the merchant's phone elsewhere logs in
-    expect((await loginFrom(owner)).code).toBe(0)
-    expect((await loginFrom(owner)).code).toBe(0)
-    // a new address gets one guess, then it is refused too
-    expect(await loginFrom(another, { password: 'guess' })).toEqual(wrongPassword)
-    expect(await loginFrom(another)).toEqual(tooMany)
-    // the other accounts are untouched
-    expect((await loginFrom(attacker, { username: '13800138001' })).code).toBe(0)
-    // once the window has slid, the failing address may try again
-    h.clock.advance(60_001)
-    expect((await loginFrom(attacker)).code).toBe(0)
+  it("refusing it does not use up the asking address's checks", async () => {
+    for (let i = 0; i < loginAccountLimit.max; i++) expect(await loginFrom(fresh(), { password: 'guess' })).toEqual(wrongPassword)
+    expect(await loginFrom(fresh(), { password: 'guess' })).toEqual(wrongPassword)
+    const patient = fresh()
+    for (let i = 0; i < loginAddressLimit.max + 5; i++) expect(await loginFrom(patient)).toEqual(accountSlowed)
+    expect((await loginFrom(patient, { username: '13800138001' })).code).toBe(0)
   })
 
-  it('failures below the limit leave every address free', async () => {
-    for (let i = 0; i < 2; i++) expect(await loginFrom('10.3.0.1', { password: 'typo' })).toEqual(wrongPassword)
-    expect((await loginFrom('10.3.0.1')).code).toBe(0)
-    h.clock.advance(60_001)
+  it('right passwords do not use up the failures', async () => {
+    for (let i = 0; i < loginAccountLimit.max - 1; i++) expect(await loginFrom(fresh(), { password: 'typo' })).toEqual(wrongPassword)
+    for (let i = 0; i < 5; i++) expect((await loginFrom(fresh())).code).toBe(0)
+    expect(await loginFrom(fresh(), { password: 'typo' })).toEqual(wrongPassword)
+    expect(await loginFrom(fresh(), { password: 'typo' })).toEqual(wrongPassword)
+    expect(await loginFrom(fresh(), { password: 'typo' })).toEqual(accountSlowed)
+  })
+})
+
+describe('guesses sent all at once', () => {
+  it('from many addresses get no more checks than the account allows', async () => {
+    const replies = await Promise.all(Array.from({ length: loginAccountLimit.max + 10 }, () => loginFrom(fresh(), { password: 'guess' })))
+    // its failures, and the one check of the minute they used up
+    expect(replies.filter((r) => r.msg === wrongPassword.msg)).toHaveLength(loginAccountLimit.max + 1)
+    expect(replies.filter((r) => r.msg === accountSlowed.msg)).toHaveLength(9)
+  })
+
+  it('from one address get no more checks than the address allows', async () => {
+    const busy = fresh()
+    const replies = await Promise.all(
+      Array.from({ length: loginAddressLimit.max + 5 }, (_, i) => loginFrom(busy, { username: `1391111${String(i).padStart(4, '0')}` })),
+    )
+    expect(replies.filter((r) => r.msg === wrongPassword.msg)).toHaveLength(loginAddressLimit.max)
+    expect(replies.filter((r) => r.msg === addressUsedUp.msg)).toHaveLength(5)
   })
 })

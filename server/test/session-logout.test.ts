@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sha256Hex } from '../src/security/tokens.js'
 import { startServer, type Harness } from './harness.js'
+import { sessionEndpoints } from '@kestrano/contract'
 
 const KEEP = 3
 let h: Harness
@@ -11,7 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const info = (token?: string) => h.get('/sys/user/info', {}, token)
+const info = (token?: string) => h.call(sessionEndpoints.userInfo, {}, token)
 const live = async (token: string) => (await info(token)).code === 0
 /** logins one millisecond apart, so their order is plain */
 async function logins(n: number, account?: string): Promise<string[]> {

@@ -3,6 +3,7 @@ import { readSettings } from '../src/settings.js'
 import { buildApp } from '../src/app.js'
 import { hashPassword, newClientSalt } from '../src/security/password.js'
 import { CAPTCHA, PASSWORD, START, startServer, type Harness } from './harness.js'
+import { sessionEndpoints, shopEndpoints } from '@kestrano/contract'
 
 let h: Harness
 beforeAll(async () => {
@@ -28,7 +29,7 @@ describe('login road', () => {
     expect(login).toMatchObject({ code: 0, msg: 'success' })
     expect(login.token).toMatch(/^[0-9a-f]{64}$/)
 
-    const info = await h.get('/sys/user/info', {}, login.token)
+    const info = await h.call(sessionEndpoints.userInfo, {}, login.token)
     expect(info.code).toBe(0)
     expect(info.user).toMatchObject({ username: '13800138000', mobile: '13800138000' })
     expect(info.user.shopList[0]).toMatchObject({ shopName: 'Kestrano示范店', shopId: expect.any(Number) })
@@ -56,12 +57,30 @@ describe('login road', () => {
       cancelled_at: null,
     })
     const token = await h.login('13500000000', 'no-shop-pass')
-    const info = await h.get('/sys/user/info', {}, token)
+    const info = await h.call(sessionEndpoints.userInfo, {}, token)
     expect(info.code).toBe(0)
     expect(info.user.shopList).toEqual([])
     expect(info.user.userEntity.openId).toBe('wx-open-1')
-    const shop = await h.get('/app/shop/selectShopMessage', { shopId: 1 }, token)
+    const shop = await h.call(shopEndpoints.selectShopMessage, { shopId: 1 }, token)
     expect(shop).toEqual({ code: 403, msg: '无权操作该店铺' })
+  })
+})
+
+describe('refused captcha pictures', () => {
+  // the phone downloads the picture as a file: a refusal must fail the download (a 4xx status) and say
+  // why in the envelope, never come as a 200 the phone would take for the picture
+  it.each([
+    ['an empty uuid', 'uuid=', '验证码标识不能为空'],
+    ['no uuid', '', '缺少参数：验证码标识'],
+    ['an over-long uuid', `uuid=${'u'.repeat(65)}`, '验证码标识不能超过64个字符'],
+    ['a repeated uuid', 'uuid=a&uuid=b', '验证码标识格式不正确'],
+    ['a uuid sent as an array', 'uuid[]=a', '缺少参数：验证码标识'],
+    ['a uuid sent as a record', 'uuid[k]=a', '缺少参数：验证码标识'],
+  ])('%s', async (_name, query, msg) => {
+    const res = await fetch(`${h.base}/captcha.jpg?${query}`)
+    expect(res.status).toBe(400)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(await res.json()).toEqual({ code: 400, msg })
   })
 })
 
@@ -129,9 +148,9 @@ describe('sessions', () => {
   it('a token expires after 30 days', async () => {
     const token = await h.login()
     h.clock.advance(30 * 24 * 3600_000 - 1000)
-    expect((await h.get('/sys/user/info', {}, token)).code).toBe(0)
+    expect((await h.call(sessionEndpoints.userInfo, {}, token)).code).toBe(0)
     h.clock.advance(1000)
-    expect((await h.get('/sys/user/info', {}, token)).code).toBe(401)
+    expect((await h.call(sessionEndpoints.userInfo, {}, token)).code).toBe(401)
   })
 
   it('the doubled slash after the base address reaches the route', async () => {
@@ -154,10 +173,12 @@ describe('rate limits', () => {
         return limited.post('/sys/login', { username, password, captcha: CAPTCHA, uuid })
       }
       for (let i = 0; i < 3; i++) expect((await attempt('13800138000', 'wrong', `a${i}`)).code).toBe(1)
-      expect(await attempt('13800138000', PASSWORD, 'a3')).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
-      // another account still gets its attempts until the address runs out (5 in the window)
+      // the account's failures used up, its password is checked once a minute
+      expect((await attempt('13800138000', 'wrong', 'a3')).code).toBe(1)
+      expect(await attempt('13800138000', PASSWORD, 'a4')).toEqual({ code: 429, msg: '尝试过于频繁，请稍后再试' })
+      // another account still gets its checks until the address runs out (5 in the window)
       expect((await attempt('13800138001', PASSWORD, 'b0')).code).toBe(0)
-      expect((await attempt('13800138001', PASSWORD, 'b1')).code).toBe(429)
+      expect(await attempt('13800138001', PASSWORD, 'b1')).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
       // the window slides: a minute later both may try again
       limited.clock.advance(60_001)
       expect((await attempt('13800138000', PASSWORD, 'c0')).code).toBe(0)

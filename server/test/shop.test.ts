@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Harness } from './harness.js'
+import { sessionEndpoints, shopEndpoints } from '@kestrano/contract'
 
 let h: Harness
 let token: string
@@ -9,13 +10,13 @@ let otherShopId: number
 beforeAll(async () => {
   h = await startServer()
   token = await h.login()
-  shopId = (await h.get('/sys/user/info', {}, token)).user.shopList[0].shopId
-  otherShopId = (await h.get('/sys/user/info', {}, await h.login('13800138001'))).user.shopList[0].shopId
+  shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
+  otherShopId = (await h.call(sessionEndpoints.userInfo, {}, await h.login('13800138001'))).user.shopList[0].shopId
 })
 afterAll(() => h.close())
 
-const read = async () => (await h.get('/app/shop/selectShopMessage', { shopId }, token)).data
-const update = (fields: Record<string, unknown>) => h.post('/app/shop/updateShopMessage', { shopId, ...fields }, token)
+const read = async () => (await h.call(shopEndpoints.selectShopMessage, { shopId }, token)).data
+const update = (fields: Record<string, unknown>) => h.call(shopEndpoints.updateShopMessage, { shopId, ...fields }, token)
 
 describe('shop record', () => {
   it('sends money in yuan and the demo shop open, deposit paid', async () => {
@@ -36,13 +37,13 @@ describe('shop record', () => {
   })
 
   it("refuses another shop's record, read or changed", async () => {
-    expect(await h.get('/app/shop/selectShopMessage', { shopId: otherShopId }, token)).toEqual({ code: 403, msg: '无权操作该店铺' })
-    const before = (await h.get('/app/shop/selectShopMessage', { shopId: otherShopId }, await h.login('13800138001'))).data
-    expect(await h.post('/app/shop/updateShopMessage', { shopId: otherShopId, shopNotice: 'hacked' }, token)).toEqual({
+    expect(await h.call(shopEndpoints.selectShopMessage, { shopId: otherShopId }, token)).toEqual({ code: 403, msg: '无权操作该店铺' })
+    const before = (await h.call(shopEndpoints.selectShopMessage, { shopId: otherShopId }, await h.login('13800138001'))).data
+    expect(await h.call(shopEndpoints.updateShopMessage, { shopId: otherShopId, shopNotice: 'hacked' }, token)).toEqual({
       code: 403,
       msg: '无权操作该店铺',
     })
-    const after = (await h.get('/app/shop/selectShopMessage', { shopId: otherShopId }, await h.login('13800138001'))).data
+    const after = (await h.call(shopEndpoints.selectShopMessage, { shopId: otherShopId }, await h.login('13800138001'))).data
     expect(after).toEqual(before)
     expect(after.cashDeposit).toBeLessThan(after.needDeposit)
   })
@@ -71,7 +72,7 @@ describe('shop record', () => {
       autoAcceptOrder: '0',
       cookingTime: '25',
     }
-    expect((await h.post('/app/shop/updateShopMessage', form, token)).code).toBe(0)
+    expect((await h.call(shopEndpoints.updateShopMessage, form, token)).code).toBe(0)
     expect(await read()).toEqual({
       ...before,
       businessHours: '22:00',

@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SIMULATION_LEASE } from '../src/domains/dev/routes.js'
+import { SIMULATION_LEASE } from '../src/sim/demo.js'
 import { runSimulationTimer } from '../src/sim/timer.js'
 import { startServer, START, type Harness } from './harness.js'
 import { startServerProcess } from './postgres/processes.js'

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Simulation } from '../src/sim/simulation.js'
 import { haversine } from '../src/geo/distance.js'
 import { call, orderInStatus, startWorld, type World } from './orders-fixtures.js'
+import { orderEndpoints } from '@kestrano/contract'
 
 let w: World
 let sim: Simulation
@@ -24,7 +25,7 @@ const location = async (o: { orderNumber: string }, fields: Record<string, unkno
   if (r.code !== 0) throw new Error(r.msg)
   return r.data
 }
-const order = async (o: { orderId: number }) => (await call(w, 'get', '/app/order/selectOrderById', { orderId: o.orderId })).data
+const order = async (o: { orderId: number }) => (await w.call(orderEndpoints.selectOrderById, { orderId: o.orderId })).data
 const shopA = { lat: 31.2304, lng: 121.4737 }
 const home = { lat: 31.2404, lng: 121.4787 }
 
@@ -35,7 +36,7 @@ describe('platform delivery riders', () => {
     expect((await order(o)).riderUserId).toBeNull()
     expect(await location(o)).toEqual({})
 
-    await call(w, 'json', '/admin/order/updateOrder', { orderId: o.orderId, status: 3 })
+    await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, status: 3 })
     const taken = await at(1)
     expect(taken.taken).toEqual([o.orderId])
     const record = await order(o)
@@ -85,7 +86,7 @@ describe('platform delivery riders', () => {
     expect((await at(1)).taken).toEqual([first.orderId, second.orderId])
     expect((await order(third)).riderUserId).toBeNull()
 
-    expect((await call(w, 'form', '/admin/order/adminCancelOrder', { orderId: first.orderId })).code).toBe(0)
+    expect((await w.call(orderEndpoints.adminCancelOrder, { orderId: first.orderId })).code).toBe(0)
     const next = await at(1)
     expect(next.taken).toEqual([third.orderId])
     expect((await order(first)).status).toBe(5)

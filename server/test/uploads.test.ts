@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffImage } from '../src/security/imageType.js'
 import { captchaPng } from '../src/captcha/captcha.js'
@@ -79,6 +81,24 @@ describe('picture upload', () => {
     expect(await h.app.stores.uploads.count()).toBe(before + 1)
   })
 
+  let senders = 0
+  // forms the parser cannot read: the sender's fault, on both routes, before or without a login
+  const broken: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['a form cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+  ]
+  it.each(['/alioss/upload', '/kvr_fast/alioss/upload'].flatMap((route) => broken.map(([name, type, body]) => ({ route, name, type, body }))))(
+    'refuses $name on $route',
+    async ({ route, type, body }) => {
+      const before = await h.app.stores.uploads.count()
+      const headers = { 'content-type': type, token }
+      const res = await h.app.inject({ method: 'POST', url: `/api${route}`, headers, payload: body, remoteAddress: `10.40.0.${++senders}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 400, msg: '上传内容格式不正确' })
+      expect(await h.app.stores.uploads.count()).toBe(before)
+    },
+  )
+
   it('refuses a body that is not a multipart form', async () => {
     expect(await h.post('/alioss/upload', { file: 'x' }, token)).toEqual({ code: 400, msg: '请以multipart表单上传图片' })
   })
@@ -115,5 +135,99 @@ describe('sniffImage', () => {
     ['html', Buffer.from('<html>'), null],
   ])('%s', (_name, bytes, type) => {
     expect(sniffImage(bytes)?.contentType ?? null).toBe(type)
+  })
+})
+
+describe('open uploads from all addresses together', () => {
+  it('are capped an hour; a refusal for everyone leaves the address its own uploads', async () => {
+    const capped = await startServer({ publicUploadLimit: { max: 2, windowMs: 10 * 60_000 }, publicUploadTotalLimit: { max: 3, windowMs: 60_000 } })
+    try {
+      const send = async (address: string) => {
+        const form = new FormData()
+        form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png')
+        return (await capped.app.inject({ method: 'POST', url: '/api/kvr_fast/alioss/upload', body: form as never, remoteAddress: address })).json().code as number
+      }
+      const [a, b, c] = ['10.50.0.1', '10.50.0.2', '10.50.0.3']
+      // refused by its own address, a's third takes nothing from the others
+      expect([await send(a), await send(a), await send(a)]).toEqual([0, 0, 429])
+      expect(await send(b)).toBe(0)
+      expect([await send(c), await send(c), await send(c)]).toEqual([429, 429, 429])
+      // the merchants' own uploads are not counted
+      expect((await upload(png, { server: capped, as: await capped.login() })).code).toBe(0)
+      capped.clock.advance(60_001)
+      expect([await send(c), await send(c), await send(c)]).toEqual([0, 0, 429])
+      expect(await send(a)).toBe(429)
+    } finally {
+      await capped.close()
+    }
+  })
+})
+
+describe('open uploads no application claims', () => {
+  const DAY = 24 * 3600_000
+  const served = async (server: Harness, address: string) => (await fetch(new URL(address, server.base))).status
+  const type = sniffImage(png)!
+  // a server of their own: no open uploads but these
+  let k: Harness
+  let userId: number
+  beforeAll(async () => {
+    k = await startServer()
+    userId = (await k.get('/sys/user/info', {}, await k.login())).user.userId as number
+  })
+  afterAll(() => k.close())
+
+  it('are removed, file and record, after a day; claimed ones, merchant and shipped pictures stay', async () => {
+    const { uploads } = k.app.stores
+    const at = async (ms: number, save: () => Promise<string>) => {
+      k.clock.now = ms
+      return save()
+    }
+    const t = k.clock.now
+    const pictures = {
+      open: await at(t, () => uploads.save(png, type, null)),
+      openClaimed: await at(t, () => uploads.save(png, type, null)),
+      openDayOld: await at(t + 1, () => uploads.save(png, type, null)),
+      merchant: await at(t, () => uploads.save(png, type, userId)),
+      shipped: await at(t, () => uploads.install('shipped-test.png', png, type)),
+    }
+    expect(await uploads.claimOpen([pictures.openClaimed])).toEqual([pictures.openClaimed])
+    k.clock.now = t + 1 + DAY
+    const before = await uploads.count()
+    expect(await uploads.pruneOpen(k.clock.now - DAY)).toBe(1)
+    expect(await uploads.count()).toBe(before - 1)
+    const status = Object.fromEntries(await Promise.all(Object.entries(pictures).map(async ([name, address]) => [name, await served(k, address)])))
+    expect(status).toEqual({ open: 404, openClaimed: 200, openDayOld: 200, merchant: 200, shipped: 200 })
+    expect(fs.existsSync(path.join(k.dir, 'uploads', path.basename(pictures.open)))).toBe(false)
+    // removed, it can no longer be claimed
+    expect(await uploads.claimOpen([pictures.open, pictures.openDayOld])).toEqual([pictures.openDayOld])
+  })
+
+  it('are claimed by their addresses as handed out, and only open uploads are', async () => {
+    const { uploads } = k.app.stores
+    const open = await uploads.save(png, type, null)
+    const merchant = await uploads.save(png, type, userId)
+    const name = path.basename(open)
+    const notOurs = [`https://elsewhere.test/uploads/${name}`, name, `/uploads/../${name}`, '/uploads/', `${open}x`, "' OR 1=1 --"]
+    expect(await uploads.claimOpen([...notOurs, merchant, open, open])).toEqual([open])
+    // claiming again (an application sent twice) still names it
+    expect(await uploads.claimOpen([open])).toEqual([open])
+    expect(await uploads.claimOpen([])).toEqual([])
+  })
+
+  it('are removed by a timer in each server process', async () => {
+    const pruning = await startServer({ openUploadPruneEveryMs: 20 })
+    try {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png')
+      const address = (await (await fetch(`${pruning.base}/kvr_fast/alioss/upload`, { method: 'POST', body: form })).json()).data as string
+      await new Promise((r) => setTimeout(r, 100))
+      expect(await served(pruning, address)).toBe(200)
+      pruning.clock.advance(DAY + 1)
+      const deadline = Date.now() + 5000
+      while ((await served(pruning, address)) !== 404 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20))
+      expect(await served(pruning, address)).toBe(404)
+    } finally {
+      await pruning.close()
+    }
   })
 })

@@ -1,9 +1,10 @@
 // Endpoint configuration: named base addresses chosen at build time. A local build
 // without settings talks to the server that serves it, under /api/.
+import { pageOrigin } from '@/platform/origin'
 import { $SysCache } from './syscache'
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
+  return pageOrigin() || 'http://127.0.0.1:8080'
 }
 
 function withSlash(url: string): string {

@@ -5,8 +5,8 @@ import type { Query } from './types'
 
 /**
  * The pages of the app. The layer that holds the page table fills this in by declaration merging
- * (`page`: every page path, `tab`: the tab pages), so navigation accepts only those; the platform
- * itself knows no page by name.
+ * (`page`: every page path, `tab`: the tab pages, `queries`: the query each page is opened with), so
+ * navigation accepts only those; the platform itself knows no page by name.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageRegistry {}
@@ -29,9 +29,23 @@ export type PageAddress<P extends string = PagePath> = P | BuiltAddress<P>
 /** A query value; absent values are sent empty. */
 export type QueryValue = string | number | boolean | null | undefined
 
-/** The address of page `path` with `query`, each key and value encoded. */
-export function pageUrl<P extends PagePath>(path: P, query: Record<string, QueryValue> = {}): PageAddress<P> {
-  return addressOf(path, query) as PageAddress<P>
+/** A page opened without a query. */
+export type NoQuery = Record<string, never>
+
+type Queries = PageRegistry extends { queries: infer Q } ? Q : Record<string, Record<string, QueryValue>>
+
+/** The query page `P` is opened with, as its opener gives it; none for a page the map does not name. */
+export type QueryOf<P extends string> = P extends keyof Queries ? Queries[P] : NoQuery
+
+/** The query as page `P` reads it back on load: each key it is opened with, as text, absent when not sent. */
+export type LoadedQuery<P extends string> = { readonly [K in keyof QueryOf<P>]?: string }
+
+/** The query may be left out when the page takes none, or only optional keys. */
+type QueryArgs<P extends string> = NoQuery extends QueryOf<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
+
+/** The address of page `path` with `query`, each key and value encoded; the query is the page's own. */
+export function pageUrl<P extends PagePath>(path: P, ...[query]: QueryArgs<P>): PageAddress<P> {
+  return addressOf(path, (query ?? {}) as Record<string, QueryValue>) as PageAddress<P>
 }
 
 /** `pageUrl` for a path the platform holds already (a live page, an address it read back). */

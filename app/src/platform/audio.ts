@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { AudioPlayer } from './types'
 
 // Browsers refuse sound until the person has touched the page. The first touch
@@ -5,11 +6,12 @@ import type { AudioPlayer } from './types'
 // alert may ring.
 export function createWebAudio(primeSrc: string): AudioPlayer {
   let el: HTMLAudioElement | null = null
-  let unlocked = false
+  const state = reactive({ unlocked: false })
   /** The silent moment of the unlock is running; a real play ends it. */
   let priming = false
   const element = () => (el ??= new Audio())
   return {
+    state,
     async play(src) {
       const a = element()
       priming = false
@@ -19,8 +21,8 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
       await a.play()
     },
     unlock() {
-      if (unlocked) return
-      unlocked = true
+      if (state.unlocked) return
+      state.unlocked = true
       const a = element()
       if (!a.src) a.src = primeSrc
       a.muted = true
@@ -36,7 +38,7 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
         () => {
           if (!priming) return
           priming = false
-          unlocked = false
+          state.unlocked = false
           a.muted = false
         },
       )
@@ -48,11 +50,11 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
 // screen that is the finger lifting (touchend, then click), not the finger landing.
 const GESTURES = ['touchend', 'click', 'keydown'] as const
 
-/** Unlocks `audio` on the first gesture anywhere in the document. */
+/**
+ * Unlocks `audio` on the first gesture anywhere in the document. An unlock the device refused
+ * (the silent moment could not play, offline for one) is tried again at the next gesture.
+ */
 export function unlockOnFirstGesture(audio: AudioPlayer, doc: Document = document): void {
-  const handler = () => {
-    audio.unlock()
-    for (const g of GESTURES) doc.removeEventListener(g, handler, true)
-  }
+  const handler = () => audio.unlock()
   for (const g of GESTURES) doc.addEventListener(g, handler, true)
 }

@@ -9,6 +9,7 @@ import { createWebAudio } from './audio'
 import { createWebGeolocation, createWebMedia } from './media'
 import { createWebRuntime } from './runtime'
 import type { Platform } from './types'
+import { FEEDBACK_LAYER_ID } from './index'
 
 export interface BrowserPlatformOptions {
   lookup: RouteLookup
@@ -33,7 +34,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
   return {
     nav,
     storage: createWebStorage(),
-    feedback: createVantFeedback(),
+    feedback: createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) }),
     http: createFetchTransport(),
     bus: createBus(),
     audio: createWebAudio(o.soundSrc),

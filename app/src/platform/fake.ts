@@ -1,10 +1,12 @@
 // In-memory platform for tests: every effect is recorded, every answer is scripted.
+import { reactive } from 'vue'
 import { Navigator, type RouteLookup } from './navigator'
 import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
 import { APP_VERSION } from './runtime'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
+import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import type {
   DownloadResponse, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   PickedImage, Platform, Position, UploadRequest, UploadResponse,
@@ -16,6 +18,8 @@ export interface FakeFeedback extends Feedback {
   /** Answers for the next modals, in order; confirm when none is left. */
   answers: boolean[]
   loading: string | null
+  /** Whether the loading indicator up now takes the touches. */
+  loadingBlocks: boolean
   loadingLog: string[]
   actionSheetAnswers: number[]
   actionSheets: { items: string[]; title?: string }[]
@@ -27,6 +31,7 @@ export function createFakeFeedback(): FakeFeedback {
     modals: [],
     answers: [],
     loading: null,
+    loadingBlocks: false,
     loadingLog: [],
     actionSheetAnswers: [],
     actionSheets: [],
@@ -38,12 +43,14 @@ export function createFakeFeedback(): FakeFeedback {
       const confirm = f.answers.length ? f.answers.shift()! : true
       return { confirm, cancel: !confirm }
     },
-    showLoading(text) {
+    showLoading(text, options = {}) {
       f.loading = text
+      f.loadingBlocks = !!options.blocking
       f.loadingLog.push(text)
     },
     hideLoading() {
       f.loading = null
+      f.loadingBlocks = false
     },
     async actionSheet(items, title) {
       f.actionSheets.push({ items, title })
@@ -56,6 +63,21 @@ export function createFakeFeedback(): FakeFeedback {
 export type FakeReply = HttpResponse | { networkError: true } | { data: any }
 export type FakeHandler = (req: HttpRequest & { path: string }) => FakeReply | Promise<FakeReply>
 
+/** No reply at all: the request fails as a dropped connection does. */
+export const NO_REPLY = { networkError: true } as const
+export type NoReply = typeof NO_REPLY
+
+/** A request as an endpoint's answer sees it: its fields typed by the endpoint. */
+export type EndpointRequest<E> = HttpRequest & { path: string; fields: RequestOf<E> }
+/** The reply of endpoint `E` (its envelope as the contract types it), no reply, or a function giving either. */
+export type EndpointAnswer<E> =
+  | ReplyOf<E>
+  | NoReply
+  | ((req: EndpointRequest<E>) => ReplyOf<E> | NoReply | Promise<ReplyOf<E> | NoReply>)
+
+/** The HTTP method a client operation sends with. */
+export type MethodOf = (op: ClientOp) => 'GET' | 'POST'
+
 export interface FakeHttp extends HttpTransport {
   /** Requests as sent, with `path` the address after the host (query kept). */
   log: (HttpRequest & { path: string })[]
@@ -63,6 +85,11 @@ export interface FakeHttp extends HttpTransport {
   downloads: string[]
   /** Answers a path (without query; the doubled slash folded) with a reply envelope or a function. */
   on(method: 'GET' | 'POST', path: string, reply: unknown | FakeHandler): void
+  /**
+   * Answers an endpoint of the contract: its path, with the method of its client operation, and a reply
+   * typed by the endpoint (`answer(E.selectOrderById, { code: 0, msg: '', data: order })`).
+   */
+  answer<E extends Endpoint<any, any>>(endpoint: E, reply: EndpointAnswer<E>): void
   uploadReply: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
   /** Requests whose path ends with this. */
   sent(path: string): (HttpRequest & { path: string })[]
@@ -73,7 +100,8 @@ const pathOf = (url: string) => {
   return u.pathname.replace(/\/{2,}/g, '/')
 }
 
-export function createFakeHttp(): FakeHttp {
+/** `methodOf` tells `answer` which method an endpoint's operation sends with (the API client's table). */
+export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
   const routes = new Map<string, FakeHandler>()
   const h: FakeHttp = {
     log: [],
@@ -87,6 +115,15 @@ export function createFakeHttp(): FakeHttp {
             ? () => ({ networkError: true })
             : () => ({ data: reply })
       routes.set(`${method} ${path.replace(/\/{2,}/g, '/')}`, handler)
+    },
+    answer(endpoint, reply) {
+      if (!methodOf) throw new Error('this fake was made without the operations table: answer by method and path with on()')
+      type Answer = (req: EndpointRequest<typeof endpoint>) => unknown
+      const answerOf: Answer = typeof reply === 'function' ? (reply as Answer) : () => reply
+      h.on(methodOf(endpoint.op), endpoint.path, async (req: HttpRequest & { path: string }) => {
+        const got = await answerOf({ ...req, fields: req.data as never })
+        return got && typeof got === 'object' && 'networkError' in got ? NO_REPLY : { data: got }
+      })
     },
     sent(path) {
       return h.log.filter((r) => r.path.replace(/\?.*$/, '').endsWith(path))
@@ -122,22 +159,43 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   storage: ReturnType<typeof createMemoryStorage>
   audio: Platform['audio'] & { played: string[]; fail: boolean }
-  media: Platform['media'] & { picks: PickedImage[][]; pickFails: boolean; calls: string[]; clipboard: string; opened: string[]; previews: string[][] }
+  media: Platform['media'] & {
+    picks: PickedImage[][]
+    pickFails: boolean
+    calls: string[]
+    clipboard: string
+    /** Addresses handed to openUrl and openApp. */
+    opened: string[]
+    /** No app answers the links handed to openApp. */
+    appMissing: boolean
+    previews: string[][]
+  }
   geo: Platform['geo'] & { position: Position | null }
   map: FakeMapEngine
   shares: unknown[]
+  /** The device comes back on the network: the runtime's online listeners run. */
+  goOnline(): void
 }
 
-export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[]; homePath: string; storage?: Record<string, unknown> }): FakePlatform {
+export function createFakePlatform(o: {
+  lookup: RouteLookup
+  tabPaths: string[]
+  homePath: string
+  storage?: Record<string, unknown>
+  methodOf?: MethodOf
+}): FakePlatform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   const audio = {
     played: [] as string[],
     fail: false,
+    state: reactive({ unlocked: false }),
     async play(src: string) {
       if (audio.fail) throw new Error('play refused')
       audio.played.push(src)
     },
-    unlock() {},
+    unlock() {
+      audio.state.unlocked = true
+    },
   }
   const media: FakePlatform['media'] = {
     picks: [],
@@ -145,6 +203,7 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     calls: [],
     clipboard: '',
     opened: [],
+    appMissing: false,
     previews: [],
     async chooseImage({ count }) {
       if (media.pickFails || !media.picks.length) throw new Error('chooseImage:fail')
@@ -162,6 +221,10 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     openUrl(url) {
       media.opened.push(url)
     },
+    async openApp(url) {
+      media.opened.push(url)
+      return !media.appMissing
+    },
   }
   const geo = {
     position: { lat: 30.27, lng: 120.16 } as Position | null,
@@ -171,11 +234,12 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
     },
   }
   const shares: unknown[] = []
+  const online = new Set<() => void>()
   return {
     nav,
     storage: createMemoryStorage(o.storage),
     feedback: createFakeFeedback(),
-    http: createFakeHttp(),
+    http: createFakeHttp(o.methodOf),
     bus: createBus(),
     audio,
     media,
@@ -190,7 +254,12 @@ export function createFakePlatform(o: { lookup: RouteLookup; tabPaths: string[];
         shares.push(data)
         return true
       },
+      onOnline(fn) {
+        online.add(fn)
+        return () => online.delete(fn)
+      },
     },
     shares,
+    goOnline: () => online.forEach((fn) => fn()),
   }
 }

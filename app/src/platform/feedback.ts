@@ -5,10 +5,19 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { Feedback } from './types'
 
-export function createVantFeedback(): Feedback {
+export interface VantFeedbackOptions {
+  /**
+   * Where toasts and the loading indicator are drawn: a layer the shell keeps above the pages and
+   * the tab bar and beneath the overlay pages. The document's body when absent.
+   */
+  layer?: () => HTMLElement | null
+}
+
+export function createVantFeedback(o: VantFeedbackOptions = {}): Feedback {
   // Toasts and the loading indicator share one toast view: a toast shown after the loading
   // indicator replaces it, and a later hideLoading must not close that toast.
   let loadingShown = false
+  const teleport = () => o.layer?.() ?? 'body'
   return {
     toast(text, options = {}) {
       loadingShown = false
@@ -18,6 +27,8 @@ export function createVantFeedback(): Feedback {
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
         duration: options.duration ?? 1500,
         forbidClick: false,
+        overlay: false,
+        teleport: teleport(),
       })
     },
     async modal(o) {
@@ -35,9 +46,18 @@ export function createVantFeedback(): Feedback {
         return { confirm: false, cancel: true }
       }
     },
-    showLoading(text) {
+    showLoading(text, { blocking = false } = {}) {
       loadingShown = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      // The kit's own forbidClick would take the touches of the whole document, the alert's
+      // included; a blocking indicator lays a clear overlay in its layer instead.
+      showLoadingToast({
+        message: text,
+        forbidClick: false,
+        overlay: blocking,
+        overlayClass: 'feedback-blocker',
+        duration: 0,
+        teleport: teleport(),
+      })
     },
     hideLoading() {
       if (!loadingShown) return

@@ -4,7 +4,10 @@ export * from './types'
 export { Navigator, PageEntry } from './navigator'
 export type { PageRoute, RouteLookup, NavCall } from './navigator'
 export { pageUrl, parseUrl } from './address'
-export type { PageAddress, PagePath, PageRegistry, QueryValue, StackPath, TabPath } from './address'
+export type { LoadedQuery, NoQuery, PageAddress, PagePath, PageRegistry, QueryOf, QueryValue, StackPath, TabPath } from './address'
+
+/** The id of the shell's layer in which toasts and the loading indicator are drawn. */
+export const FEEDBACK_LAYER_ID = 'feedback-layer'
 
 let current: Platform | undefined
 

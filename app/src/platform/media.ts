@@ -37,6 +37,28 @@ export function createWebMedia(win: Window = window): Media {
     openUrl(url) {
       win.open(url, '_blank', 'noopener')
     },
+    openApp(url, { wait }) {
+      const doc = win.document
+      return new Promise<boolean>((resolve) => {
+        let left = false
+        const leave = () => (left = true)
+        const hidden = () => {
+          if (doc.visibilityState === 'hidden') left = true
+        }
+        win.addEventListener('blur', leave)
+        win.addEventListener('pagehide', leave)
+        doc.addEventListener('visibilitychange', hidden)
+        win.setTimeout(() => {
+          win.removeEventListener('blur', leave)
+          win.removeEventListener('pagehide', leave)
+          doc.removeEventListener('visibilitychange', hidden)
+          resolve(left || doc.visibilityState === 'hidden')
+        }, wait)
+        // An app's own scheme: the page stays where it is, and the system offers the link to the
+        // app, which comes to the front, or to nobody.
+        win.location.href = url
+      })
+    },
   }
 }
 

@@ -16,6 +16,10 @@ export function createWebRuntime(win: Window = window): Runtime {
     canShare() {
       return typeof win.navigator.share === 'function'
     },
+    onOnline(fn) {
+      win.addEventListener('online', fn)
+      return () => win.removeEventListener('online', fn)
+    },
     async share({ title, url, imageUrl }) {
       if (!win.navigator.share) return false
       try {

@@ -28,10 +28,18 @@ export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
+export interface LoadingOptions {
+  /**
+   * The indicator takes every touch meant for the pages and the tab bar while it is up. Without it
+   * the indicator is only read: touches go through it. Overlay pages (the new-order alert) stand
+   * above every indicator and stay answerable either way.
+   */
+  blocking?: boolean
+}
 export interface Feedback {
   toast(text: string, options?: ToastOptions): void
   modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(text: string): void
+  showLoading(text: string, options?: LoadingOptions): void
   hideLoading(): void
   /** Resolves with the index chosen, or -1 when dismissed. */
   actionSheet(items: string[], title?: string): Promise<number>
@@ -87,6 +95,8 @@ export interface AudioPlayer {
   play(src: string): Promise<void>
   /** Called from the first touch so later plays are allowed. */
   unlock(): void
+  /** Reactive: whether a touch has come that lets sounds play (false again should the device refuse it). */
+  readonly state: { readonly unlocked: boolean }
 }
 
 export interface PickedImage {
@@ -102,6 +112,12 @@ export interface Media {
   makePhoneCall(phone: string): void
   /** Opens an outside address (another app's link scheme or a web page). */
   openUrl(url: string): void
+  /**
+   * Hands a link to the app its scheme names and resolves, `wait` ms later, whether an app took
+   * the front meanwhile (the page was hidden or left); false when the page is still in front:
+   * no app on the phone answers that link.
+   */
+  openApp(url: string, options: { wait: number }): Promise<boolean>
 }
 
 export interface Position {
@@ -119,6 +135,8 @@ export interface Runtime {
   /** Whether the device offers a share sheet. */
   canShare(): boolean
   share(data: { title: string; url?: string; imageUrl?: string }): Promise<boolean>
+  /** Calls `fn` each time the device is back on the network; returns the unsubscribe. */
+  onOnline(fn: () => void): () => void
 }
 
 export interface Platform {

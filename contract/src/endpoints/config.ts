@@ -4,10 +4,13 @@ import { endpoint, type Endpoint, type NoFields } from './define.js'
 
 export type ConfigTextReply = Envelope<ConfigText>
 
+/** Every configuration text as one path pattern, the number in the path (the server's one route). */
+export const configTexts = endpoint<NoFields, ConfigTextReply>('/app/common/type/:n', 'getT')
+
 /** `/app/common/type/{n}`; the app reads it with `getT` (customer-service contacts, agreements, about) or
  * `get` (standard deposit). */
 export function configText(n: ConfigTypeNumber): Endpoint<NoFields, ConfigTextReply> {
-  return endpoint(`/app/common/type/${n}`, n === 339 ? 'get' : 'getT')
+  return endpoint(configTexts.path.replace(':n', String(n)), n === 339 ? 'get' : 'getT')
 }
 
 /** The withdrawal fee rate, without the leading `/app`. */

@@ -16,6 +16,24 @@ export type ClientOp =
   /** plain file download */
   | 'download'
 
+/** Where an operation puts the request fields: the query text, a form body, a JSON body or a multipart form. */
+export type FieldsIn = 'query' | 'form' | 'json' | 'multipart'
+
+/** The method and the fields' place of each client operation: the app's client sends them so, the server's
+ * routes are registered so. */
+export const clientOperations = {
+  post: { method: 'POST', fields: 'form' },
+  postT: { method: 'POST', fields: 'form' },
+  postJson: { method: 'POST', fields: 'json' },
+  getT: { method: 'GET', fields: 'query' },
+  get: { method: 'GET', fields: 'query' },
+  getA: { method: 'GET', fields: 'query' },
+  postA: { method: 'POST', fields: 'form' },
+  postJsonA: { method: 'POST', fields: 'json' },
+  upload: { method: 'POST', fields: 'multipart' },
+  download: { method: 'GET', fields: 'query' },
+} as const satisfies Record<ClientOp, { method: 'GET' | 'POST'; fields: FieldsIn }>
+
 export interface Endpoint<Req, Rep> {
   path: string
   op: ClientOp

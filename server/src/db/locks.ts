@@ -3,6 +3,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import { dialectOf } from './dialect.js'
+import { assertTransaction } from './transaction.js'
 
 /**
  * Runs `work` while no other server process over the same database runs work under `name` (PostgreSQL:
@@ -13,7 +14,11 @@ import { dialectOf } from './dialect.js'
 export async function oneProcessAtATime<T>(db: Kysely<Database>, name: string, work: () => Promise<T>): Promise<T> {
   if (dialectOf(db) !== 'postgres') return work()
   return db.connection().execute(async (conn) => {
-    await sql`SELECT pg_advisory_lock(hashtext(${name}))`.execute(conn)
+    // Asked again until it is free rather than waited for in one statement: the holder's work (a seed) may
+    // take longer than any statement may run (the statement and reply time-outs).
+    while (!(await sql<{ held: boolean }>`SELECT pg_try_advisory_lock(hashtext(${name})) AS held`.execute(conn)).rows[0]?.held) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
     try {
       return await work()
     } finally {
@@ -28,6 +33,8 @@ export async function oneProcessAtATime<T>(db: Kysely<Database>, name: string, w
  * transaction at a time anyway.
  */
 export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Database>, query: Q): Q {
+  // a lock taken outside a transaction ends with its statement and holds nothing back
+  assertTransaction(trx, 'a row lock')
   return dialectOf(trx) === 'postgres' ? query.forUpdate() : query
 }
 
@@ -37,6 +44,7 @@ export function lockedOnPostgres<Q extends { forUpdate(): Q }>(trx: Kysely<Datab
  * write transaction at a time anyway.
  */
 export async function takeTurnOnPostgres(trx: Kysely<Database>, name: string): Promise<void> {
+  assertTransaction(trx, 'a turn')
   if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
 }
 

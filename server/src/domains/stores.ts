@@ -1,12 +1,9 @@
 // Every domain's store, built once over the database and decorated on the instance as `app.stores`.
 // A store holds all SQL of its domain; routes, seed and simulation reach the tables only through stores.
 // A new domain adds its store to `Stores` and to `createStores`.
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
-import type { Sqlite } from '../db/open.js'
-import type { Dialect } from '../db/dialect.js'
-import type { PgPool } from '../db/postgres.js'
+import type { StoreContext } from '../db/context.js'
 import { processLease, type ProcessLease } from '../db/locks.js'
+import { inTransaction, onCommit } from '../db/transaction.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
@@ -19,22 +16,8 @@ import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
+import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
-
-/** What a store is built from: the database, the clock every rule reads and the picture folder. */
-export interface StoreContext {
-  /** Kysely over the database: every store query that is not on a hot poll path */
-  db: Kysely<Database>
-  dialect: Dialect
-  /** the raw SQLite handle when the database is SQLite, for the few hand-prepared hot poll statements */
-  sqlite: Sqlite | null
-  /** the PostgreSQL pool when the database is PostgreSQL, for the same statements as named prepared
-   *  statements (db/prepared.ts) */
-  pg: PgPool | null
-  now(): number
-  /** where pictures are stored and the prefix of the addresses handed out for them */
-  uploads: { dir: string; publicUrl: string }
-}
 
 export interface Stores {
   config: ConfigStore
@@ -50,14 +33,23 @@ export interface Stores {
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
+  /** what the simulated SMS gateway sent (demo only) */
+  smsOutbox: SmsOutboxStore
   uploads: UploadStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
-   * Runs `work` with stores over one transaction: all its writes land together or none does. Stores
-   * inside use the query builder only, and their methods must not open transactions of their own.
+   * Runs `work` with stores over one transaction: all its writes land together or none does. Their methods
+   * that open transactions of their own join this one (`inTransaction`), and what they queue with
+   * `onCommit` runs once it has committed. Stores inside use the query builder only. Inside a transaction
+   * it joins that one.
    */
   transaction<T>(work: (stores: Stores) => Promise<T>): Promise<T>
+  /**
+   * Queues `step` for when the transaction these stores run in has committed (printing, an SMS, a push);
+   * never run after a rollback. Only the stores that `transaction` hands over are in one: elsewhere it throws.
+   */
+  onCommit(step: () => unknown): void
   /** a name held by one server process at a time over the database (the simulation's timer) */
   lease(name: string): ProcessLease
 }
@@ -66,7 +58,8 @@ export function createStores(ctx: StoreContext): Stores {
   const session = createSessionStore(ctx)
   return {
     lease: (name) => processLease(ctx.db, name),
-    transaction: (work) => ctx.db.transaction().execute((trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
+    onCommit: (step) => onCommit(ctx.db, step),
+    transaction: (work) => inTransaction(ctx.db, (trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),
@@ -78,6 +71,7 @@ export function createStores(ctx: StoreContext): Stores {
     printers: createPrinterStore(ctx),
     session,
     shop: createShopStore(ctx),
+    smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
     scope: createScopeStore(ctx),
   }

@@ -5,31 +5,10 @@
 // answers (the poll routes), with the same checks.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler, RouteOptions } from 'fastify'
 import { sha256Hex } from '../security/tokens.js'
+import type { Session, SessionWith, SessionWithLookup } from '../domains/session/session.js'
 import { Code, Msg, refuse } from './reply.js'
 
-export interface Session {
-  userId: number
-  /** the user's first shop (the one the app works with); null for an account without a shop */
-  shopId: number | null
-  /** sessions.id of this login */
-  tokenId: number
-}
-
-/** What a poll route answers, read in the one statement that looks its session up. */
-export interface SessionWith<T> {
-  session: Session
-  polled: T
-}
-
-/**
- * A route's own token lookup (route config `sessionWith`): the session's checks unchanged (live,
- * unrevoked, active user), and beside the session what the route answers, so a poll is one statement
- * (one round trip on PostgreSQL).
- */
-export type SessionWithLookup<T = unknown> = (
-  tokenHash: string,
-  now: number,
-) => SessionWith<T> | undefined | Promise<SessionWith<T> | undefined>
+export type { Session, SessionWith, SessionWithLookup }
 
 /**
  * onRoute hook of the API: gives each route its session hook, made once from the route's config, so the

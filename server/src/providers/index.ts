@@ -1,9 +1,12 @@
 // The outside parties the server talks to, each behind an interface so a real provider can replace the
-// simulated one by setting. Add a provider: put its interface and simulated implementation in its own file
-// here, add a field to `Providers` and build it in `createProviders`.
+// simulated one by setting. One shape for every party: `providers/<party>.ts` holds its interface and its
+// simulated implementation; `createProviders` picks the implementation each setting names. A provider
+// never imports a domain: what it must keep across server processes it keeps through a store handed in here
+// as an interface of its own file (the simulated SMS outbox).
+import { PrinterMaker } from '@kestrano/contract'
 import type { Settings } from '../settings.js'
-import { SimulatedSms, type SmsProvider } from './sms.js'
-import { simulatedPrinters, type PrinterProviders } from '../domains/printers/provider.js'
+import { SimulatedPrinter, type PrinterProviders } from './printers.js'
+import { SimulatedSms, type SmsOutbox, type SmsProvider } from './sms.js'
 
 export interface Providers {
   sms: SmsProvider
@@ -11,15 +14,22 @@ export interface Providers {
   printers: PrinterProviders
 }
 
-export function createProviders(settings: Settings): Providers {
-  if (settings.providers.sms !== 'simulated') {
-    throw new Error(`unknown SMS provider "${settings.providers.sms}"`)
-  }
-  if (settings.providers.printer !== 'simulated') {
-    throw new Error(`unknown printer provider "${settings.providers.printer}"`)
-  }
+/** What providers keep in the database, as the stores offer it. */
+export interface ProviderStores {
+  smsOutbox: SmsOutbox
+}
+
+function unknown(party: string, name: string): never {
+  throw new Error(`unknown ${party} provider "${name}"`)
+}
+
+export function createProviders(settings: Settings, stores: ProviderStores): Providers {
+  const { sms, printer } = settings.providers
   return {
-    sms: new SimulatedSms(settings.now),
-    printers: simulatedPrinters(),
+    sms: sms === 'simulated' ? new SimulatedSms(settings.demo ? stores.smsOutbox : null, settings.now) : unknown('SMS', sms),
+    printers:
+      printer === 'simulated'
+        ? { [PrinterMaker.Feie]: new SimulatedPrinter(PrinterMaker.Feie), [PrinterMaker.Zhongwu]: new SimulatedPrinter(PrinterMaker.Zhongwu) }
+        : unknown('printer', printer),
   }
 }

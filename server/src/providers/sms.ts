@@ -1,5 +1,7 @@
-// The SMS gateway. The simulated one sends nothing: it keeps the last messages in memory so tests (and
-// the demo's own tooling) can read them. It never logs a message, since messages carry codes.
+// The SMS gateway. The simulated one delivers nothing: in demo mode it keeps what it sent in the outbox
+// table for a day (`sms_outbox`, through the store that `SmsOutbox` describes), so the demo's tooling and
+// the tests read a message whichever server process sent it; elsewhere it drops the message. It never logs
+// a message, since messages carry codes.
 
 export type SmsResult = { ok: true } | { ok: false; msg: string }
 
@@ -14,24 +16,34 @@ export interface SentSms {
   at: number
 }
 
+/** Where the simulated gateway keeps what it sent: a table, so that it holds across server processes. */
+export interface SmsOutbox {
+  /** keeps `sms` and removes what was sent before `dropBefore` */
+  add(sms: SentSms, dropBefore: number): Promise<void>
+  /** the last message sent to `phone`, if any */
+  last(phone: string): Promise<SentSms | undefined>
+}
+
+/** how long the simulated outbox keeps a message */
+export const OUTBOX_KEEP_MS = 24 * 3600_000
+
 export class SimulatedSms implements SmsProvider {
   readonly name = 'simulated'
-  readonly outbox: SentSms[] = []
 
+  /** `outbox`: null outside demo mode, where nothing is kept */
   constructor(
+    private readonly outbox: SmsOutbox | null,
     private readonly now: () => number,
-    private readonly keep = 100,
   ) {}
 
   async send(phone: string, text: string): Promise<SmsResult> {
-    this.outbox.push({ phone, text, at: this.now() })
-    if (this.outbox.length > this.keep) this.outbox.shift()
+    const at = this.now()
+    await this.outbox?.add({ phone, text, at }, at - OUTBOX_KEEP_MS)
     return { ok: true }
   }
 
-  /** The last message sent to `phone`, if any. */
-  last(phone: string): SentSms | undefined {
-    for (let i = this.outbox.length - 1; i >= 0; i--) if (this.outbox[i]!.phone === phone) return this.outbox[i]
-    return undefined
+  /** The last message sent to `phone` and still kept, if any. */
+  async last(phone: string): Promise<SentSms | undefined> {
+    return this.outbox?.last(phone)
   }
 }

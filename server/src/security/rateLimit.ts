@@ -18,6 +18,16 @@ export class SlidingWindow {
     return this.store.take(this.scope, key, this.limit, this.now())
   }
 
+  /** As `take`, and names the attempt counted (null when refused) so that `release` can take it back. */
+  reserve(key: string): Promise<number | null> {
+    return this.store.reserve(this.scope, key, this.limit, this.now())
+  }
+
+  /** Takes back an attempt `reserve` counted. */
+  release(attempt: number): Promise<void> {
+    return this.store.release(attempt)
+  }
+
   /** true when `key` has used up its window */
   async full(key: string): Promise<boolean> {
     return (await this.count(key)) >= this.limit.max

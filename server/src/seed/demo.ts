@@ -1,6 +1,7 @@
 // Demo data, written on the first start in demo mode only (nothing is written when the demo account
 // exists): two merchant accounts with their shops, a menu for the first, customers and riders.
 import type { FastifyInstance } from 'fastify'
+import { GoodsStatus } from '@kestrano/contract'
 import type { NewRow } from '../db/schema.js'
 import { hashPassword, newClientSalt } from '../security/password.js'
 import { categories, customers, goods, riders, templates } from './menu.js'
@@ -158,7 +159,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
         goods_cover: picture,
         goods_picture: picture,
         goods_particulars_picture: picture,
-        status: g.status ?? 0,
+        status: g.status ?? GoodsStatus.OnSale,
         sales: 20 + ((i * 37) % 180),
         created_at: now - (goods.length - i) * 3600_000,
         updated_at: now,

@@ -1,4 +1,5 @@
 // The demo shop's menu. Prices in fen; `rule` names a specification template of `templates`.
+import { GoodsStatus, type GoodsStatusCode } from '@kestrano/contract'
 
 export interface DemoTemplate {
   name: string
@@ -29,7 +30,8 @@ export interface DemoGoods {
   rule?: string
   /** price added per step of the first attribute, fen */
   step?: number
-  status?: 0 | 1
+  /** on sale unless said otherwise */
+  status?: GoodsStatusCode
 }
 
 export const categories = ['招牌主食', '面食', '小吃', '饮品', '甜点']
@@ -54,7 +56,7 @@ export const goods: DemoGoods[] = [
   { name: '酸梅汤', category: '饮品', picture: 'drink', price: 600, original: 800, pack: 50, inventory: null, label: '', describe: '古法熬制，生津解暑。' },
   { name: '草莓蛋糕', category: '甜点', picture: 'cake', price: 1800, original: 2200, pack: 100, inventory: 20, label: '新品', describe: '新鲜草莓配动物奶油。' },
   { name: '芒果班戟', category: '甜点', picture: 'cake', price: 1600, original: 1800, pack: 100, inventory: 30, label: '', describe: '芒果果肉，奶油香滑。' },
-  { name: '提拉米苏', category: '甜点', picture: 'cake', price: 2000, original: 2400, pack: 100, inventory: 0, label: '', describe: '咖啡与马斯卡彭的经典搭配。', status: 1 },
+  { name: '提拉米苏', category: '甜点', picture: 'cake', price: 2000, original: 2400, pack: 100, inventory: 0, label: '', describe: '咖啡与马斯卡彭的经典搭配。', status: GoodsStatus.OffSale },
 ]
 
 /** [name, phone, receiver, address, metres north, metres east of the demo shop] */

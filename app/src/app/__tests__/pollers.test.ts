@@ -146,7 +146,7 @@ describe('new-order poller', () => {
   })
 
   it('opens the alert over any other page in front', async () => {
-    await p.nav.push(pageUrl('pages/order/orderDet', { orderId: 3 }))
+    await p.nav.push(pageUrl('pages/order/orderDet', { orderId: 3, orderNumber: 'N3' }))
     script(p, 'POST', NEW_ORDER, [counts(0, 2)])
     stop = startPollers()
     await tick()

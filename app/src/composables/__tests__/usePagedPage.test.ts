@@ -6,6 +6,7 @@ import type { PageReply } from '../usePagedList'
 import { inPage } from './host'
 
 const NO_REPLY = '网络连接失败，请稍后重试'
+const NO_REPLY_BLOCK = '网络连接失败，下拉刷新重试'
 
 /**
  * A server of rows named `<filter>-<n>`, `total` per filter, ten a page. A request can be held
@@ -133,17 +134,41 @@ describe('paged page', () => {
     expect(entry.refreshing).toBe(false)
   })
 
-  it('a first load without reply shows the empty block and the toast, and the next pull-down tries again', async () => {
+  it('a first load without reply shows the empty block saying how to retry, and the toast; the next pull-down tries again', async () => {
     const s = server(3)
     s.answerNext('no reply')
     const { made: list, entry, p } = await inPage(() => usePagedPage(s.fetchPage))
     await list.load()
-    expect([list.empty.value, p.feedback.toasts.map((t) => t.text)]).toEqual([true, [NO_REPLY]])
+    expect([list.empty.value, list.emptyText.value, p.feedback.toasts.map((t) => t.text)]).toEqual([true, NO_REPLY_BLOCK, [NO_REPLY]])
     s.answerNext('rows')
     entry.fire('pullDownRefresh')
     await flushPromises()
     expect(list.state.rows).toEqual(['A-1', 'A-2', 'A-3'])
     expect(list.empty.value).toBe(false)
+  })
+
+  // What the empty block says after the newest load: nothing listed is the list's own text; a load
+  // without reply says so, until a load is answered again.
+  it.each([
+    ['listed nothing', ['rows'], '暂无明细'],
+    ['got no reply', ['no reply'], NO_REPLY_BLOCK],
+    ['was refused', ['refused'], '暂无明细'],
+    ['got no reply, then listed nothing', ['no reply', 'rows'], '暂无明细'],
+    ['got no reply, then was refused', ['no reply', 'refused'], '暂无明细'],
+    ['listed nothing, then got no reply', ['rows', 'no reply'], NO_REPLY_BLOCK],
+  ] as const)('the empty block, when the load %s', async (_name, answers, text) => {
+    const s = server(0)
+    const { made: list } = await inPage(() => usePagedPage(s.fetchPage, { emptyText: '暂无明细' }))
+    for (const how of answers) {
+      s.answerNext(how)
+      await list.load()
+    }
+    expect([list.empty.value, list.emptyText.value]).toEqual([true, text])
+  })
+
+  it('the empty block of a list without a text of its own says "暂无内容"', async () => {
+    const { list } = await open(0)
+    expect(list.emptyText.value).toBe('暂无内容')
   })
 
   it('after a failed next page, reaching the bottom asks for that page again', async () => {

@@ -3,7 +3,9 @@
 import { platform } from '@/platform'
 import { orderEndpoints as E, OrderStatus, type Endpoint, type Envelope, type UpdateOrderRequest } from '@kestrano/contract'
 import { call } from '@/core/api'
-import type { OrderActionName } from './orderButtons'
+import { sayNoReply } from '@/composables/noReply'
+import type { OrderActionName } from '@/domains/order/buttons'
+import { saysOrderMovedOn } from '@/domains/order/refusals'
 
 export type ActionSource = 'list' | 'detail'
 
@@ -66,11 +68,17 @@ export interface ActionReaction {
   sending?(): void
   success(): void
   failure?(msg: string): void
+  /**
+   * A refusal saying the order has moved on (`saysOrderMovedOn`): the screen reads the order again. Given,
+   * it is called in place of `failure`; the action counts as out until it has settled.
+   */
+  movedOn?(msg: string): void | Promise<void>
 }
 
-export type ActionOutcome = 'cancelled' | 'done' | 'refused' | 'no-reply'
+export type ActionOutcome = 'cancelled' | 'done' | 'refused' | 'moved-on' | 'no-reply'
 
-/** Asks "提示" with the action's text, then sends it and reacts to the reply's `code`. */
+/** Asks "提示" with the action's text, then sends it and reacts to the reply's `code`; without a reply it
+ * shows the no-reply toast. */
 export async function runOrderAction(req: ActionRequest, how: ActionReaction): Promise<ActionOutcome> {
   const p = platform()
   how.dialog?.(true)
@@ -84,7 +92,8 @@ export async function runOrderAction(req: ActionRequest, how: ActionReaction): P
     // Each request goes out with its own endpoint's operation; the replies share the envelope.
     reply = await call(req.endpoint as Endpoint<typeof req.fields, Envelope<unknown>>, req.fields)
   } catch {
-    // No reply: nothing changes on screen.
+    // No reply: the client has closed the indicator; the screen says so and changes nothing else.
+    sayNoReply()
     return 'no-reply'
   }
   if (how.loading) p.feedback.hideLoading()
@@ -92,7 +101,12 @@ export async function runOrderAction(req: ActionRequest, how: ActionReaction): P
     how.success()
     return 'done'
   }
-  how.failure?.(typeof reply?.msg === 'string' ? reply.msg : '')
+  const msg = typeof reply?.msg === 'string' ? reply.msg : ''
+  if (how.movedOn && saysOrderMovedOn(msg)) {
+    await how.movedOn(msg)
+    return 'moved-on'
+  }
+  how.failure?.(msg)
   return 'refused'
 }
 

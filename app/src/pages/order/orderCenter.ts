@@ -1,12 +1,12 @@
 // Rules of the order center that are not drawing: its status tabs, the hand-off key
 // from other screens, and what each action does afterwards.
 import { OrderStatus, OrderType, type OrderStatusCode, type OrderTypeCode } from '@kestrano/contract'
-import { platform } from '@/platform'
-import type { OrderActionName } from './orderButtons'
+import { handOff, OrderCenterAsk } from '@/core/handOff'
+import type { OrderActionName } from '@/domains/order/buttons'
 
-export const ORDER_TYPES: { type: OrderTypeCode; label: string }[] = [
-  { type: OrderType.Delivery, label: '外卖配送' },
-  { type: OrderType.PickUp, label: '到店取餐' },
+export const ORDER_TYPES: { key: OrderTypeCode; label: string }[] = [
+  { key: OrderType.Delivery, label: '外卖配送' },
+  { key: OrderType.PickUp, label: '到店取餐' },
 ]
 
 export const STATUS_TABS: { pickup: string; delivery: string; status: OrderStatusCode | '' }[] = [
@@ -20,10 +20,9 @@ export const STATUS_TABS: { pickup: string; delivery: string; status: OrderStatu
 
 /** Reads and removes `dingdanF5`: 888 asks for pick-up orders, 999 for delivery orders. */
 export function takeOrderCenterRequest(): OrderTypeCode | null {
-  const storage = platform().storage
-  const value = Number(storage.get('dingdanF5'))
-  storage.remove('dingdanF5')
-  return value === 888 ? OrderType.PickUp : value === 999 ? OrderType.Delivery : null
+  // Number(): a value left by an older version of the app may be its text.
+  const value = Number(handOff.take('dingdanF5'))
+  return value === OrderCenterAsk.PickUp ? OrderType.PickUp : value === OrderCenterAsk.Delivery ? OrderType.Delivery : null
 }
 
 export interface ListReaction {

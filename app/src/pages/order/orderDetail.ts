@@ -1,7 +1,7 @@
 // The order detail's copy of the record, and what the detail does after each action.
 import type { OrderRecord } from '@kestrano/contract'
-import { pictureList, shortCode } from './orderFigures'
-import type { OrderActionName } from './orderButtons'
+import { pictureList, shortCode } from '@/domains/order/figures'
+import type { OrderActionName } from '@/domains/order/buttons'
 
 export type DetailGoods = Omit<OrderRecord['orderGoodsList'][number], 'goodsPicture'> & { goodsPicture: string[] }
 export type DetailOrder = Omit<OrderRecord, 'orderGoodsList'> & { orderGoodsList: DetailGoods[] }
@@ -25,13 +25,4 @@ export const LEAVES_AFTER: Record<OrderActionName, boolean> = {
   deliveryConfirmed: true,
   refund: true,
   reprint: false,
-}
-
-/** The next tab-2 badge step for an unread count: set it, clear it, or leave it. */
-export function unreadStep(count: unknown, shown: number): { set: number } | 'clear' | null {
-  const n = Number(count)
-  if (!Number.isFinite(n) || count === null || count === '' || count === undefined) return null
-  if (n > 0 && n !== shown) return { set: n }
-  if (n === 0) return 'clear'
-  return null
 }

@@ -1,6 +1,6 @@
 // An order as the order center draws it: the record with its derived figures.
 import type { OrderGoodsLine, OrderRecord } from '@kestrano/contract'
-import { actualIncome, maskListPhone, pictureList, shortCode } from './orderFigures'
+import { actualIncome, maskListPhone, pictureList, shortCode } from '@/domains/order/figures'
 
 export interface OrderRow extends OrderRecord {
   shortCode: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, parseUrl, type QueryValue } from '../address'
+import { addressOf, pageUrl, parseUrl, type QueryValue } from '../address'
 
 describe('page addresses', () => {
   it.each<[Record<string, QueryValue> | undefined, string]>([
@@ -12,7 +12,7 @@ describe('page addresses', () => {
     [{ lat: null, lng: undefined, on: false }, 'pages/order/orderDet?lat=&lng=&on=false'],
     [{ 'a b': 'x' }, 'pages/order/orderDet?a%20b=x'],
   ])('query %j gives %s', (query, address) => {
-    expect(pageUrl('pages/order/orderDet', query)).toBe(address)
+    expect(addressOf('pages/order/orderDet', query ?? {})).toBe(address)
   })
 
   it.each<Record<string, QueryValue>>([
@@ -20,7 +20,7 @@ describe('page addresses', () => {
     { plus: '1+1', percent: '100%', empty: '' },
     { orderNumber: 'N 1/2' },
   ])('reads back the query it wrote: %j', (query) => {
-    const { path, query: read } = parseUrl(pageUrl('pages/order/orderDet', query))
+    const { path, query: read } = parseUrl(addressOf('pages/order/orderDet', query))
     expect(path).toBe('pages/order/orderDet')
     expect(read).toEqual(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))
   })
@@ -34,6 +34,11 @@ describe('page addresses', () => {
     ['pages/%E0%A4%A', 'pages/%E0%A4%A', {}],
   ])('reads %s typed by hand', (address, path, query) => {
     expect(parseUrl(address)).toEqual({ path, query })
+  })
+
+  it('builds a page address the way addressOf does', () => {
+    expect(pageUrl('pages/order/orderDet', { orderId: 9, orderNumber: 'N 9' })).toBe(addressOf('pages/order/orderDet', { orderId: 9, orderNumber: 'N 9' }))
+    expect(pageUrl('pages/my/remind')).toBe('pages/my/remind')
   })
 
   it('takes only pages of the table', () => {

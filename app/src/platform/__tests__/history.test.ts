@@ -115,7 +115,7 @@ describe('the stack a history entry remembers', () => {
     ['state of another kind', { kdepth: 1 }, DETAIL, null],
     ['a depth that is no count', { kdepth: -1, kpages: [HOME, DETAIL] }, DETAIL, null],
     ['another page in the address', entry([HOME, DETAIL]), RIDER_MAP, null],
-    ['the same page with another query', entry([HOME, DETAIL]), pageUrl('pages/order/orderDet', { orderId: 4 }), null],
+    ['the same page with another query', entry([HOME, DETAIL]), pageUrl('pages/order/orderDet', { orderId: 4, orderNumber: 'N4' }), null],
     ['a page no longer in the table', entry([HOME, 'pages/gone', DETAIL]), DETAIL, null],
     ['a tab page above another page', entry([DETAIL, HOME]), HOME, null],
     ['an overlay alone', entry(['pages/popup/popup']), 'pages/popup/popup', null],

@@ -42,7 +42,7 @@ describe('page stack', () => {
     await step(() => nav.open('pages/index/index'))
     await step(() => nav.switchTab('pages/order/index'))
     const orders = nav.current()
-    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 1 })))
+    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 1, orderNumber: 'N1' })))
     await step(() => nav.push('pages/popup/popup'))
     await step(() => nav.switchTab('pages/order/index'))
     expect(nav.current()).toBe(orders)
@@ -54,11 +54,11 @@ describe('page stack', () => {
   it('redirect replaces the top page; relaunch starts over with one page', async () => {
     const { nav, step } = setup()
     await step(() => nav.open('pages/index/index'))
-    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 1 })))
+    await step(() => nav.push(pageUrl('pages/order/orderDet', { orderId: 1, orderNumber: 'N1' })))
     await step(() => nav.redirect('pages/my/loginphone'))
     expect(nav.stack.map((e) => e.path)).toEqual(['pages/my/loginphone'])
-    await step(() => nav.relaunch(pageUrl('pages/order/orderDet', { orderId: 2 })))
-    expect(nav.visiblePages().map((e) => e.url)).toEqual(['pages/order/orderDet?orderId=2'])
+    await step(() => nav.relaunch(pageUrl('pages/order/orderDet', { orderId: 2, orderNumber: 'N2' })))
+    expect(nav.visiblePages().map((e) => e.url)).toEqual(['pages/order/orderDet?orderId=2&orderNumber=N2'])
     expect(nav.tabs.size).toBe(0)
   })
 
@@ -75,7 +75,7 @@ describe('page stack', () => {
     const { nav } = setup()
     nav.open('pages/index/index')
     const home = nav.current()!
-    await nav.push(pageUrl('pages/order/orderDet', { orderId: 1 }))
+    await nav.push(pageUrl('pages/order/orderDet', { orderId: 1, orderNumber: 'N1' }))
     const seen: string[] = []
     home.on('load', () => seen.push('load'))
     home.on('show', () => seen.push('show'))

@@ -5,6 +5,8 @@ import * as orderRefundsRiderTrips from './002_order_refunds_rider_trips.js'
 import * as printerKeysDropped from './003_printer_keys_dropped.js'
 import * as newOrderCounts from './004_new_order_counts.js'
 import * as rateHits from './005_rate_hits.js'
+import * as smsOutbox from './006_sms_outbox.js'
+import * as openUploads from './007_open_uploads.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_printer_keys_dropped': printerKeysDropped,
   '004_new_order_counts': newOrderCounts,
   '005_rate_hits': rateHits,
+  '006_sms_outbox': smsOutbox,
+  '007_open_uploads': openUploads,
 }

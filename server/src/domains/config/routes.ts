@@ -2,16 +2,15 @@
 import type { FastifyInstance } from 'fastify'
 import { ConfigType, configEndpoints as E } from '@kestrano/contract'
 import { Code, ok, refuse } from '../../http/reply.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { ConfigTextReply, ConfigTypeParams, labels } from './schemas.js'
 
 export default async function configRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   const { config } = app.stores
   const read = async (type: number) => ok({ value: (await config.text(type)) ?? refuse('配置不存在', Code.NotFound) })
 
   const open = { publicReason: 'the login page links to the agreements and the support contacts', labels }
-  const response = { 200: ConfigTextReply }
-  r.get('/app/common/type/:n', { config: open, schema: { params: ConfigTypeParams, response } }, async (request) => read(request.params.n))
-  r.get(E.withdrawalFeeRate.path, { config: open, schema: { response } }, async () => read(ConfigType.WithdrawalFeeRate))
+  r.endpoint(E.configTexts, { params: ConfigTypeParams, reply: ConfigTextReply, config: open }, async (request) => read(request.params.n))
+  r.endpoint(E.withdrawalFeeRate, { reply: ConfigTextReply, config: open }, async () => read(ConfigType.WithdrawalFeeRate))
 }

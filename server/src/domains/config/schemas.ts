@@ -1,9 +1,9 @@
 // Request and reply schemas of the configuration texts, with the Chinese names of their fields.
 import { Type } from 'typebox'
-import { Envelope } from '../../wire/schemas.js'
+import { Envelope, Int } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = { n: '配置编号' }
 
-export const ConfigTypeParams = Type.Object({ n: Type.Integer({ minimum: 0, maximum: 1_000_000 }) })
+export const ConfigTypeParams = Type.Object({ n: Int({ minimum: 0, maximum: 1_000_000 }) })
 
 export const ConfigTextReply = Envelope(Type.Object({ value: Type.String() }))

@@ -1,6 +1,6 @@
 // All SQL of the configuration domain: the platform's texts (agreements, about text, support contacts,
 // fee rate, deposit) and the fixed lists every installation starts with.
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 export interface ConfigTextEntry {
   type: number

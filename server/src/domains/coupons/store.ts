@@ -1,7 +1,7 @@
 // All SQL of the coupons domain: the discounts a shop offers. So far what the tests offer; the coupon
 // routes add their queries here.
 import type { NewRow } from '../../db/schema.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 export function createCouponStore({ db }: StoreContext) {
   return {

@@ -1,7 +1,7 @@
 // The customers who order from the shops (played by the demo and the simulation) and their delivery
 // addresses.
 import type { NewRow } from '../../db/schema.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 export type NewAddress = Omit<NewRow<'customer_addresses'>, 'customer_id'>
 

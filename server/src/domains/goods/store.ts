@@ -2,7 +2,7 @@
 // rows. For now it holds what the demo and the tests put into a catalogue; the catalogue screens add
 // their reads and changes here.
 import type { NewRow, RowUpdate } from '../../db/schema.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 export type NewGoodsSku = Omit<NewRow<'goods_skus'>, 'goods_id'>
 export type NewGoodsAttr = Omit<NewRow<'goods_attrs'>, 'goods_id'>

@@ -3,7 +3,8 @@
 // sees the same counts. A subject's rows older than the window are cleared at its next attempt, and every
 // scope's old rows once a window by each process.
 import { takeTurnOnPostgres } from '../../db/locks.js'
-import type { StoreContext } from '../stores.js'
+import { inTransaction } from '../../db/transaction.js'
+import type { StoreContext } from '../../db/context.js'
 
 export interface Window {
   max: number
@@ -30,6 +31,18 @@ export function createLimitStore({ db }: StoreContext) {
     await db.deleteFrom('rate_hits').where('scope', '=', scope).where('at', '<=', now - window.windowMs).execute()
   }
 
+  const reserve = async (scope: string, subject: string, window: Window, now: number): Promise<number | null> => {
+    const since = now - window.windowMs
+    await prune(scope, window, now)
+    return inTransaction(db, async (trx) => {
+      await takeTurnOnPostgres(trx, `rate ${scope} ${subject}`)
+      await trx.deleteFrom('rate_hits').where('scope', '=', scope).where('subject', '=', subject).where('at', '<=', since).execute()
+      if ((await count(scope, subject, since, trx)) >= window.max) return null
+      const row = await trx.insertInto('rate_hits').values({ scope, subject, at: now }).returning('id').executeTakeFirstOrThrow()
+      return Number(row.id)
+    })
+  }
+
   return {
     /** how many attempts `subject` has made under `scope` since `since` (exclusive) */
     count: (scope: string, subject: string, since: number) => count(scope, subject, since),
@@ -46,15 +59,15 @@ export function createLimitStore({ db }: StoreContext) {
      * from every server process), so concurrent attempts never pass the limit together.
      */
     async take(scope: string, subject: string, window: Window, now: number): Promise<boolean> {
-      const since = now - window.windowMs
-      await prune(scope, window, now)
-      return db.transaction().execute(async (trx) => {
-        await takeTurnOnPostgres(trx, `rate ${scope} ${subject}`)
-        await trx.deleteFrom('rate_hits').where('scope', '=', scope).where('subject', '=', subject).where('at', '<=', since).execute()
-        if ((await count(scope, subject, since, trx)) >= window.max) return false
-        await trx.insertInto('rate_hits').values({ scope, subject, at: now }).execute()
-        return true
-      })
+      return (await reserve(scope, subject, window, now)) !== null
+    },
+
+    /** As `take`, and names the attempt counted (null when refused), so that it can be taken back. */
+    reserve: (scope: string, subject: string, window: Window, now: number) => reserve(scope, subject, window, now),
+
+    /** Takes back an attempt `reserve` counted: it no longer counts against its subject. */
+    async release(attempt: number): Promise<void> {
+      await db.deleteFrom('rate_hits').where('id', '=', attempt).execute()
     },
   }
 }

@@ -1,7 +1,5 @@
 // Request and reply schemas of the routes the phones poll for new orders and unread chat messages.
-import { Type, type Static } from 'typebox'
-import { messageEndpoints as E, type RequestOf } from '@kestrano/contract'
-import type { Agrees } from '../../http/typebox.js'
+import { Type } from 'typebox'
 import { Envelope, Id } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
@@ -16,10 +14,3 @@ export const OrderQuery = Type.Object({ ordersId: Id })
 
 export const CountsReply = Envelope(Type.Object({ wmCount: Type.Integer(), ddCount: Type.Integer() }))
 export const NumberReply = Envelope(Type.Integer())
-
-/** the request schemas match the contract's request types (fails the build when either side changes) */
-export const agreesWithContract: [
-  Agrees<Static<typeof ShopIdsFields>, RequestOf<typeof E.shopNewOrder>>,
-  Agrees<Static<typeof ShopQuery>, RequestOf<typeof E.selectShopAllUnreadCount>>,
-  Agrees<Static<typeof OrderQuery>, RequestOf<typeof E.selectShopUnreadCount>>,
-] = [true, true, true]

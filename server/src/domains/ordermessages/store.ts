@@ -7,9 +7,10 @@ import type { Kysely } from 'kysely'
 import { OrderType, type NewOrderCounts } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import { pgStatement, stmt } from '../../db/prepared.js'
-import type { Session, SessionWith } from '../../http/session.js'
+import { assertTransaction, inTransaction } from '../../db/transaction.js'
+import type { Session, SessionWith } from '../session/session.js'
 import { lookupSql, type SessionStore } from '../session/store.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 /**
  * Tells the shop of a new order, inside the transaction that places it: the notice, and its count kept
@@ -19,6 +20,7 @@ export async function addNewOrderNotice(
   trx: Kysely<Database>,
   notice: { shopId: number; orderId: number; orderType: number; at: number },
 ): Promise<void> {
+  assertTransaction(trx, 'addNewOrderNotice')
   await trx
     .insertInto('new_order_notices')
     .values({ shop_id: notice.shopId, order_id: notice.orderId, order_type: notice.orderType, created_at: notice.at })
@@ -101,7 +103,7 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
 
     /** marks every unseen notice of the shop seen and its counts nought, together */
     async acknowledgeNewOrders(shopId: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         // the counter row first: an order placed meanwhile waits for it, so its notice is never lost
         await trx.updateTable('new_order_counts').set({ delivery: 0, pick_up: 0 }).where('shop_id', '=', shopId).execute()
         await trx.updateTable('new_order_notices').set({ seen_at: now() }).where('shop_id', '=', shopId).where('seen_at', 'is', null).execute()

@@ -3,7 +3,9 @@
 // so of two phones acting on the same order at once exactly one succeeds and the other is told why not.
 import type { Kysely, Updateable } from 'kysely'
 import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
-import type { Database, OrdersTable } from '../../db/schema.js'
+import type { Database } from '../../db/schema.js'
+import type { OrdersTable } from './tables.js'
+import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { checkRefund, checkUpdate, type TransitionCheck } from './transitions.js'
 import { refundOrder, type OrderMoney } from './wallet.js'
 
@@ -48,6 +50,7 @@ export const changedMeanwhile = '订单状态已变化，请刷新后重试'
  * status write of every action, the riders' deliveries included.
  */
 export async function moveStatus(trx: Kysely<Database>, orderId: number, from: number, to: number, at: number): Promise<boolean> {
+  assertTransaction(trx, 'moveStatus')
   const set: Updateable<OrdersTable> = { status: to, updated_at: at }
   const stamp = stampOf[to]
   if (stamp) set[stamp] = at
@@ -68,7 +71,7 @@ export function orderActions(db: Kysely<Database>, now: () => number) {
   type Body = (trx: Kysely<Database>, o: ActionRow, at: number) => Promise<TransitionCheck>
 
   const run = (orderId: number, body: Body): Promise<TransitionCheck> =>
-    db.transaction().execute(async (trx) => {
+    inTransaction(db, async (trx) => {
       const o = await trx.selectFrom('orders').select(actionColumns).where('id', '=', orderId).executeTakeFirst()
       if (!o) return { ok: false, msg: '订单不存在' }
       return body(trx, o, now())

@@ -2,9 +2,10 @@
 // priced here, the shop is told (new-order notice), the shop's wallet is credited and, with automatic
 // acceptance on, the order is accepted at once. All of it in one transaction.
 import type { Kysely } from 'kysely'
-import { ErrandPayer, InvertedSwitch, OrderStatus, OrderType } from '@kestrano/contract'
+import { ErrandPayer, GoodsStatus, InvertedSwitch, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
+import { inTransaction } from '../../db/transaction.js'
 import { haversine } from '../../geo/distance.js'
 import { formatTime } from '../../wire/time.js'
 import { addNewOrderNotice } from '../ordermessages/store.js'
@@ -45,8 +46,6 @@ interface AddressRow {
   lng: number
 }
 
-/** `status` of goods on sale */
-export const OnSale = 0
 const goodsColumns = ['id', 'goods_name', 'goods_money_fen', 'pack_money_fen', 'goods_cover', 'goods_picture', 'inventory'] as const
 const addressColumns = ['id', 'customer_id', 'phone', 'lat', 'lng'] as const
 
@@ -57,7 +56,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
       .selectFrom('goods')
       .select(goodsColumns)
       .where('shop_id', '=', shopId)
-      .where('status', '=', OnSale)
+      .where('status', '=', GoodsStatus.OnSale)
       .where((eb) => eb.or([eb('inventory', 'is', null), eb('inventory', '>', 0)]))
       .orderBy('id')
       .execute()
@@ -113,7 +112,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
         .select(goodsColumns)
         .where('id', '=', w.goodsId)
         .where('shop_id', '=', shop.id)
-        .where('status', '=', OnSale)
+        .where('status', '=', GoodsStatus.OnSale)
         .executeTakeFirst()
       if (!g) return { ok: false, msg: `商品${w.goodsId}不存在或已下架` }
       if (g.inventory !== null && g.inventory < w.goodsNum) return { ok: false, msg: `${g.goods_name}库存不足` }
@@ -257,7 +256,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
   return {
     /** places the order in one transaction; `random` picks the basket, the customer and the way of paying */
     placeOrder: (input: PlaceOrderInput, random: () => number = Math.random): Promise<PlaceOrderResult> =>
-      db.transaction().execute((trx) => place(trx, input, random)),
+      inTransaction(db, (trx) => place(trx, input, random)),
   }
 }
 

@@ -2,12 +2,12 @@
 // address, the answer to a review, and, from the files beside, the merchant's actions (actions.ts), the
 // money they move (wallet.ts) and the placing of an order (place.ts).
 import { sql, type Kysely } from 'kysely'
-import { InvertedSwitch, OrderStatus, OrderType, type AddressRecord, type OrderGoodsLine, type OrderPage, type OrderRecord } from '@kestrano/contract'
+import { GoodsStatus, InvertedSwitch, OrderStatus, OrderType, type AddressRecord, type OrderGoodsLine, type OrderPage, type OrderRecord } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 import { orderActions } from './actions.js'
 import { containing, timeWindow, type OrderFilter } from './filter.js'
-import { OnSale, orderPlacer } from './place.js'
+import { orderPlacer } from './place.js'
 import { toAddress, toLine, toRecord, type OrderRecordRow } from './record.js'
 
 export type PageResult = { ok: true; page: OrderPage } | { ok: false; msg: string }
@@ -176,7 +176,7 @@ export function createOrderStore({ db, now }: StoreContext) {
         .selectFrom('shops as s')
         .select('s.id')
         .where('s.putaway_flag', '=', InvertedSwitch.On)
-        .where((eb) => eb.exists(eb.selectFrom('goods as g').select('g.id').whereRef('g.shop_id', '=', 's.id').where('g.status', '=', OnSale)))
+        .where((eb) => eb.exists(eb.selectFrom('goods as g').select('g.id').whereRef('g.shop_id', '=', 's.id').where('g.status', '=', GoodsStatus.OnSale)))
         .orderBy('s.id')
         .execute()
       return rows.map((r) => r.id)

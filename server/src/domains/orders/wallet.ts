@@ -3,6 +3,7 @@
 // Every function here runs inside the caller's transaction.
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
+import { assertTransaction } from '../../db/transaction.js'
 
 export interface OrderMoney {
   orderId: number
@@ -40,11 +41,13 @@ async function move(trx: Kysely<Database>, order: OrderMoney, title: string, amo
 
 /** Credits the shop what the order brings it. */
 export async function creditOrder(trx: Kysely<Database>, order: OrderMoney, amount: number, at: number): Promise<void> {
+  assertTransaction(trx, 'creditOrder')
   if (amount !== 0) await move(trx, order, '订单收入', amount, at)
 }
 
 /** Pays the customer back and reverses what the order credited; false when it was already refunded. */
 export async function refundOrder(trx: Kysely<Database>, order: OrderMoney, reason: string, at: number): Promise<boolean> {
+  assertTransaction(trx, 'refundOrder')
   const paid = await trx
     .insertInto('order_refunds')
     .values({

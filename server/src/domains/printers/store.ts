@@ -10,7 +10,8 @@ import {
   type PrinterStateCode,
 } from '@kestrano/contract'
 import type { Row } from '../../db/schema.js'
-import type { StoreContext } from '../stores.js'
+import { inTransaction } from '../../db/transaction.js'
+import type { StoreContext } from '../../db/context.js'
 
 function toRecord(p: Pick<Row<'printers'>, 'id' | 'sn' | 'type' | 'provider' | 'enable' | 'shop_id'>): PrinterRecord {
   return {
@@ -82,7 +83,7 @@ export function createPrinterStore({ db, now }: StoreContext) {
      * in one transaction. The same printer added twice at once: the first insert wins.
      */
     async add(p: NewPrinterRow, most: number): Promise<PrinterRecord | 'duplicate' | 'full'> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         // Touching the shop's row first holds back a concurrent add for the same shop until this one ends
         // (a row lock on PostgreSQL; SQLite writes one transaction at a time anyway).
         await trx

@@ -4,28 +4,25 @@ import type { FastifyInstance } from 'fastify'
 import { OrderStatus, RiderLookup, riderEndpoints as E, type RiderLocationReply as Location } from '@kestrano/contract'
 import { Code, ok, refuse } from '../../http/reply.js'
 import { owned, ownedOrder } from '../../http/scope.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { distanceTo, type LatLng } from '../../geo/distance.js'
 import { formatTime } from '../../wire/time.js'
-import { num } from '../../wire/schemas.js'
 import { IndentQuery, IndentReply, labels, RiderLocationQuery, RiderLocationReply } from './schemas.js'
 
 /** the point the phone sent, when it sent a whole one */
-function sentPoint(lat: unknown, lng: unknown): LatLng | null {
-  const text = (v: unknown) => (v === undefined ? '' : String(v).trim())
-  if (text(lat) === '' || text(lng) === '') return null
-  const p = { lat: Number(lat), lng: Number(lng) }
-  return Number.isFinite(p.lat) && Number.isFinite(p.lng) ? p : null
+function sentPoint(lat: number | null | undefined, lng: number | null | undefined): LatLng | null {
+  return lat === undefined || lat === null || lng === undefined || lng === null ? null : { lat, lng }
 }
 
 export default async function riderRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   const { riders } = app.stores
   const ends = async (orderId: number) => (await riders.ends(orderId))!
 
-  r.post(
-    E.userIndentMessage.path,
-    { config: { labels }, schema: { querystring: IndentQuery, response: { 200: IndentReply } } },
+  r.endpoint(
+    E.userIndentMessage,
+    // the order number travels in the endpoint's own path (indentMessageOf)
+    { pathQuery: IndentQuery, reply: IndentReply, config: { labels } },
     async (request) => {
       const o = await ends(await owned(request, 'orderNumber', request.query.indentNumber.trim()))
       return ok({
@@ -40,14 +37,14 @@ export default async function riderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  r.get(
-    E.selectRiderLocation.path,
-    { config: { labels }, schema: { querystring: RiderLocationQuery, response: { 200: RiderLocationReply } } },
+  r.endpoint(
+    E.selectRiderLocation,
+    { query: RiderLocationQuery, reply: RiderLocationReply, config: { labels } },
     async (request) => {
       const q = request.query
       const keyword = q.keyword.trim()
       const orderId =
-        num(q.type) === RiderLookup.ByOrderNumber ? await owned(request, 'orderNumber', keyword) : await ownedOrder(request, keyword)
+        q.type === RiderLookup.ByOrderNumber ? await owned(request, 'orderNumber', keyword) : await ownedOrder(request, keyword)
       const o = await ends(orderId)
       const reply: Location = {}
       if (o.status !== OrderStatus.Ready || o.rider_id === null || o.rider_lat === null || o.rider_lng === null) return ok(reply)

@@ -1,7 +1,7 @@
 // Request and reply schemas of the rider routes, with the Chinese names of their fields.
 import { Type } from 'typebox'
 import { RiderLookup } from '@kestrano/contract'
-import { Code, Envelope, Id, Text } from '../../wire/schemas.js'
+import { Code, Envelope, IdOrNone, Nullable, NumOrNone, Text } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   indentNumber: '订单号',
@@ -13,20 +13,16 @@ export const labels: Record<string, string> = {
 }
 
 /** a latitude or longitude as number or text; '' when the phone has none */
-const Coordinate = Type.Union([
-  Type.Number(),
-  Type.String({ maxLength: 0 }),
-  Type.String({ pattern: '^\\s*-?[0-9]{1,3}(\\.[0-9]+)?\\s*$' }),
-])
+const Coordinate = NumOrNone({ minimum: -180, maximum: 180 })
 
 /** the order number travels in the address */
-export const IndentQuery = Type.Object({ indentNumber: Type.String({ minLength: 1, maxLength: 40 }) })
+export const IndentQuery = Type.Object({ indentNumber: Text(40, { minLength: 1 }) })
 
 export const RiderLocationQuery = Type.Object({
   type: Code(Object.values(RiderLookup)),
   // text, never coerced to a number: an order number is longer than a safe integer
-  keyword: Type.String({ minLength: 1, maxLength: 40 }),
-  riderUserId: Type.Optional(Type.Union([Id, Text(0)])),
+  keyword: Text(40, { minLength: 1 }),
+  riderUserId: Type.Optional(IdOrNone),
   lat: Type.Optional(Coordinate),
   lng: Type.Optional(Coordinate),
 })
@@ -39,7 +35,7 @@ export const IndentReply = Envelope(
     shopLng: Type.Number(),
     userLat: Type.Number(),
     userLng: Type.Number(),
-    riderUserId: Type.Union([Type.Integer(), Type.Null()]),
+    riderUserId: Nullable(Type.Integer()),
   }),
 )
 

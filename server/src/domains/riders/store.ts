@@ -4,9 +4,10 @@ import type { Kysely } from 'kysely'
 import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
 import type { Database, NewRow } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
+import { inTransaction } from '../../db/transaction.js'
 import type { LatLng } from '../../geo/distance.js'
 import { moveStatus } from '../orders/actions.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 /** `status` of a rider */
 export const RiderState = { Free: 0, Delivering: 1, OffDuty: 2 } as const
@@ -97,7 +98,7 @@ export function createRiderStore({ db }: StoreContext) {
 
     /** the free rider who has waited longest takes the order at the shop, on the given way */
     takeDelivery(orderId: number, way: { from: LatLng; path: LatLng[]; length: number; expectedAt: number }, now: number): Promise<Taking> {
-      return db.transaction().execute(async (trx): Promise<Taking> => {
+      return inTransaction(db, async (trx): Promise<Taking> => {
         // the rider chosen stays locked until this ends: an order asking at the same time waits, then finds
         // the rider no longer free and waits for the next one
         const rider = await lockedOnPostgres(
@@ -146,12 +147,12 @@ export function createRiderStore({ db }: StoreContext) {
 
     /** the order closed while on the way: the rider turns back free */
     abandonTrip(t: Trip): Promise<void> {
-      return db.transaction().execute((trx) => endTrip(trx, t.order_id, t.rider_id))
+      return inTransaction(db, (trx) => endTrip(trx, t.order_id, t.rider_id))
     },
 
     /** the rider has come `travelled` metres along the way, at `at`, and expects to arrive at `expectedAt` */
     moveAlong(t: Trip, at: LatLng, travelled: number, expectedAt: number, now: number): Promise<void> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         await riderAt(trx, t.rider_id, at, now)
         await trx.updateTable('rider_trips').set({ travelled_m: travelled, moved_at: now }).where('order_id', '=', t.order_id).execute()
         await trx.updateTable('orders').set({ expected_at: expectedAt }).where('id', '=', t.order_id).execute()
@@ -160,7 +161,7 @@ export function createRiderStore({ db }: StoreContext) {
 
     /** the rider has arrived at `at`: the order is delivered and the rider free again */
     arrive(t: Trip, at: LatLng, now: number): Promise<void> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         await riderAt(trx, t.rider_id, at, now)
         await moveStatus(trx, t.order_id, OrderStatus.Ready, OrderStatus.Completed, now)
         await endTrip(trx, t.order_id, t.rider_id)

@@ -1,6 +1,6 @@
 // Which shop a record belongs to: the lookups behind the scope checks (http/scope.ts) of every route
 // that names an order, goods, category, template, coupon or printer.
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 
 export type OwnedKind = 'order' | 'orderNumber' | 'goods' | 'category' | 'template' | 'coupon' | 'printer'
 

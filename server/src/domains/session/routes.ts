@@ -2,33 +2,40 @@
 import type { FastifyInstance } from 'fastify'
 import { sessionEndpoints as E } from '@kestrano/contract'
 import { captchaPng, randomCaptchaText } from '../../captcha/captcha.js'
+import { failingStatusErrorHandler } from '../../http/errors.js'
 import { Code, done, Msg, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { unmatchableHash, verifyPassword } from '../../security/password.js'
 import { SlidingWindow } from '../../security/rateLimit.js'
 import { newToken, sha256Hex } from '../../security/tokens.js'
 import { Done } from '../../wire/schemas.js'
 import { LoginLimits } from './loginLimits.js'
-import { CaptchaQuery, CaptchaReplies, LoginBody, LoginReply, labels, UserInfoReply } from './schemas.js'
+import { CaptchaQuery, CaptchaRefused, CaptchaPicture, LoginBody, LoginReply, labels, UserInfoReply } from './schemas.js'
 import { toUserRecord } from './user.js'
 
 const captchaHash = (text: string) => sha256Hex(text.trim().toLowerCase())
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   const { settings } = app
   const { session, shop } = app.stores
   const captchaByAddress = new SlidingWindow(app.stores.limits, 'captcha', settings.captchaLimit, app.now)
   const limits = new LoginLimits(app.stores.limits, settings, app.now)
 
-  r.get(
-    E.captchaPicture.path,
-    { config: { publicReason: 'the login page shows it', labels }, schema: { querystring: CaptchaQuery, response: CaptchaReplies } },
-    async (request, reply) => {
+  r.endpoint(
+    E.captchaPicture,
+    {
+      query: CaptchaQuery,
+      reply: CaptchaPicture,
       // The phone downloads this as a file: a refusal needs a failing status, or the envelope would be
       // shown in place of the picture instead of the previous picture staying.
-      if (!(await captchaByAddress.take(request.ip))) return reply.code(429).send({ code: Code.TooMany, msg: Msg.tooMany })
+      otherReplies: { '4xx': CaptchaRefused },
+      errorHandler: failingStatusErrorHandler,
+      config: { publicReason: 'the login page shows it', labels },
+    },
+    async (request, reply) => {
+      if (!(await captchaByAddress.take(request.ip))) refuse(Msg.tooMany, Code.TooMany)
       const now = app.now()
       const text = settings.captchaFixed ?? randomCaptchaText()
       await session.saveCaptcha(request.query.uuid, captchaHash(text), now, now + settings.captchaTtlMs)
@@ -36,25 +43,27 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  r.post(
-    E.login.path,
-    { config: { publicReason: 'logging in', labels }, schema: { body: LoginBody, response: { 200: LoginReply } } },
+  r.endpoint(
+    E.login,
+    { body: LoginBody, reply: LoginReply, config: { publicReason: 'logging in', labels } },
     async (request) => {
       const { username, password, captcha, uuid } = request.body
       const account = username.trim()
-      if (!(await limits.attempt(request.ip))) refuse(Msg.tooMany, Code.TooMany)
 
-      // The captcha is used up by any attempt, right or wrong; a wrong one never counts against the account.
+      // The captcha is used up by any attempt, right or wrong; a wrong one costs a new picture and nothing else.
       const stored = await session.takeCaptcha(uuid)
       if (!stored || stored.expiresAt <= app.now() || stored.textHash !== captchaHash(captcha)) refuse('验证码不正确')
-      if (!(await limits.mayTry(account, request.ip))) refuse(Msg.tooMany, Code.TooMany)
+      const check = await limits.check(account, request.ip)
+      if (check === 'address') refuse(Msg.tooMany, Code.TooMany)
+      if (check === 'account') refuse('尝试过于频繁，请稍后再试', Code.TooMany)
 
       const user = await session.loginAccount(account)
       const matches = await verifyPassword(password, user?.passwordHash ?? unmatchableHash)
       if (!user || !matches || user.status !== 1) {
-        await limits.failed(account, request.ip)
+        await check.failed()
         refuse('账号或密码不正确')
       }
+      await check.passed()
 
       const token = newToken()
       const now = app.now()
@@ -63,12 +72,13 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  r.post(E.logout.path, { config: { publicReason: 'ending a session that has already ended (expired, revoked, unknown) succeeds all the same' }, schema: { response: { 200: Done } } }, async (request) => {
+  const logoutReason = 'ending a session that has already ended (expired, revoked, unknown) succeeds all the same'
+  r.endpoint(E.logout, { reply: Done, config: { publicReason: logoutReason } }, async (request) => {
     if (request.session) await session.revoke(request.session.tokenId, app.now())
     return done()
   })
 
-  r.get(E.userInfo.path, { schema: { response: { 200: UserInfoReply } } }, async (request) => {
+  r.endpoint(E.userInfo, { reply: UserInfoReply }, async (request) => {
     const { userId } = requireSession(request)
     const row = (await session.user(userId)) ?? refuse(Msg.unauthorized, Code.Unauthorized)
     return { code: Code.Ok, msg: 'success', user: toUserRecord(row, await shop.ofOwner(userId)) }

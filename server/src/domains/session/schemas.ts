@@ -1,20 +1,19 @@
 // Request and reply schemas of the captcha, login, logout and user routes, with the Chinese names of
 // their fields.
-import { Type, type Static } from 'typebox'
-import { sessionEndpoints as E, type RequestOf, type SexCode, type UserRecord } from '@kestrano/contract'
-import type { Agrees } from '../../http/typebox.js'
+import { Type } from 'typebox'
+import type { SexCode } from '@kestrano/contract'
+import { CodeOf, Nullable, Text } from '../../wire/schemas.js'
 import { ShopRecordSchema } from '../shop/schemas.js'
 
 export const labels: Record<string, string> = { username: '账号', password: '密码', captcha: '验证码', uuid: '验证码标识' }
 
-const loginText = (maxLength: number) => Type.String({ minLength: 1, maxLength })
+const loginText = (maxLength: number) => Text(maxLength, { minLength: 1 })
 
-export const CaptchaQuery = Type.Object({ uuid: Type.String({ minLength: 1, maxLength: 64 }) })
-/** the picture's bytes; a refusal is an envelope with a failing status */
-export const CaptchaReplies = {
-  200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'image/png' }),
-  429: Type.Object({ code: Type.Integer(), msg: Type.String() }),
-}
+export const CaptchaQuery = Type.Object({ uuid: loginText(64) })
+/** the picture's bytes */
+export const CaptchaPicture = Type.Unsafe<Uint8Array>({ type: 'string', contentMediaType: 'image/png' })
+/** a refusal is an envelope with a failing status */
+export const CaptchaRefused = Type.Object({ code: Type.Integer(), msg: Type.String() })
 
 export const LoginBody = Type.Object({
   username: loginText(32),
@@ -32,9 +31,9 @@ const UserEntitySchema = Type.Object({
   avatar: Type.String(),
   phone: Type.String(),
   age: Type.Number(),
-  sex: Type.Unsafe<SexCode>(Type.Integer()),
-  zhiFuBao: Type.Union([Type.String(), Type.Null()]),
-  zhiFuBaoName: Type.Union([Type.String(), Type.Null()]),
+  sex: CodeOf<SexCode>(),
+  zhiFuBao: Nullable(Type.String()),
+  zhiFuBaoName: Nullable(Type.String()),
 })
 
 export const UserRecordSchema = Type.Object({
@@ -47,9 +46,3 @@ export const UserRecordSchema = Type.Object({
 })
 /** the user record beside `code`, not inside `data` */
 export const UserInfoReply = Type.Object({ code: Type.Integer(), msg: Type.String(), user: Type.Optional(UserRecordSchema) })
-
-export const agreesWithContract: [
-  Agrees<Static<typeof CaptchaQuery>, RequestOf<typeof E.captchaPicture>>,
-  Agrees<Static<typeof LoginBody>, RequestOf<typeof E.login>>,
-  Agrees<Static<typeof UserRecordSchema>, UserRecord>,
-] = [true, true, true]

@@ -5,8 +5,9 @@
 import type { NewRow, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { pgStatement } from '../../db/prepared.js'
-import type { Session } from '../../http/session.js'
-import type { StoreContext } from '../stores.js'
+import { inTransaction } from '../../db/transaction.js'
+import type { Session } from './session.js'
+import type { StoreContext } from '../../db/context.js'
 
 export interface StoredCaptcha {
   textHash: string
@@ -75,7 +76,7 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
      * one after the other, and none of them sees fewer than there are.
      */
     async open(userId: number, tokenHash: string, now: number, expiresAt: number, keep: number): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         await lockedOnPostgres(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute()
         await trx
           .deleteFrom('sessions')

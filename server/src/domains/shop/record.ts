@@ -9,7 +9,8 @@ import {
   type ShopEditableField,
   type ShopRecord,
 } from '@kestrano/contract'
-import type { Row, ShopsTable } from '../../db/schema.js'
+import type { Row } from '../../db/schema.js'
+import type { ShopsTable } from './tables.js'
 import { fenToYuan, fenToYuanOrNull } from '../../wire/money.js'
 
 export type ShopRow = Row<'shops'> & { shop_type_name: string | null }

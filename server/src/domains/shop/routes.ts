@@ -5,24 +5,24 @@ import type { FastifyInstance } from 'fastify'
 import { shopEndpoints as E } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../../http/reply.js'
 import { sessionShop } from '../../http/scope.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { Done } from '../../wire/schemas.js'
 import { shopChanges } from './changes.js'
 import { labels, ShopQuery, ShopReply, ShopUpdateBody } from './schemas.js'
 
 export default async function shopRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   const { shop } = app.stores
 
-  r.get(
-    E.selectShopMessage.path,
-    { config: { shop: 'shopId', labels }, schema: { querystring: ShopQuery, response: { 200: ShopReply } } },
+  r.endpoint(
+    E.selectShopMessage,
+    { query: ShopQuery, reply: ShopReply, config: { shop: 'shopId', labels } },
     async (request) => ok((await shop.record(sessionShop(request))) ?? refuse('店铺不存在', Code.NotFound)),
   )
 
-  r.post(
-    E.updateShopMessage.path,
-    { config: { shop: 'shopId', labels }, schema: { body: ShopUpdateBody, response: { 200: Done } } },
+  r.endpoint(
+    E.updateShopMessage,
+    { body: ShopUpdateBody, reply: Done, config: { shop: 'shopId', labels } },
     async (request) => {
       const shopId = sessionShop(request)
       const changes = shopChanges(request.body as Record<string, unknown>)

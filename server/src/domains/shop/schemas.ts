@@ -1,17 +1,15 @@
 // Request and reply schemas of the shop routes, with the Chinese names of their fields. The shop record's
 // schema is also the reply of the user record's shop list.
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type TOptional, type TSchema } from 'typebox'
 import {
-  shopEndpoints as E,
+  InvertedSwitch,
   type ApplicationStateCode,
   type InvertedSwitchCode,
-  type RequestOf,
   type ShopDeliveryMode,
   type ShopEditableField,
-  type ShopRecord,
+  type ShopFixedField,
 } from '@kestrano/contract'
-import type { Agrees } from '../../http/typebox.js'
-import { Envelope, Id } from '../../wire/schemas.js'
+import { Code, CodeOf, Envelope, Id, Int, Nullable, Num, NumOrNone, Text } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   shopId: '店铺',
@@ -35,9 +33,8 @@ export const labels: Record<string, string> = {
   printTips: '语音提醒',
 }
 
-/** a code sent as a whole number, typed as its code set */
-const code = <C extends number>() => Type.Unsafe<C>(Type.Integer())
-const nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
+const code = CodeOf
+const nullable = Nullable
 
 export const ShopRecordSchema = Type.Object({
   shopId: Type.Integer(),
@@ -81,10 +78,10 @@ export const ShopRecordSchema = Type.Object({
   identitycardCon: Type.String(),
 })
 
-const flag = Type.Unsafe<InvertedSwitchCode | string>({ type: 'integer', enum: [0, 1] })
-const text = (maxLength: number, pattern?: string) => Type.String({ maxLength, ...(pattern ? { pattern } : {}) })
+const flag = Code([InvertedSwitch.On, InvertedSwitch.Off])
+const text = (maxLength: number, pattern?: string) => Text(maxLength, pattern ? { pattern } : {})
 /** yuan as a number or numeric text; the two-decimal check happens on conversion */
-const yuan = (maximum: number) => Type.Number({ minimum: 0, maximum })
+const yuan = (maximum: number) => Num({ minimum: 0, maximum })
 const HOURS = '^(([01][0-9]|2[0-3]):(00|30))?$'
 
 const editable = {
@@ -92,15 +89,15 @@ const editable = {
   shopBanner: text(3100),
   businessHours: text(5, HOURS),
   lockHours: text(5, HOURS),
-  cookingTime: Type.Integer({ minimum: 0, maximum: 999 }),
+  cookingTime: Int({ minimum: 0, maximum: 999 }),
   shopNotice: text(50),
   putawayFlag: flag,
   autoAcceptOrder: flag,
   autoSendOrder: flag,
-  distributionDistance: Type.Integer({ minimum: 0, maximum: 50_000 }),
-  errandMoney: Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 10 }),
+  distributionDistance: Int({ minimum: 0, maximum: 50_000 }),
+  errandMoney: NumOrNone({ minimum: 0, maximum: 10 }),
   startingErrandMoney: yuan(1000),
-  startingErrandDistance: Type.Number({ minimum: 0, maximum: 50 }),
+  startingErrandDistance: Num({ minimum: 0, maximum: 50 }),
   minimumDelivery: yuan(100_000),
   exemptErrandFlag: flag,
   exemptMinMoney: yuan(100_000),
@@ -108,13 +105,21 @@ const editable = {
   printTips: flag,
 } satisfies Record<ShopEditableField, TSchema>
 
+/** fields the screens send back as read, which an update leaves as they are: checked as text and numbers only */
+const fixed = {
+  shopName: Text(200),
+  detailedAddress: Text(500),
+  shopLat: NumOrNone(),
+  shopLng: NumOrNone(),
+  phone: Text(50),
+} satisfies Record<ShopFixedField, TSchema>
+
+function optional<T extends Record<string, TSchema>>(props: T): { [K in keyof T]: TOptional<T[K]> } {
+  return Object.fromEntries(Object.entries(props).map(([k, v]) => [k, Type.Optional(v)])) as { [K in keyof T]: TOptional<T[K]> }
+}
+
 export const ShopQuery = Type.Object({ shopId: Id })
 /** `shopId` and the fields being changed; the rest of a record sent back is ignored */
-export const ShopUpdateBody = Type.Object({ shopId: Id, ...Object.fromEntries(Object.entries(editable).map(([k, v]) => [k, Type.Optional(v)])) })
+export const ShopUpdateBody = Type.Object({ shopId: Id, ...optional(editable), ...optional(fixed) })
 
 export const ShopReply = Envelope(ShopRecordSchema)
-
-export const agreesWithContract: [
-  Agrees<Static<typeof ShopQuery>, RequestOf<typeof E.selectShopMessage>>,
-  Agrees<Static<typeof ShopRecordSchema>, ShopRecord>,
-] = [true, true]

@@ -1,7 +1,7 @@
 // All SQL of the shop domain: the shop record read with its business type, and changed piecewise.
 import type { ShopRecord } from '@kestrano/contract'
 import type { NewRow, RowUpdate } from '../../db/schema.js'
-import type { StoreContext } from '../stores.js'
+import type { StoreContext } from '../../db/context.js'
 import { toShopRecord } from './record.js'
 
 export function createShopStore({ db }: StoreContext) {

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { uploadEndpoints as E } from '@kestrano/contract'
-import { Code, ok, refuse } from '../../http/reply.js'
+import { Code, ok, Refusal, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
-import { typed } from '../../http/typebox.js'
+import { routes } from '../../http/endpoint.js'
 import { sniffImage } from '../../security/imageType.js'
 import { SlidingWindow } from '../../security/rateLimit.js'
 import { UploadReply } from './schemas.js'
@@ -15,11 +15,27 @@ import { UPLOADS_PREFIX } from './store.js'
 
 const tooOften = () => refuse('上传太频繁，请稍后再试', Code.TooMany)
 
+/**
+ * The form's one picture. What the form parser fails on (no boundary, a form cut short, a broken part
+ * header) is a form the sender got wrong; the limits the parser enforces keep their own messages.
+ */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file()
+    if (!file || file.fieldname !== 'file') refuse('请选择要上传的图片', Code.BadRequest)
+    const bytes = await file.toBuffer()
+    if (file.file.truncated) refuse('图片不能超过5MB', 413)
+    return bytes
+  } catch (err) {
+    if (err instanceof Refusal || isFrameworkError(err)) throw err
+    refuse('上传内容格式不正确', Code.BadRequest)
+  }
+}
+
+const isFrameworkError = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('FST_')
+
 async function receive(request: FastifyRequest) {
-  const file = await request.file()
-  if (!file || file.fieldname !== 'file') refuse('请选择要上传的图片', Code.BadRequest)
-  const bytes = await file.toBuffer()
-  if (file.file.truncated) refuse('图片不能超过5MB', 413)
+  const bytes = await readPicture(request)
   if (bytes.length === 0) refuse('图片内容为空', Code.BadRequest)
   const type = sniffImage(bytes) ?? refuse('只能上传图片（png、jpg、gif、webp）', Code.BadRequest)
   return ok(await request.server.stores.uploads.save(bytes, type, request.session?.userId ?? null))
@@ -28,26 +44,54 @@ async function receive(request: FastifyRequest) {
 /**
  * The merchant's pictures need the session (the app sends its token with uploads) and are limited per
  * account. The onboarding documents come from people who have no account yet, so that route is open but
- * limited per address.
+ * limited per address and, from all addresses together, an hour; those no application claims are
+ * removed after a day.
  */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const r = typed(app)
+  const r = routes(app)
   await app.register(multipart, {
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
     throwFileSizeLimit: true,
   })
   const picturesByUser = new SlidingWindow(app.stores.limits, 'picture upload', app.settings.uploadLimit, app.now)
   const documentsByAddress = new SlidingWindow(app.stores.limits, 'document upload', app.settings.publicUploadLimit, app.now)
-  const response = { 200: UploadReply }
+  const documentsOfAll = new SlidingWindow(app.stores.limits, 'document upload total', app.settings.publicUploadTotalLimit, app.now)
 
-  r.post(E.imageUpload.path, { schema: { response } }, async (request) => {
+  r.endpoint(E.imageUpload, { reply: UploadReply }, async (request) => {
     if (!(await picturesByUser.take(String(requireSession(request).userId)))) tooOften()
     return receive(request)
   })
-  r.post(E.documentUpload.path, { config: { publicReason: 'onboarding: documents are sent before the account exists' }, schema: { response } }, async (request) => {
-    if (!(await documentsByAddress.take(request.ip))) tooOften()
+  const documentsReason = 'onboarding: documents are sent before the account exists'
+  r.endpoint(E.documentUpload, { reply: UploadReply, config: { publicReason: documentsReason } }, async (request) => {
+    const fromAddress = (await documentsByAddress.reserve(request.ip)) ?? tooOften()
+    if (!(await documentsOfAll.take(ALL))) {
+      // refused for everyone's uploads: the address keeps its own
+      await documentsByAddress.release(fromAddress)
+      tooOften()
+    }
     return receive(request)
   })
+  pruneOpenUploads(app)
+}
+
+/** the one subject every open upload counts against in the total */
+const ALL = 'all'
+
+/** Removes the open uploads no application has claimed once they are past their day: at start, then
+ *  every `openUploadPruneEveryMs` in each process (removing is safe to repeat and to run side by side). */
+function pruneOpenUploads(app: FastifyInstance): void {
+  const { openUploadKeepMs, openUploadPruneEveryMs } = app.settings
+  const prune = () =>
+    app.stores.uploads.pruneOpen(app.now() - openUploadKeepMs).catch((err: unknown) => {
+      app.log.error({ err: { message: (err as Error).message } }, 'removing unclaimed open uploads failed')
+    })
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    await prune()
+    timer = setInterval(() => void prune(), openUploadPruneEveryMs)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 }
 
 /** Serves stored pictures. Names are random and extensions come from the sniffed type. */

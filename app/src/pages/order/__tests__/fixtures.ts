@@ -1,5 +1,5 @@
 // Small order records for the order screens' tests.
-import type { OrderRecord } from '@kestrano/contract'
+import type { Envelope, OrderRecord } from '@kestrano/contract'
 
 let next = 100
 
@@ -44,4 +44,5 @@ export function orderRecord(over: Partial<OrderRecord> = {}): OrderRecord {
   }
 }
 
-export const envelope = (data: unknown, code = 0, msg = '') => ({ code, msg, data })
+/** A reply envelope, typed by its data so `p.http.answer` holds it to the endpoint's reply. */
+export const envelope = <T>(data: T, code = 0, msg = ''): Envelope<T> => ({ code, msg, data })

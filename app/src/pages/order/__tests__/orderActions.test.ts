@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../../../test/harness'
+import { NO_REPLY } from '@/platform/fake'
+import { orderEndpoints as E, type Envelope } from '@kestrano/contract'
 import { actionRequest, replyToReview, runOrderAction } from '../orderActions'
 
 const order = { orderId: 41, orderNumber: 'N41', addressId: 7 }
@@ -23,15 +25,15 @@ describe('action requests', () => {
 })
 
 describe('running an action', () => {
-  const setup = (reply: unknown) => {
+  const setup = (reply: Envelope<null> | typeof NO_REPLY) => {
     const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
-    p.http.on('POST', '/admin/order/updateOrder', reply)
+    p.http.answer(E.updateOrder, reply)
     return p
   }
   const accept = () => actionRequest('accept', 'list', order, 5)
 
   it('asks first and sends nothing on cancel', async () => {
-    const p = setup({ code: 0 })
+    const p = setup({ code: 0, msg: '' })
     p.feedback.answers.push(false)
     const success = vi.fn()
     expect(await runOrderAction(accept(), { success })).toBe('cancelled')
@@ -41,7 +43,7 @@ describe('running an action', () => {
   })
 
   it('sends JSON to the API base, shows and hides the loading text, then reports success', async () => {
-    const p = setup({ code: 0 })
+    const p = setup({ code: 0, msg: '' })
     const success = vi.fn()
     const dialog = vi.fn()
     expect(await runOrderAction(accept(), { loading: '接单中...', dialog, success })).toBe('done')
@@ -63,14 +65,31 @@ describe('running an action', () => {
     expect(p.feedback.loading).toBeNull()
   })
 
-  it('changes nothing when no reply comes', async () => {
-    const p = setup({ networkError: true })
+  it('says so with the no-reply toast and reports nothing else when no reply comes', async () => {
+    const p = setup(NO_REPLY)
     const success = vi.fn()
     const failure = vi.fn()
-    expect(await runOrderAction(accept(), { success, failure })).toBe('no-reply')
+    expect(await runOrderAction(accept(), { loading: '接单中...', success, failure })).toBe('no-reply')
     expect(success).not.toHaveBeenCalled()
     expect(failure).not.toHaveBeenCalled()
-    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
+    expect(p.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    ['a refusal saying the order moved on, with movedOn given', '订单已是制作中状态，请勿重复操作', true, 'moved-on', ['movedOn']],
+    ['a refusal saying the order moved on, without movedOn', '订单已是制作中状态，请勿重复操作', false, 'refused', ['failure']],
+    ['another refusal', '订单不存在', true, 'refused', ['failure']],
+  ] as const)('%s', async (_, msg, withMovedOn, outcome, called) => {
+    setup({ code: 1, msg })
+    const seen: string[] = []
+    const how = {
+      success: () => seen.push('success'),
+      failure: (m: string) => seen.push(m === msg ? 'failure' : 'failure with another msg'),
+      ...(withMovedOn ? { movedOn: async (m: string) => void seen.push(m === msg ? 'movedOn' : 'movedOn with another msg') } : {}),
+    }
+    expect(await runOrderAction(accept(), how)).toBe(outcome)
+    expect(seen).toEqual(called)
   })
 
   it.each([
@@ -91,7 +110,7 @@ describe('running an action', () => {
 describe('review answer', () => {
   it('sends the text as typed, even empty', async () => {
     const p = fakePlatform({ shopToken: 'tk' })
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', { code: 0 })
+    p.http.answer(E.shopReplyEvaluate, { code: 0, msg: '' })
     expect(await replyToReview('N41', '')).toBe(true)
     const [req] = p.http.sent('/admin/order/shopReplyEvaluate')
     expect(req.data).toEqual({ shopReplyMessage: '', orderNumber: 'N41' })
@@ -100,9 +119,9 @@ describe('review answer', () => {
 
   it('reports a refusal or a missing reply as not done', async () => {
     const p = fakePlatform({ shopToken: 'tk' })
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', { code: 1, msg: 'no' })
+    p.http.answer(E.shopReplyEvaluate, { code: 1, msg: 'no' })
     expect(await replyToReview('N41', 'x')).toBe(false)
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', { networkError: true })
+    p.http.answer(E.shopReplyEvaluate, NO_REPLY)
     expect(await replyToReview('N41', 'x')).toBe(false)
   })
 })

@@ -3,24 +3,25 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { OrderRecord } from '@kestrano/contract'
+import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
+import { NO_REPLY } from '@/platform/fake'
 import { envelope, orderRecord } from './fixtures'
 import { appRecord } from '@/app/record'
 
-const LIST = '/admin/order/selectAllOrder'
-const SEEN = '/admin/ordermessage/allcheckOrderMessage'
-const NO_REPLY = '网络连接失败，请稍后重试'
+const LIST = orderEndpoints.selectAllOrder.path
+const SEEN = messageEndpoints.allcheckOrderMessageFromCenter.path
+const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
 
 /** A server of `orders`, paged and filtered by type and status as the request asks. */
 function serve(p: FakePlatform, orders: OrderRecord[]) {
-  p.http.on('GET', LIST, (req: { data?: Record<string, unknown> }) => {
-    const q = req.data as Record<string, any>
+  p.http.answer(orderEndpoints.selectAllOrder, ({ fields: q }) => {
     const rows = orders.filter(
       (o) => o.orderType === Number(q.orderType) && (q.status === '' || o.status === Number(q.status)) && (!q.phone || o.phone === q.phone),
     )
     const from = (Number(q.page) - 1) * Number(q.limit)
-    return { data: envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length }) }
+    return envelope({ list: rows.slice(from, from + Number(q.limit)), totalCount: rows.length })
   })
-  p.http.on('POST', SEEN, envelope(null))
+  p.http.answer(messageEndpoints.allcheckOrderMessageFromCenter, envelope(null))
 }
 
 async function open(orders: OrderRecord[], storage: Record<string, unknown> = {}) {
@@ -159,7 +160,7 @@ describe('loads in flight', () => {
     expect(listQueries(p).at(-1)).toMatchObject({ page: 1 })
     expect(cards(wrapper).map((c) => c.attributes('data-order'))).toEqual(['1', '2'])
     expect(entry.refreshing).toBe(false)
-    expect(p.feedback.toasts).toEqual([{ text: NO_REPLY, icon: 'none', duration: undefined }])
+    expect(p.feedback.toasts).toEqual([{ text: NO_REPLY_TEXT, icon: 'none', duration: undefined }])
   })
 
   it('a next page without reply keeps the rows and says so; the next reach of the bottom asks that page again', async () => {
@@ -168,7 +169,7 @@ describe('loads in flight', () => {
     entry.fire('reachBottom')
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(10)
-    expect(p.feedback.toasts.map((t) => t.text)).toEqual([NO_REPLY])
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([NO_REPLY_TEXT])
     expect(p.feedback.loading).toBeNull()
     entry.fire('reachBottom')
     await flushPromises()
@@ -178,10 +179,10 @@ describe('loads in flight', () => {
   // The delivery orders are on screen, with live "接单" and "拒绝接单"; the merchant taps another filter
   // while the list request gets no reply (or is refused).
   it.each([
-    ['到店取餐', '.types__tab', 1, { networkError: true }, [NO_REPLY]],
-    ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY]],
-    ['到店取餐', '.types__tab', 1, envelope(null, 1, '失败'), []],
-  ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts) => {
+    ['到店取餐', '.segment-tabs__tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), [], '暂无内容'],
+  ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts, block) => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 7 })])
     expect(cards(wrapper)).toHaveLength(2)
     const held: Array<() => void> = []
@@ -193,7 +194,7 @@ describe('loads in flight', () => {
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.findAll('.card__btn').map((b) => b.text())).toEqual([])
-    expect(wrapper.find('.empty').text()).toBe('暂无内容')
+    expect(wrapper.find('.empty').text()).toBe(block)
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
     expect(p.feedback.loading).toBeNull()
   })
@@ -297,6 +298,41 @@ describe('row buttons', () => {
     expect(p.http.sent(LIST)).toHaveLength(loads)
   })
 
+  it('an action without reply says so, and the card stays as it was', async () => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 7 })])
+    p.http.answer(orderEndpoints.updateOrder, NO_REPLY)
+    const loads = p.http.sent(LIST).length
+    await button(wrapper, 1, '接单').trigger('click')
+    await flushPromises()
+    expect(p.feedback.loadingLog.at(-1)).toBe('接单中...')
+    expect(p.feedback.loading).toBeNull()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([NO_REPLY_TEXT])
+    expect(p.http.sent(LIST)).toHaveLength(loads)
+    expect(wrapper.find('[data-order="1"] .card__status').text()).toBe('待接单')
+  })
+
+  it.each([
+    ['制作完成', 6, '订单已是待取餐/配送中状态，请勿重复操作'],
+    ['接单', 7, '订单已是制作中状态，请勿重复操作'],
+    ['退款', 6, '订单已退款，请勿重复操作'],
+  ] as const)('a refused %s saying the order has moved on says why and reloads, so the card shows it as it is', async (label, status, msg) => {
+    const order = orderRecord({ orderId: 1, status })
+    const { p, wrapper } = await open([order])
+    // Another phone moved the order first.
+    const now = label === '退款' ? 5 : label === '接单' ? 6 : 3
+    p.http.answer(label === '退款' ? orderEndpoints.adminCancelOrder : orderEndpoints.updateOrder, () => {
+      order.status = now
+      return envelope(null, 1, msg)
+    })
+    const loads = p.http.sent(LIST).length
+    await button(wrapper, 1, label).trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([msg])
+    expect(p.http.sent(LIST).slice(loads).map((r) => (r.data as { page: number }).page)).toEqual([1])
+    expect(wrapper.find('[data-order="1"] .card__status').text()).not.toBe(label === '接单' ? '待接单' : '制作中')
+    expect(wrapper.findAll('[data-order="1"] .card__btn').map((b) => b.text())).not.toContain(label)
+  })
+
   it('sends nothing when the dialog is cancelled', async () => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 7 })])
     p.feedback.answers.push(false)
@@ -355,9 +391,9 @@ describe('tabs', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(listQueries(p).at(-1)).toMatchObject({ status: 7, orderType: 2 })
-    await wrapper.findAll('.types__tab')[1].trigger('click')
+    await wrapper.findAll('.segment-tabs__tab')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.types__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
+    expect(wrapper.findAll('.segment-tabs__tab').map((t) => t.text())).toEqual(['外卖配送', '到店取餐'])
     expect(listQueries(p).at(-1)).toMatchObject({ status: '', orderType: 1, page: 1 })
     expect(wrapper.find('.van-tab--active').text()).toBe('全部')
     expect(p.http.sent(SEEN)).toHaveLength(1)

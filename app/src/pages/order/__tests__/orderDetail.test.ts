@@ -1,27 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { OrderRecord } from '@kestrano/contract'
+import { orderEndpoints as E, messageEndpoints, type AddressRecord, type OrderRecord, type RiderLocationReply } from '@kestrano/contract'
 import type { PageEntry } from '@/platform'
+import { NO_REPLY } from '@/platform/fake'
 import { envelope, orderRecord } from './fixtures'
-import { unreadStep } from '../orderDetail'
+import { unreadStep } from '../useOrderUnread'
 
-const ORDER = '/app/order/selectOrderById'
-const ADDRESS = '/app/address/selectAddressById'
-const RIDER = '/timedtask/selectRiderLocation'
-const UNREAD = '/shop/ordersChat/selectShopUnreadCount'
-const ADDR = { lat: 30.25, lng: 120.17, addressDetail: '文三路 8号', userName: '王先生' }
+const ORDER = E.selectOrderById.path
+const ADDRESS = E.selectAddressById.path
+const RIDER = E.riderLocationForDetail.path
+const UNREAD = messageEndpoints.selectShopUnreadCount.path
+const ADDR: AddressRecord = { addressId: 7, lat: 30.25, lng: 120.17, addressDetail: '文三路 8号', userName: '王先生', phone: '13812345678' }
 
-function platformFor(order: OrderRecord, over: { unread?: unknown; rider?: unknown } = {}) {
+interface Over {
+  unread?: number
+  rider?: RiderLocationReply
+}
+
+function platformFor(order: OrderRecord, over: Over = {}) {
   const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
-  p.http.on('GET', ORDER, envelope(order))
-  p.http.on('GET', ADDRESS, envelope(ADDR))
-  p.http.on('GET', RIDER, envelope(over.rider === undefined ? { riderLocation: { lat: 30.26, lng: 120.18 } } : over.rider))
-  p.http.on('GET', UNREAD, envelope(over.unread ?? 0))
+  p.http.answer(E.selectOrderById, envelope(order))
+  p.http.answer(E.selectAddressById, envelope(ADDR))
+  p.http.answer(E.riderLocationForDetail, envelope(over.rider === undefined ? { riderLocation: { lat: 30.26, lng: 120.18 } } : over.rider))
+  p.http.answer(messageEndpoints.selectShopUnreadCount, envelope(over.unread ?? 0))
   return p
 }
 
-async function open(order: OrderRecord, over: { unread?: unknown; rider?: unknown } = {}) {
+async function open(order: OrderRecord, over: Over = {}) {
   const p = platformFor(order, over)
   const mounted = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: String(order.orderId), orderNumber: order.orderNumber } })
   return mounted
@@ -79,14 +85,14 @@ describe('loading the detail', () => {
   ])('without a reply says so instead of a blank page, and %s reads it again', async (_name, retry) => {
     const order = orderRecord({ orderId: 21, status: 3, riderUserId: 88 })
     const p = platformFor(order)
-    p.http.on('GET', ORDER, { networkError: true })
+    p.http.answer(E.selectOrderById, NO_REPLY)
     const { wrapper, entry } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '21', orderNumber: order.orderNumber } })
     expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
     expect(p.feedback.loading).toBeNull()
     expect(wrapper.find('.empty').text()).toBe('网络连接失败，请稍后重试')
     expect(wrapper.find('.det').exists()).toBe(false)
 
-    p.http.on('GET', ORDER, envelope(order))
+    p.http.answer(E.selectOrderById, envelope(order))
     retry(entry)
     await flushPromises()
     expect(wrapper.find('.det__state').text()).toBe('配送中')
@@ -151,37 +157,75 @@ describe('state, buttons and chat by order', () => {
 
 describe('actions', () => {
   it.each([
-    ['退款', { status: 6 }, '/admin/order/adminCancelOrder', '确认退款吗?', { orderId: 31 }],
-    ['制作完成', { status: 6 }, '/admin/order/updateOrder', '确认订单完成吗?', { orderId: 31, orderNumber: 'N31', status: 3 }],
-    ['制作已完成', { status: 3, orderType: 1, addressId: null }, '/admin/order/updateOrder', '确认开始配送吗?', { orderId: 31, orderNumber: 'N31', status: 4 }],
-    ['完成送达', { status: 3, autoSendOrder: 1 }, '/admin/order/accomplishOrder', '确认完成送达吗?', { orderId: 31 }],
-  ] as const)('%s asks, sends and goes back', async (label, over, path, confirm, fields) => {
+    ['退款', { status: 6 }, E.adminCancelOrder, '确认退款吗?', { orderId: 31 }],
+    ['制作完成', { status: 6 }, E.updateOrder, '确认订单完成吗?', { orderId: 31, orderNumber: 'N31', status: 3 }],
+    ['制作已完成', { status: 3, orderType: 1, addressId: null }, E.updateOrder, '确认开始配送吗?', { orderId: 31, orderNumber: 'N31', status: 4 }],
+    ['完成送达', { status: 3, autoSendOrder: 1 }, E.accomplishOrder, '确认完成送达吗?', { orderId: 31 }],
+  ] as const)('%s asks, sends and goes back', async (label, over, endpoint, confirm, fields) => {
     const { p, wrapper } = await open(orderRecord({ orderId: 31, ...over }))
-    p.http.on('POST', path, envelope(null))
+    p.http.answer(endpoint, envelope(null))
     await pressButton(wrapper, label)
     expect(p.feedback.modals).toEqual([{ title: '提示', content: confirm }])
-    expect(p.http.sent(path).map((r) => r.data)).toEqual([fields])
+    expect(p.http.sent(endpoint.path).map((r) => r.data)).toEqual([fields])
     expect(p.feedback.loadingLog).toEqual(['加载中...'])
     expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
   })
 
   it('stays and says nothing when the server refuses', async () => {
     const { p, wrapper } = await open(orderRecord({ status: 6 }))
-    p.http.on('POST', '/admin/order/adminCancelOrder', envelope(null, 1, '不可退款'))
+    p.http.answer(E.adminCancelOrder, envelope(null, 1, '不可退款'))
     await pressButton(wrapper, '退款')
     expect(p.nav.calls).toEqual([])
     expect(p.feedback.toasts).toEqual([])
   })
 
   it.each([
-    [envelope(null), []],
-    [envelope(null, 1, '未绑定打印机'), ['未绑定打印机']],
+    [envelope({ printed: 1 }), []],
+    [envelope({ printed: 0 }, 1, '未绑定打印机'), ['未绑定打印机']],
   ])('reprint stays on the page; a refusal shows msg', async (reply, toasts) => {
     const { p, wrapper } = await open(orderRecord({ status: 4 }))
-    p.http.on('POST', '/admin/order/print', reply)
+    p.http.answer(E.printOrder, reply)
     await pressButton(wrapper, '补打小票')
     expect(p.http.sent('/admin/order/print')[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('without a reply says so and stays, its buttons live again', async () => {
+    const { p, wrapper } = await open(orderRecord({ status: 6 }))
+    p.http.answer(E.updateOrder, NO_REPLY)
+    await pressButton(wrapper, '制作完成')
+    expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
+    expect(p.nav.calls).toEqual([])
+    expect(wrapper.findAll('.det__btn').map((b) => b.attributes('disabled'))).toEqual([undefined, undefined, undefined])
+  })
+
+  it('while an action is out its buttons are busy: a second tap asks nothing and sends nothing, until the reply', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 32, status: 6 }))
+    let answer!: (reply: ReturnType<typeof envelope<null>>) => void
+    p.http.answer(E.updateOrder, () => new Promise((r) => (answer = r)))
+    await pressButton(wrapper, '制作完成')
+    expect(p.http.sent(E.updateOrder.path)).toHaveLength(1)
+    await pressButton(wrapper, '制作完成')
+    await pressButton(wrapper, '退款')
+    expect(p.feedback.modals).toHaveLength(1)
+    expect(p.http.log.filter((r) => r.method === 'POST')).toHaveLength(1)
+    expect(wrapper.findAll('.det__btn').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+
+    answer(envelope(null, 1, '打印机离线'))
+    await flushPromises()
+    expect(wrapper.findAll('.det__btn').some((b) => b.attributes('disabled') !== undefined)).toBe(false)
+  })
+
+  it('a refusal saying the order has moved on says why and shows the order as it is now', async () => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 33, status: 6 }))
+    p.http.answer(E.updateOrder, envelope(null, 1, '订单已是待取餐/配送中状态，请勿重复操作'))
+    p.http.answer(E.selectOrderById, envelope(orderRecord({ orderId: 33, status: 3, autoSendOrder: 0 })))
+    await pressButton(wrapper, '制作完成')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['订单已是待取餐/配送中状态，请勿重复操作'])
+    expect(p.http.sent(ORDER)).toHaveLength(2)
+    expect(wrapper.find('.det__state').text()).toBe('骑手待接单中')
+    expect(texts(wrapper, '.det__btn')).toEqual(['补打小票', '退款'])
     expect(p.nav.calls).toEqual([])
   })
 
@@ -200,9 +244,9 @@ describe('actions', () => {
 
 describe('the unread poll', () => {
   it('reads every 3000 ms, sets and clears the badge of tab 2, and stops only when the page closes', async () => {
-    let unread: unknown = 3
+    let unread = 3
     const p = platformFor(orderRecord({ orderId: 41, status: 6 }))
-    p.http.on('GET', UNREAD, () => ({ data: envelope(unread) }))
+    p.http.answer(messageEndpoints.selectShopUnreadCount, () => envelope(unread))
     const { wrapper, entry } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '41', orderNumber: 'N41' } })
     expect(p.http.sent(UNREAD)).toHaveLength(0)
 
@@ -250,7 +294,7 @@ describe('the review', () => {
   it('answers from the pop-up and reads the order again, without the address', async () => {
     const { p, wrapper } = await open(orderRecord({ orderId: 51, status: 4, ...reviewed }))
     expect(wrapper.find('.review__head img').attributes('src')).toBe('static/images/logo.png')
-    p.http.on('POST', '/admin/order/shopReplyEvaluate', envelope(null))
+    p.http.answer(E.shopReplyEvaluate, envelope(null))
     await tap(wrapper, '.review__answer')
     const area = document.querySelector('.answer textarea') as HTMLTextAreaElement
     expect(area.placeholder).toBe('请填写回复的内容')
@@ -260,7 +304,7 @@ describe('the review', () => {
     expect(area.value).toHaveLength(200)
     area.value = '谢谢'
     area.dispatchEvent(new Event('input'))
-    p.http.on('GET', ORDER, envelope(orderRecord({ orderId: 51, status: 4, ...reviewed, shopReplyMessage: '谢谢' })))
+    p.http.answer(E.selectOrderById, envelope(orderRecord({ orderId: 51, status: 4, ...reviewed, shopReplyMessage: '谢谢' })))
     ;(document.querySelector('.answer__go') as HTMLElement).click()
     await flushPromises()
     expect(p.http.sent('/admin/order/shopReplyEvaluate').map((r) => r.data)).toEqual([{ shopReplyMessage: '谢谢', orderNumber: 'N51' }])
@@ -348,9 +392,7 @@ describe('opening a map app', () => {
     p.feedback.actionSheetAnswers.push(-1)
     await tap(wrapper, '.address__nav')
     expect(p.media.opened).toEqual([])
-    p.media.openUrl = () => {
-      throw new Error('no handler')
-    }
+    p.media.appMissing = true
     p.feedback.actionSheetAnswers.push(2)
     await tap(wrapper, '.address__nav')
     expect(p.feedback.modals).toEqual([{ content: '本机未安装指定的地图应用', showCancel: false }])

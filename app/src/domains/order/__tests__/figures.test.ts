@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   actualIncome, deliveryModeName, dialPart, maskDetailPhone, maskListPhone, maskRiderPhone, payTypeName,
   pictureList, shortCode, statusLabel, statusTone,
-} from '../orderFigures'
+} from '../figures'
 
 describe('actual income', () => {
   it.each([

@@ -1,5 +1,6 @@
 // Cloud receipt printers. Each maker's service sits behind `PrinterProvider`; the simulated one stands in
-// for both makers unless a real one is configured.
+// for a maker unless a real one is configured.
+import { randomUUID } from 'node:crypto'
 import { PrinterKind, PrinterMaker, type PrinterKindCode, type PrinterMakerCode } from '@kestrano/contract'
 
 export const makerNames: Record<PrinterMakerCode, string> = {
@@ -38,24 +39,24 @@ export interface PrinterProvider {
 export type PrinterProviders = Record<PrinterMakerCode, PrinterProvider>
 
 /**
- * Stands in for both makers: checks what a real service would check and accepts every job. The server
- * keeps the text of every job it sends in `print_jobs`, whichever provider prints it.
+ * Stands in for one maker: checks what its service would check and accepts every job. The server keeps
+ * the text of every job it sends in `print_jobs`, whichever provider prints it.
  */
-export function simulatedPrinters(): PrinterProviders {
-  let sent = 0
-  const make = (maker: PrinterMakerCode): PrinterProvider => ({
-    maker,
-    name: makerNames[maker],
-    async register(printer) {
-      if (maker === PrinterMaker.Zhongwu && printer.type !== PrinterKind.Receipt) return { ok: false, msg: '中午打印机只能作为小票打印机' }
-      if (!printer.sn.trim()) return { ok: false, msg: '请填写打印机SN' }
-      if (!printer.key.trim()) return { ok: false, msg: '请填写打印机Key' }
-      return { ok: true }
-    },
-    async print() {
-      sent += 1
-      return { ok: true, jobRef: `sim-${maker}-${sent}` }
-    },
-  })
-  return { [PrinterMaker.Feie]: make(PrinterMaker.Feie), [PrinterMaker.Zhongwu]: make(PrinterMaker.Zhongwu) }
+export class SimulatedPrinter implements PrinterProvider {
+  readonly name: string
+
+  constructor(readonly maker: PrinterMakerCode) {
+    this.name = makerNames[maker]
+  }
+
+  async register(printer: Omit<PrinterTarget, 'id'> & { key: string }): Promise<{ ok: true } | Refusal> {
+    if (this.maker === PrinterMaker.Zhongwu && printer.type !== PrinterKind.Receipt) return { ok: false, msg: '中午打印机只能作为小票打印机' }
+    if (!printer.sn.trim()) return { ok: false, msg: '请填写打印机SN' }
+    if (!printer.key.trim()) return { ok: false, msg: '请填写打印机Key' }
+    return { ok: true }
+  }
+
+  async print(_req: PrintRequest): Promise<PrintOutcome> {
+    return { ok: true, jobRef: `sim-${this.maker}-${randomUUID()}` }
+  }
 }

@@ -57,7 +57,8 @@ export function maskRiderPhone(phone: unknown): string {
   return p.slice(0, 3) + '****' + p.slice(7)
 }
 
-const hasRider = (o: StatusFields) => o.riderUserId !== null && o.riderUserId !== undefined && o.riderUserId !== ''
+/** A rider has taken the order. */
+export const hasRider = (o: { riderUserId?: unknown }) => o.riderUserId !== null && o.riderUserId !== undefined && o.riderUserId !== ''
 
 /** The label of an order's state; empty for a rejected order. The detail writes "制作中..." for 6. */
 export function statusLabel(o: StatusFields, where: 'list' | 'detail' = 'list'): string {

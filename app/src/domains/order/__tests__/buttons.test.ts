@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailButtons, hasChatButton, listButtons } from '../orderButtons'
+import { detailButtons, hasChatButton, listButtons } from '../buttons'
 
 const labels = (bs: { label: string }[]) => bs.map((b) => b.label)
 const o = (status: number, orderType: number, autoSendOrder: number) => ({ status, orderType, autoSendOrder }) as any

@@ -1,6 +1,6 @@
 // Which action buttons an order carries, in the order they are drawn.
 import { DeliveryMode, OrderStatus, OrderType } from '@kestrano/contract'
-import type { StatusFields } from './orderFigures'
+import type { StatusFields } from './figures'
 
 export type OrderActionName =
   | 'accept'

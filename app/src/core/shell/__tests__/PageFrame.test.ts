@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { fakePlatform, flushPromises } from '../../../../test/harness'
+
+// The page's chunk, as the network gives it: refused while `offline`, the page once back.
+const network = vi.hoisted(() => ({ offline: true, asked: 0 }))
+vi.mock('../../pages', async (importOriginal) => {
+  const pages = await importOriginal<typeof import('../../pages')>()
+  const Page = defineComponent({ render: () => h('p', { class: 'the-page' }, '订单') })
+  return {
+    ...pages,
+    pageLoader: () => () => (network.asked++, network.offline ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve({ default: Page })),
+  }
+})
+
+const { default: PageFrame } = await import('../PageFrame.vue')
+
+const FAILED = '页面加载失败，请检查网络后重试'
+
+// The kit's title bar measures itself 100, 200 and 300 ms after it is drawn, on timers it never
+// clears: each test lets them run while the document is still there.
+enableAutoUnmount(afterEach)
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 350)))
+
+async function frameOffline() {
+  network.offline = true
+  network.asked = 0
+  const p = fakePlatform()
+  await p.nav.push('pages/order/orderDet')
+  const wrapper = mount(PageFrame, { props: { entry: p.nav.current()!, shown: true, withTabBar: false } })
+  await flushPromises()
+  return { p, wrapper }
+}
+
+describe('a page whose chunk does not come', () => {
+  it('says so under its title, and loads again when the network is back', async () => {
+    const { p, wrapper } = await frameOffline()
+    expect(wrapper.find('.page__failed').text()).toBe(FAILED)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('订单详情')
+    network.offline = false
+    p.goOnline()
+    await flushPromises()
+    expect(wrapper.find('.the-page').exists()).toBe(true)
+    expect(wrapper.find('.page__failed').exists()).toBe(false)
+    // Once loaded, the network coming back again asks for nothing.
+    p.goOnline()
+    await flushPromises()
+    expect(network.asked).toBe(2)
+  })
+
+  it('loads again on a tap of the message', async () => {
+    const { wrapper } = await frameOffline()
+    network.offline = false
+    await wrapper.find('.page__failed').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.the-page').exists()).toBe(true)
+    expect(network.asked).toBe(2)
+  })
+
+  it('stops listening for the network when the page closes', async () => {
+    const { p, wrapper } = await frameOffline()
+    wrapper.unmount()
+    network.offline = false
+    p.goOnline()
+    await flushPromises()
+    expect(network.asked).toBe(1)
+  })
+})

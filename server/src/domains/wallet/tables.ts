@@ -1,0 +1,53 @@
+// Table types of the shop's money: wallet movements (written by the orders domain so far), withdrawals and deposits.
+// Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
+// gathers every domain's tables into `Database`.
+import type { Default, Generated } from '../../db/columns.js'
+
+export interface WalletMovementsTable {
+  id: Generated<number>
+  shop_id: number
+  order_id: number | null
+  withdrawal_id: number | null
+  /** 3 wallet */
+  classify: Default<number>
+  /** 1 in, 2 out */
+  type: number
+  title: string
+  content: Default<string>
+  money_fen: number
+  created_at: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  shop_id: number
+  user_id: number
+  /** 1 Alipay, 2 WeChat */
+  classify: number
+  /** 0 in progress, 1 paid out, -1 failed (returned to the wallet) */
+  state: Default<number>
+  money_fen: number
+  fee_fen: number
+  zhifubao: Default<string>
+  zhifubao_name: Default<string>
+  failure_reason: Default<string>
+  created_at: number
+  settled_at: number | null
+}
+
+export interface DepositsTable {
+  id: Generated<number>
+  shop_id: number
+  title: string
+  content: Default<string>
+  money_fen: number
+  /** 1 paid in, 2 paid out */
+  type: number
+  /** 1 WeChat Pay, 2 Alipay; null for refunds */
+  pay_way: number | null
+  payment_ref: string | null
+  /** 'pending' | 'paid' | 'failed' | 'refunded' */
+  state: string
+  created_at: number
+  settled_at: number | null
+}

@@ -1,0 +1,138 @@
+// Routes bound to their contract endpoint. `routes(app).endpoint(E.x, { query | body, reply, config }, handler)`
+// registers the endpoint's path with the method its client operation uses, its fields where that operation
+// puts them (`clientOperations` of the contract: the query for a GET, the body for a POST), and the reply
+// schema for status 200. Its types refuse, at build time:
+// - a request schema whose fields differ from `RequestOf<E>`: a field missing or extra, required on one
+//   side and optional on the other, or accepting what the contract does not send;
+// - a reply schema that is not exactly `ReplyOf<E>`: Fastify's serializer keeps only what the reply schema
+//   names, so a contract field missing from it would be silently dropped.
+// The handler gets its fields as the validator leaves them (wire/schemas.ts: ids and codes as numbers).
+import type { FastifyContextConfig, FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
+import { clientOperations, type Endpoint, type NoFields, type ReplyOf, type RequestOf } from '@kestrano/contract'
+import type { Static, StaticDecode, TSchema } from 'typebox'
+
+/** Exact type identity (optional, readonly and every nested field alike). */
+type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false
+
+/** A type written out field by field, so an intersection and the object it amounts to compare equal. */
+type Flat<T> = T extends (...args: never[]) => unknown ? T : T extends Uint8Array ? Uint8Array : T extends object ? { [K in keyof T]: Flat<T[K]> } : T
+
+/** True when the reply schema's type is the contract's reply, field for field. */
+export type ReplyAgrees<S, C> = Same<Flat<S>, Flat<C>>
+
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T]
+
+/** One type holds the other: the schema is narrower (codes where the contract says any number) or wider
+ * (numeric text where the contract says a number). */
+type Nested<A, B> = [A] extends [B] ? true : [B] extends [A] ? true : false
+
+/**
+ * True when a request schema takes the contract's request: the same fields, none required that the contract
+ * leaves out (a field the app always sends may still be optional here), and each of a type holding or held
+ * by the contract's (text where the contract sends a number is neither).
+ */
+export type RequestAgrees<S, C> =
+  Same<keyof S, keyof C> extends true
+    ? [RequiredKeys<S>] extends [RequiredKeys<C>]
+      ? false extends { [K in keyof C]-?: Nested<Exclude<S[K & keyof S], undefined>, Exclude<C[K], undefined>> }[keyof C]
+        ? false
+        : true
+      : false
+    : false
+
+/** what a phone sends; an absent body is null */
+type Sent<S> = S extends TSchema ? Exclude<Static<S>, null> : NoFields
+type Got<S> = S extends TSchema ? StaticDecode<S> : unknown
+
+/** The request fields the operation sends: a POST's body, a GET's query. */
+type FieldsSchema<Q, B> = B extends TSchema ? B : Q
+
+// A mismatch asks the schema for a property no schema has, named for the check that failed; the compiler's
+// message then names it, with the contract's type beside it.
+
+/** Multipart uploads carry a form, read by the upload route itself: no fields schema to agree. */
+export type RequestCheck<E, F> =
+  Same<RequestOf<E>, FormData> extends true
+    ? unknown
+    : RequestAgrees<Sent<F>, RequestOf<E>> extends true
+      ? unknown
+      : { '~request fields differ from the contract': RequestOf<E> }
+
+export type ReplyCheck<E, R extends TSchema> = ReplyAgrees<Static<R>, ReplyOf<E>> extends true ? unknown : { reply: { '~reply differs from the contract': ReplyOf<E> } }
+
+export interface EndpointSpec<Q, B, P, PQ, R> {
+  /** the fields of a GET operation */
+  query?: Q
+  /** the fields of a POST operation */
+  body?: B
+  /** the named parts of a path pattern (`/app/common/type/:n`) */
+  params?: P
+  /** what a POST endpoint's path itself carries after `?` (`indentMessageOf`): not the operation's fields */
+  pathQuery?: PQ
+  /** the reply with status 200 */
+  reply: R
+  /** replies with other statuses that the handler sends itself (a picture's refusal) */
+  otherReplies?: Record<number | `${number}xx`, TSchema>
+  /** the route's own error handler, where its caller reads only the HTTP status (a picture) */
+  errorHandler?: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void
+  config?: FastifyContextConfig
+}
+
+export type EndpointRequest<Q, B, P, PQ> = FastifyRequest<{
+  Querystring: Q extends TSchema ? Got<Q> : Got<PQ>
+  Body: Got<B>
+  Params: Got<P>
+}>
+
+export type EndpointHandler<Q, B, P, PQ, R extends TSchema> = (
+  request: EndpointRequest<Q, B, P, PQ>,
+  reply: FastifyReply,
+) => Static<R> | Promise<Static<R>> | FastifyReply | Promise<FastifyReply>
+
+export type AnyEndpoint = Endpoint<any, any>
+
+export interface Routes {
+  endpoint<
+    E extends AnyEndpoint,
+    R extends TSchema,
+    Q extends TSchema | undefined = undefined,
+    B extends TSchema | undefined = undefined,
+    P extends TSchema | undefined = undefined,
+    PQ extends TSchema | undefined = undefined,
+  >(
+    e: E,
+    spec: EndpointSpec<Q, B, P, PQ, R> & RequestCheck<E, FieldsSchema<Q, B>> & ReplyCheck<E, R>,
+    handler: EndpointHandler<Q, B, P, PQ, R>,
+  ): void
+}
+
+/** The route's schemas, checked against the operation: fields where it sends them, nowhere else. */
+export function routeSchema(e: AnyEndpoint, spec: EndpointSpec<TSchema, TSchema, TSchema, TSchema, TSchema>) {
+  const { method, fields } = clientOperations[e.op]
+  const where = `${e.path} (${e.op})`
+  if (method === 'GET' && spec.body) throw new Error(`${where} sends its fields in the query: give them as query`)
+  if (method === 'POST' && spec.query) throw new Error(`${where} sends its fields in the body: give them as body (pathQuery for the path's own query)`)
+  if (fields === 'multipart' && spec.body) throw new Error(`${where} is a multipart upload: the route reads the form itself`)
+  if (spec.query && spec.pathQuery) throw new Error(`${where}: query and pathQuery are one place`)
+  const querystring = spec.query ?? spec.pathQuery
+  return {
+    method,
+    url: e.path,
+    schema: {
+      ...(querystring ? { querystring } : {}),
+      ...(spec.body ? { body: spec.body } : {}),
+      ...(spec.params ? { params: spec.params } : {}),
+      response: { 200: spec.reply, ...spec.otherReplies },
+    },
+  }
+}
+
+/** The route registration of a plugin: every route of the API is registered through `endpoint`. */
+export function routes(app: FastifyInstance): Routes {
+  return {
+    endpoint(e, spec, handler) {
+      const s = spec as EndpointSpec<TSchema, TSchema, TSchema, TSchema, TSchema>
+      app.route({ ...routeSchema(e, s), config: s.config ?? {}, ...(s.errorHandler ? { errorHandler: s.errorHandler } : {}), handler: handler as unknown as RouteHandlerMethod })
+    },
+  }
+}
