@@ -40,10 +40,10 @@ describe('pipelined connections', () => {
       expect(typeof first).toBe('number')
       expect(second).not.toBe(first)
       // each connection in turn: a long statement, then a short one queued behind it
-      const work = [q(napSql, [800]), q(napSql, [800]), q(pidSql), q(pidSql)]
+      const settled = outcomes([q(napSql, [800]), q(napSql, [800]), q(pidSql), q(pidSql)])
       await sleep(200)
       await admin.query('SELECT pg_terminate_backend($1)', [first])
-      const [longA, longB, shortA, shortB] = await outcomes(work)
+      const [longA, longB, shortA, shortB] = await settled
       expect(longA).toBeInstanceOf(DatabaseUnavailable)
       expect(shortA).toBeInstanceOf(DatabaseUnavailable)
       expect([longB, shortB]).toEqual([second, second])

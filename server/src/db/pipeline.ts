@@ -1,8 +1,8 @@
 // The hot poll statements on a few PostgreSQL connections of their own in pipeline mode: a statement is
 // written without waiting for the answers before it, and every statement given to one connection within
 // one event-loop turn leaves in one socket write (the stream is corked until the turn ends). A poll then
-// costs the process far less than a pooled round trip, where most of the time went into one write and
-// one read per statement. Only single statements outside transactions belong here (see prepared.ts):
+// costs the process much less than on a pooled connection, where about half of its time went into the
+// socket writes of each statement. Only single statements outside transactions belong here (see prepared.ts):
 // the connections are shared by every request at once.
 //
 // Failures stay on their connection. A connection that breaks (terminated, reset, refused) fails the
