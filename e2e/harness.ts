@@ -193,6 +193,15 @@ export async function acknowledgeAllNotices(h: Harness): Promise<void> {
   await h.server.stores.orderMessages.acknowledgeNewOrders(demoShopId(h))
 }
 
+/** A fresh phone signed in with the demo account; the shop's new-order notices are seen first, so no alert
+ * covers what the test looks at. */
+export async function openSignedIn(h: Harness): Promise<Page> {
+  await acknowledgeAllNotices(h)
+  const page = await h.openApp(LOGIN_PAGE)
+  await loginAsDemo(page)
+  return page
+}
+
 /** Loads the app afresh at `pagePath` on the same phone (its storage kept, so still signed in), so no sheet or dialog a test left open stays. */
 export async function reopenApp(h: Harness, page: Page, pagePath: string): Promise<void> {
   await page.goto('about:blank')

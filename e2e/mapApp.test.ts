@@ -3,7 +3,7 @@
 // page leaves the front meanwhile (the app came up), nothing is said.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
 
 const DETAIL = 'pages/order/orderDet'
 const NOT_INSTALLED = '本机未安装指定的地图应用'
@@ -15,9 +15,7 @@ let order: { orderId: number; orderNumber: string }
 beforeAll(async () => {
   h = await startHarness()
   order = await placeDemoOrder(h, 2)
-  await acknowledgeAllNotices(h)
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
+  page = await openSignedIn(h)
 })
 afterAll(async () => {
   await h?.close()

@@ -3,7 +3,7 @@
 // the network is back, or on a tap of the message.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
@@ -15,9 +15,7 @@ let page: Page
 beforeAll(async () => {
   h = await startHarness()
   await placeDemoOrder(h, 2)
-  await acknowledgeAllNotices(h)
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
+  page = await openSignedIn(h)
 })
 afterAll(async () => {
   await h?.close()

@@ -3,7 +3,7 @@
 // answered at once, and only the reminder screen's indicator takes the touches of the page beneath.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { acknowledgeAllNotices, frontPage, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
 
 const ALERT = 'pages/popup/popup'
 const CENTER = 'pages/order/index'
@@ -17,9 +17,7 @@ let page: Page
 
 beforeAll(async () => {
   h = await startHarness()
-  await acknowledgeAllNotices(h)
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
+  page = await openSignedIn(h)
 })
 afterAll(async () => {
   await h?.close()

@@ -10,6 +10,8 @@ import { routes, type Routes } from '../src/http/endpoint.js'
 import { validatorOptions } from '../src/http/wire.js'
 import { Envelope, Id, Text } from '../src/wire/schemas.js'
 import { AddressReply, OrderReply } from '../src/domains/orders/schemas.js'
+import { PrinterReply } from '../src/domains/printers/schemas.js'
+import { RiderLocationReply } from '../src/domains/riders/schemas.js'
 
 /** the fields of the address record as the route's reply schema has them */
 const address = AddressReply.properties.data.properties
@@ -37,9 +39,9 @@ export function typeCases(r: Routes): void {
   // @ts-expect-error a request field the contract does not send
   r.endpoint(E.selectAddressById, { query: Type.Object({ addressId: Id, floor: Id }), reply: AddressReply }, answer)
   // @ts-expect-error text where the contract sends a printer's number
-  r.endpoint(printerEndpoints.addShopPrinter, { body: Type.Object({ shopId: Id, sn: Text(9), key: Text(9), type: Text(9), provider: Id, enable: Id }), reply: Envelope(Type.Null()) }, answer)
+  r.endpoint(printerEndpoints.addShopPrinter, { body: Type.Object({ shopId: Id, sn: Text(9), key: Text(9), type: Text(9), provider: Id, enable: Id }), reply: PrinterReply }, answer)
   // @ts-expect-error required here, optional in the contract
-  r.endpoint(riderEndpoints.selectRiderLocation, { query: Type.Object({ type: Id, keyword: Text(40), riderUserId: Id, lat: Id, lng: Id }), reply: Envelope(Type.Object({})) }, answer)
+  r.endpoint(riderEndpoints.selectRiderLocation, { query: Type.Object({ type: Id, keyword: Text(40), riderUserId: Id, lat: Id, lng: Id }), reply: RiderLocationReply }, answer)
   // @ts-expect-error an endpoint with fields, and no schema for them
   r.endpoint(E.selectAddressById, { reply: AddressReply }, answer)
 }

@@ -14,7 +14,7 @@ import pg from 'pg'
 import { DatabaseUnavailable, DEFAULT_DB_TIMEOUTS, isDatabaseUnavailable } from './failures.js'
 
 /** pipelined connections per server process */
-export const PIPELINE_CONNECTIONS = 4
+export const PIPELINE_CONNECTIONS = 2
 /** how long a statement may go unanswered when the pool sets no reply time-out of its own */
 export const STATEMENT_DEADLINE_MS = DEFAULT_DB_TIMEOUTS.queryMs
 /** how the pipelined connections name themselves to the server (pg_stat_activity.application_name) */

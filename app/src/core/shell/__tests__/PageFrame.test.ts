@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { fakePlatform, flushPromises } from '../../../../test/harness'
 
 // The page's chunk, as the network gives it: refused while `offline`, the page once back.
@@ -17,6 +17,11 @@ vi.mock('../../pages', async (importOriginal) => {
 const { default: PageFrame } = await import('../PageFrame.vue')
 
 const FAILED = '页面加载失败，请检查网络后重试'
+
+// The kit's title bar measures itself 100, 200 and 300 ms after it is drawn, on timers it never
+// clears: each test lets them run while the document is still there.
+enableAutoUnmount(afterEach)
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 async function frameOffline() {
   network.offline = true
