@@ -92,6 +92,8 @@ describe('the home tab', () => {
     await noLoadingIndicator(page)
     expect(await store.locator('.store__banner').count()).toBe(3)
     await screenshot(page, 'store-screen')
+    await store.locator('.store__save').scrollIntoViewIfNeeded()
+    await screenshot(page, 'store-screen-pictures')
     await store.locator('.store__notice textarea').fill('今日新品：番茄牛腩饭')
     await store.getByText('打烊啦').tap()
     await store.locator('.store__save').tap()
