@@ -9,4 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_WSHOST?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_TENCENT_MAP_KEY?: string
+  /** the support QR picture shown until the server's arrives */
+  readonly VITE_SUPPORT_QR?: string
+  /** the support WeChat id shown until the server's arrives */
+  readonly VITE_SUPPORT_WECHAT?: string
 }

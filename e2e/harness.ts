@@ -122,8 +122,8 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? '' : JSON.parse(raw)
 }
 
-/** Signs in with the demo account through the login page, and waits for the "我的" tab. */
-export async function loginAsDemo(page: Page): Promise<void> {
+/** Signs in with the demo account (or another seeded one) through the login page, and waits for the "我的" tab. */
+export async function loginAsDemo(page: Page, account = DEMO_ACCOUNT): Promise<void> {
   if (!page.url().endsWith(`#/${LOGIN_PAGE}`)) {
     // A hash change alone would be taken as an address typed by hand; load the page afresh instead.
     const url = new URL(page.url())
@@ -132,7 +132,7 @@ export async function loginAsDemo(page: Page): Promise<void> {
   }
   const login = frontPage(page, LOGIN_PAGE)
   await login.locator('img[alt="验证码"]').waitFor()
-  await login.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT)
+  await login.getByPlaceholder('请输入账号').fill(account)
   await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await login.getByPlaceholder('请输入图片验证码').fill(FIXED_CAPTCHA)
   await login.getByRole('checkbox').tap()

@@ -200,6 +200,34 @@ describe('the other tap targets', () => {
     await expectReachable(store, ['.store__note', '.van-field', '.store__choice', '.store__remove', '.store__add-banner', '.store__save'])
   })
 
+  it.each<[string, string, string[]]>([
+    ['pages/my/index', '.hub__entry', ['.hub__cover', '.hub__poster', '.money__withdraw', '.money__list', '.hub__entry']],
+    ['my/other/set', '.set__logout-button', ['.set__group .van-cell', '.set__push .van-switch', '.set__logout-button']],
+    ['my/other/zhuxiao', '.zhuxiao__button', ['.zhuxiao__button']],
+    ['my/other/help', '.help__row', ['.help__row']],
+    ['my/other/customer', '.customer__copy', ['.customer__copy', '.customer__qr']],
+  ])('of %s', async (path, shown, selectors) => {
+    await openFresh(path)
+    const front = frontPage(page, path)
+    await front.locator(shown).first().waitFor()
+    await noLoading()
+    await expectReachable(front, selectors)
+  })
+
+  it('of the anonymous hub and the cancellation dialog', async () => {
+    const fresh = await h.openApp('pages/my/index')
+    const hub = frontPage(fresh, 'pages/my/index')
+    await hub.locator('.hub__login').waitFor()
+    await expectReachable(hub, ['.hub__login', '.hub__cover'])
+    await fresh.context().close()
+    await openFresh('my/other/zhuxiao')
+    await frontPage(page, 'my/other/zhuxiao').locator('.zhuxiao__button').tap()
+    const dialog = page.locator('.zhuxiao-dialog')
+    await dialog.locator('.van-dialog__confirm').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(dialog, ['.van-dialog__cancel', '.van-dialog__confirm'])
+  })
+
   it('of the login page', async () => {
     const fresh = await h.openApp(LOGIN_PAGE)
     const login = frontPage(fresh, LOGIN_PAGE)

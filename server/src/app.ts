@@ -21,6 +21,7 @@ import sessionRoutes from './domains/session/routes.js'
 import shopRoutes from './domains/shop/routes.js'
 import figureRoutes from './domains/figures/routes.js'
 import configRoutes from './domains/config/routes.js'
+import helpRoutes from './domains/help/routes.js'
 import uploadRoutes from './domains/uploads/routes.js'
 import orderRoutes from './domains/orders/routes.js'
 import orderMessageRoutes from './domains/ordermessages/routes.js'
@@ -134,6 +135,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(shopRoutes)
       await api.register(figureRoutes)
       await api.register(configRoutes)
+      await api.register(helpRoutes)
       await api.register(uploadRoutes)
       await api.register(orderRoutes)
       await api.register(orderMessageRoutes)

@@ -32,6 +32,10 @@ const ID_FIELDS: Record<string, Kind | null> = {
   chatId: 'chat',
   // riders deliver for every shop; where one is, is read through the shop's order
   riderUserId: null,
+  // the account being cancelled: /app/shop/cancel refuses any but the session's own (shop-cancel.test.ts)
+  userId: null,
+  // help articles are the platform's, the same for every shop
+  trainingId: null,
 }
 
 /** Fields whose meaning the route decides (with the other fields at their first allowed value). */

@@ -19,7 +19,7 @@ export interface PagedPageOptions {
    * filter of the rows on screen, those rows go at once, before the request leaves.
    */
   filter?: () => unknown
-  /** The toast at the end of the list. */
+  /** The toast at the end of the list; empty text for none. */
   endText?: string
   /** At the end, ask for the next page all the same, after the end toast. */
   pastEnd?: boolean
@@ -77,7 +77,7 @@ export function usePagedPage<T>(fetchPage: (page: number) => Promise<PageReply<T
 
   function more() {
     if (list.state.status === 'done') {
-      p.feedback.toast(endText, { icon: 'none' })
+      if (endText) p.feedback.toast(endText, { icon: 'none' })
       if (!pastEnd) return Promise.resolve()
     }
     return settle(list.more({ pastEnd }))

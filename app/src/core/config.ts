@@ -41,4 +41,12 @@ export function config(key: string): any {
   return cached ? dig(cached, key) : undefined
 }
 
+/** The support contacts shown until the server's arrive (the contacts page): build settings. */
+export function supportDefaults(): { qrPicture: string; wechat: string } {
+  return {
+    qrPicture: import.meta.env.VITE_SUPPORT_QR || 'static/images/support-qr.png',
+    wechat: import.meta.env.VITE_SUPPORT_WECHAT || 'kestrano_kefu',
+  }
+}
+
 export const $Sysconf = { config }

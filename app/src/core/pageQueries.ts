@@ -16,6 +16,8 @@ export interface PageQueries {
   'pages/my/comments': { indentNumber: string }
   /** The chat of one order. */
   'pages/my/im': { orderId: Id }
+  /** One help article, by its `trainingId`. */
+  'my/other/helpDet': { id: Id }
 }
 
 // Only pages of the table, each query a record of query values.

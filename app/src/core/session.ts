@@ -14,8 +14,8 @@ export const FORCED_LOGOUT_KEYS = [
 
 /** Removed by the logout of the settings page. */
 export const LOGOUT_KEYS = [
-  'shopToken', 'shopId', 'userId', 'mobile', 'shopUserName', 'openId', 'zhiFuBao', 'zhiFuBaoName',
-  'token', 'invitationCode', 'unionId', 'shopCover',
+  'shopUserName', 'shopCover', 'userId', 'token', 'mobile', 'zhiFuBaoName', 'zhiFuBao',
+  'invitationCode', 'unionId', 'openId', 'shopToken', 'shopId',
 ] as const
 
 export const LOGIN_PAGE = 'pages/my/loginphone'

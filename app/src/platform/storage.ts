@@ -29,6 +29,9 @@ export function createWebStorage(store: Storage = window.localStorage): KeyValue
       }
       return out
     },
+    clear() {
+      for (const key of this.keys()) store.removeItem(PREFIX + key)
+    },
   }
 }
 
@@ -39,6 +42,7 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyV
     set: (key, value) => void map.set(key, JSON.stringify(value === undefined ? '' : value)),
     remove: (key) => void map.delete(key),
     keys: () => [...map.keys()],
+    clear: () => map.clear(),
     dump: () => Object.fromEntries([...map].map(([k, v]) => [k, JSON.parse(v)])),
   }
 }

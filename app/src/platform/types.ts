@@ -11,6 +11,8 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   remove(key: string): void
   keys(): string[]
+  /** Removes every key of the app's storage (only the app's: other entries of the device stay). */
+  clear(): void
 }
 
 export interface ToastOptions {

@@ -22,3 +22,10 @@ export interface ShopHomeQuery extends ShopQuery {
 export const shopHomePage = endpoint<ShopHomeQuery, Envelope<ShopHomeFigures>>('/app/shop/shopHomePage', 'getA')
 /** The hub's earnings: all, today, this month, and this month's withdrawals. */
 export const shopEarnings = endpoint<ShopQuery, Envelope<ShopEarnings>>('/app/shop/shopEarnings', 'get')
+
+export interface CancelRequest {
+  /** the account being cancelled: the session's own */
+  userId: number | string
+}
+/** Cancels the merchant's account: it can no longer log in; the shop, its orders and money are kept. */
+export const cancel = endpoint<CancelRequest, Envelope<null>>('/app/shop/cancel', 'postJson')

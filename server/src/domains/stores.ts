@@ -9,6 +9,7 @@ import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
+import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
@@ -31,6 +32,8 @@ export interface Stores {
   goods: GoodsStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
+  /** the platform's help articles */
+  help: HelpStore
   /** the attempts counted by the rate limits (captcha, login, uploads) */
   limits: LimitStore
   printers: PrinterStore
@@ -71,6 +74,7 @@ export function createStores(ctx: StoreContext): Stores {
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
     figures: createFigureStore(ctx),
+    help: createHelpStore(ctx),
     limits: createLimitStore(ctx),
     printers: createPrinterStore(ctx),
     session,

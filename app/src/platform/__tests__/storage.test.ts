@@ -31,3 +31,18 @@ describe.each([
     expect(s.get('gone')).toBe('')
   })
 })
+
+describe('clearing', () => {
+  it('removes every key of the app and leaves the other entries of the page\'s storage alone', () => {
+    window.localStorage.clear()
+    window.localStorage.setItem('someone-else', 'kept')
+    const s = createWebStorage(window.localStorage)
+    for (const key of ['shopToken', 'cashDeposit', 'pushStatus', 'a', 'b', 'c']) s.set(key, 1)
+    s.clear()
+    expect(s.keys()).toEqual([])
+    expect(window.localStorage.getItem('someone-else')).toBe('kept')
+    const m = createMemoryStorage({ a: 1, b: 2 })
+    m.clear()
+    expect(m.keys()).toEqual([])
+  })
+})

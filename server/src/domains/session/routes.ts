@@ -1,6 +1,6 @@
 // Captcha picture, login, logout and the user record.
 import type { FastifyInstance } from 'fastify'
-import { sessionEndpoints as E } from '@kestrano/contract'
+import { AccountStatus, sessionEndpoints as E } from '@kestrano/contract'
 import { captchaPng, randomCaptchaText } from '../../captcha/captcha.js'
 import { failingStatusErrorHandler } from '../../http/errors.js'
 import { Code, done, Msg, refuse } from '../../http/reply.js'
@@ -13,6 +13,9 @@ import { Done } from '../../wire/schemas.js'
 import { LoginLimits } from './loginLimits.js'
 import { CaptchaQuery, CaptchaRefused, CaptchaPicture, LoginBody, LoginReply, labels, UserInfoReply } from './schemas.js'
 import { toUserRecord } from './user.js'
+
+/** what the right password of a cancelled account is told */
+export const CANCELLED = '该账号已注销'
 
 const captchaHash = (text: string) => sha256Hex(text.trim().toLowerCase())
 
@@ -59,11 +62,13 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
       const user = await session.loginAccount(account)
       const matches = await verifyPassword(password, user?.passwordHash ?? unmatchableHash)
-      if (!user || !matches || user.status !== 1) {
+      if (!user || !matches) {
         await check.failed()
         refuse('账号或密码不正确')
       }
       await check.passed()
+      // only the right password learns that the account was cancelled
+      if (user.status !== AccountStatus.Active) refuse(CANCELLED)
 
       const token = newToken()
       const now = app.now()

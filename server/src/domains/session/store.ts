@@ -2,6 +2,7 @@
 // lookup runs on every request of every phone: on SQLite it is one hand-prepared statement answered
 // synchronously, on PostgreSQL one named prepared statement; built by Kysely only for a store made
 // without either.
+import { AccountStatus } from '@kestrano/contract'
 import type { NewRow, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { pgStatement } from '../../db/prepared.js'
@@ -143,6 +144,11 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
       if (except !== undefined) query = query.where('id', '<>', except)
       const result = await query.executeTakeFirst()
       return Number(result.numUpdatedRows)
+    },
+
+    /** marks the account cancelled: it can no longer log in, and its sessions no longer pass the lookup */
+    async markCancelled(userId: number, now: number): Promise<void> {
+      await db.updateTable('users').set({ status: AccountStatus.Cancelled, cancelled_at: now, updated_at: now }).where('id', '=', userId).execute()
     },
 
     /** the live sessions of a user, newest first */

@@ -5,10 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import { InvertedSwitch, shopEndpoints as E } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../../http/reply.js'
 import { sessionShop } from '../../http/scope.js'
+import { requireSession } from '../../http/session.js'
 import { routes } from '../../http/endpoint.js'
 import { Done } from '../../wire/schemas.js'
+import { cancelAccount } from './cancel.js'
 import { shopChanges } from './changes.js'
-import { labels, ShopQuery, ShopReply, ShopUpdateBody } from './schemas.js'
+import { CancelBody, labels, ShopQuery, ShopReply, ShopUpdateBody } from './schemas.js'
 
 export default async function shopRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
@@ -32,4 +34,11 @@ export default async function shopRoutes(app: FastifyInstance): Promise<void> {
       return done()
     },
   )
+
+  r.endpoint(E.cancel, { body: CancelBody, reply: Done, config: { labels } }, async (request) => {
+    const { userId } = requireSession(request)
+    if (request.body.userId !== userId) refuse('只能注销自己的账号', Code.Forbidden)
+    const outcome = await cancelAccount(app.stores, userId, app.now())
+    return outcome ? refuse(outcome.refused) : done()
+  })
 }

@@ -31,6 +31,7 @@ export const labels: Record<string, string> = {
   exemptMinMoney: '减免门槛',
   exemptErrandMoney: '减免金额',
   printTips: '语音提醒',
+  userId: '账号',
 }
 
 const code = CodeOf
@@ -123,3 +124,6 @@ export const ShopQuery = Type.Object({ shopId: Id })
 export const ShopUpdateBody = Type.Object({ shopId: Id, ...optional(editable), ...optional(fixed) })
 
 export const ShopReply = Envelope(ShopRecordSchema)
+
+/** the account being cancelled: the session's own */
+export const CancelBody = Type.Object({ userId: Id })

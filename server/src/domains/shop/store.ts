@@ -1,5 +1,6 @@
 // All SQL of the shop domain: the shop record read with its business type, and changed piecewise.
-import type { ShopRecord } from '@kestrano/contract'
+import { OrderStatus, type ShopRecord } from '@kestrano/contract'
+import { lockedOnPostgres } from '../../db/locks.js'
 import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
 import { toShopRecord } from './record.js'
@@ -22,6 +23,24 @@ export function createShopStore({ db }: StoreContext) {
     async ofOwner(userId: number): Promise<ShopRecord[]> {
       const rows = await withType().where('shops.owner_user_id', '=', userId).orderBy('shops.id').execute()
       return rows.map(toShopRecord)
+    },
+
+    /**
+     * Inside a transaction: the ids of an account's shops, their rows held until it ends (an order being
+     * placed for one of them waits), and how many of their orders are not finished yet (new, being
+     * prepared, ready or on the way).
+     */
+    async ownedWithOpenOrders(userId: number): Promise<{ shopIds: number[]; openOrders: number }> {
+      const shops = await lockedOnPostgres(db, db.selectFrom('shops').select('id').where('owner_user_id', '=', userId).orderBy('id')).execute()
+      const shopIds = shops.map((s) => s.id)
+      if (shopIds.length === 0) return { shopIds, openOrders: 0 }
+      const open = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('shop_id', 'in', shopIds)
+        .where('status', 'in', [OrderStatus.New, OrderStatus.Preparing, OrderStatus.Ready])
+        .executeTakeFirstOrThrow()
+      return { shopIds, openOrders: Number(open.n) }
     },
 
     /** the paid deposit is below the one the shop must hold */
