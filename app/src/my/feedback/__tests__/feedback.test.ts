@@ -9,7 +9,7 @@ async function open(reply: { code: number; msg: string } = { code: 0, msg: 'succ
   p.http.answer(E.userFeedback, { ...reply, data: null })
   const page = await mountPage('my/feedback/index', { platform: p })
   const [message, contact] = page.wrapper.findAll('textarea, input')
-  return { p, ...page, message: message!, contact: contact! }
+  return { ...page, message: message!, contact: contact! }
 }
 
 describe('feedback', () => {

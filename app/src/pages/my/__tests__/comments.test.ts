@@ -26,7 +26,7 @@ async function open(types: unknown = { code: 0, msg: '', data: TYPES }, filed: {
     await page.wrapper.find('.comments__submit').trigger('click')
     await flushPromises()
   }
-  return { p, ...page, pick, reason, submit }
+  return { ...page, pick, reason, submit }
 }
 
 const toasts = (p: ReturnType<typeof fakePlatform>) => p.feedback.toasts.map((t) => [t.text, t.icon])
