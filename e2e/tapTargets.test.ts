@@ -206,6 +206,8 @@ describe('the other tap targets', () => {
     ['my/other/zhuxiao', '.zhuxiao__button', ['.zhuxiao__button']],
     ['my/other/help', '.help__row', ['.help__row']],
     ['my/other/customer', '.customer__copy', ['.customer__copy', '.customer__qr']],
+    ['my/feedback/index', '.feedback__submit', ['.feedback__quick', '.feedback__message', '.feedback__contact', '.feedback__submit']],
+    ['pages/my/report', '.report__submit', ['.report__text', '.report__submit']],
   ])('of %s', async (path, shown, selectors) => {
     await openFresh(path)
     const front = frontPage(page, path)

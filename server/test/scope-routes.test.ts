@@ -36,6 +36,8 @@ const ID_FIELDS: Record<string, Kind | null> = {
   userId: null,
   // help articles are the platform's, the same for every shop
   trainingId: null,
+  // violation types are the platform's, the same for every shop
+  shopIllegalId: null,
 }
 
 /** Fields whose meaning the route decides (with the other fields at their first allowed value). */

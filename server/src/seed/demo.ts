@@ -1,6 +1,6 @@
 // Demo data, written on the first start in demo mode only (nothing is written when the demo account
 // exists): two merchant accounts with their shops, a menu for the first, customers and riders, and the
-// first shop's past month of orders (history.ts).
+// first shop's past month of orders (history.ts) and its complaints (complaints.ts).
 import type { FastifyInstance } from 'fastify'
 import { GoodsStatus } from '@kestrano/contract'
 import type { NewRow } from '../db/schema.js'
@@ -8,6 +8,7 @@ import { hashPassword, newClientSalt } from '../security/password.js'
 import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
+import { seedComplaints } from './complaints.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -200,7 +201,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     }
     return shopId
   })
-  await seedHistory(app, shopId, app.settings.demoHistoryDays)
+  await seedComplaints(app, shopId, await seedHistory(app, shopId, app.settings.demoHistoryDays))
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })

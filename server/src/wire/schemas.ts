@@ -47,6 +47,9 @@ export function Code(codes: readonly number[], emptyAllowed = false): TSchema {
   return emptyAllowed ? scalar('integer|empty', { enum: [...codes, null] }) : scalar('integer', { enum: [...codes] })
 }
 
+/** one of the given text codes (a number is taken as its text) */
+export const TextCode = <const C extends readonly string[]>(codes: C) => scalar<C[number], C[number]>('text', { enum: [...codes] })
+
 type TextOptions = { minLength?: number; pattern?: string }
 
 /** text of at most `maxLength` characters */

@@ -13,12 +13,10 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/liaotian',
   'pages/my/im',
   'pages/my/earnings',
-  'pages/my/comments',
   'pages/my/userinfo',
   'pages/my/pwd',
   'pages/my/forgetPwd',
   'pages/my/phoneSettled',
-  'pages/my/report',
   'pages/update/index',
   'my/publish/index',
   'my/publish/guigeitem',
@@ -32,14 +30,12 @@ const NOT_BUILT: TablePath[] = [
   'my/store/fenlei',
   'my/store/editor',
   'my/other/money',
-  'my/other/tousu',
   'my/other/moneylist',
   'my/other/wallet',
   'my/other/zhifubao',
   'my/other/cashList',
   'my/other/moneydetail',
   'my/other/cashDetail',
-  'my/feedback/index',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 
