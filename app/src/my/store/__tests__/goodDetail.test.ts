@@ -8,7 +8,7 @@ import { goodsRecord } from './fixtures'
 async function open(reply: ReturnType<typeof envelope> | typeof NO_REPLY, type = 2) {
   const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
   p.http.answer(E.selectGoodsById, reply as never)
-  const mounted = await mountPage('my/store/goodDetail', { platform: p, query: { goodsId: 8, shopId: 5, type } })
+  const mounted = await mountPage('my/store/goodDetail', { platform: p, query: { goodsId: '8', shopId: '5', type: String(type) } })
   await flushPromises()
   return mounted
 }
