@@ -9,6 +9,7 @@ import * as smsOutbox from './006_sms_outbox.js'
 import * as openUploads from './007_open_uploads.js'
 import * as shopFigures from './008_shop_figures.js'
 import * as complaintFiling from './009_complaint_filing.js'
+import * as goodsShopStatus from './010_goods_shop_status.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_open_uploads': openUploads,
   '008_shop_figures': shopFigures,
   '009_complaint_filing': complaintFiling,
+  '010_goods_shop_status': goodsShopStatus,
 }
