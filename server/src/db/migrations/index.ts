@@ -8,6 +8,7 @@ import * as rateHits from './005_rate_hits.js'
 import * as smsOutbox from './006_sms_outbox.js'
 import * as openUploads from './007_open_uploads.js'
 import * as shopFigures from './008_shop_figures.js'
+import * as catalogueRules from './009_catalogue_rules.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_sms_outbox': smsOutbox,
   '007_open_uploads': openUploads,
   '008_shop_figures': shopFigures,
+  '009_catalogue_rules': catalogueRules,
 }
