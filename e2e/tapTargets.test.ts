@@ -188,6 +188,19 @@ describe('the other tap targets', () => {
     await expectReachable(dialog, ['input', '.van-radio', '.van-dialog__cancel', '.van-dialog__confirm'])
   })
 
+  it('of the category page and its name pop-up', async () => {
+    await openFresh('my/store/fenlei')
+    const categories = frontPage(page, 'my/store/fenlei')
+    await categories.locator('.category__rename').first().waitFor()
+    await noLoading()
+    await expectReachable(categories, ['.category__rename', '.category__delete', '.categories__add'])
+    await categories.locator('.categories__add').tap()
+    const popup = page.locator('.category-popup')
+    await popup.locator('.category-popup__save').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(popup, ['input', '.category-popup__save'])
+  })
+
   it.each<[string, string, string[]]>([
     ['pages/my/index', '.hub__entry', ['.hub__cover', '.hub__poster', '.money__withdraw', '.money__list', '.hub__entry']],
     ['my/other/set', '.set__logout-button', ['.set__group .van-cell', '.set__push .van-switch', '.set__logout-button']],

@@ -30,7 +30,6 @@ const NOT_BUILT: TablePath[] = [
   'my/store/pingjia',
   'my/store/goodDetail',
   'my/store/guige',
-  'my/store/fenlei',
   'my/store/editor',
   'my/other/money',
   'my/other/tousu',
