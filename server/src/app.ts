@@ -28,6 +28,7 @@ import orderMessageRoutes from './domains/ordermessages/routes.js'
 import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
+import reviewRoutes from './domains/reviews/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -143,6 +144,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(riderRoutes)
       await api.register(printerRoutes)
       await api.register(categoryRoutes)
+      await api.register(reviewRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

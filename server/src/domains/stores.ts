@@ -10,6 +10,7 @@ import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createCategoryStore, type CategoryStore } from './categories/store.js'
+import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
@@ -32,6 +33,7 @@ export interface Stores {
   customers: CustomerStore
   goods: GoodsStore
   categories: CategoryStore
+  reviews: ReviewStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
   /** the platform's help articles */
@@ -76,6 +78,7 @@ export function createStores(ctx: StoreContext): Stores {
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
     categories: createCategoryStore(ctx),
+    reviews: createReviewStore(ctx),
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),
