@@ -201,6 +201,19 @@ describe('the other tap targets', () => {
     await expectReachable(popup, ['input', '.category-popup__save'])
   })
 
+  it('of the review page and its answer pop-up', async () => {
+    await openFresh('my/store/pingjia')
+    const reviews = frontPage(page, 'my/store/pingjia')
+    await reviews.locator('.review__reply').first().waitFor()
+    await noLoading()
+    await expectReachable(reviews, ['.filters__button', '.review__reply'])
+    await reviews.locator('.review__reply').first().tap()
+    const popup = page.locator('.reply-popup')
+    await popup.locator('.reply-popup__send').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(popup, ['textarea', '.reply-popup__send'])
+  })
+
   it.each<[string, string, string[]]>([
     ['pages/my/index', '.hub__entry', ['.hub__cover', '.hub__poster', '.money__withdraw', '.money__list', '.hub__entry']],
     ['my/other/set', '.set__logout-button', ['.set__group .van-cell', '.set__push .van-switch', '.set__logout-button']],

@@ -27,7 +27,6 @@ const NOT_BUILT: TablePath[] = [
   'my/store/index',
   'my/store/poster',
   'my/store/addgood',
-  'my/store/pingjia',
   'my/store/goodDetail',
   'my/store/guige',
   'my/store/editor',
