@@ -2,8 +2,9 @@
 // newest first with the filter's total, anonymous reviewers unnamed, the shop's score the mean of the stars,
 // and the demo route that writes a review only of a completed, unreviewed order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { devEndpoints, orderEndpoints, reviewEndpoints as E, shopEndpoints, type ReviewRecord } from '@kestrano/contract'
+import { devEndpoints, orderEndpoints, reviewEndpoints as E, sessionEndpoints, shopEndpoints, type ReviewRecord } from '@kestrano/contract'
 import { orderInStatus, type World, startWorld } from './orders-fixtures.js'
+import { startServer } from './harness.js'
 
 let w: World
 /** the reviews of shop a, oldest first: score, message, anonymous */
@@ -107,5 +108,27 @@ describe('writing a review (demo)', () => {
     expect(replies.filter((r) => r.code === 400).map((r) => r.msg)).toEqual(['该订单已评价', '该订单已评价'])
     const n = await w.app.db.selectFrom('reviews').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', o.orderId).executeTakeFirstOrThrow()
     expect(Number(n.n)).toBe(1)
+  })
+})
+
+describe("the demo shop's reviews", () => {
+  it('hold every grade, anonymous and answered ones, and the score is their mean', async () => {
+    const h = await startServer({ demoHistoryDays: 30 })
+    try {
+      const token = await h.login()
+      const shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
+      const r = await h.call(E.selectEvaluateByShopId, { shopId, page: 1, limit: 50, grade: '' }, token)
+      const { goodReputation, mediumReview, negativeComment, pageUtils } = r.data
+      expect(Math.min(goodReputation, mediumReview, negativeComment)).toBeGreaterThan(0)
+      expect(pageUtils.totalCount).toBeGreaterThanOrEqual(25)
+      const list: ReviewRecord[] = pageUtils.list
+      expect(list.some((x) => x.nickName === '')).toBe(true)
+      expect(list.some((x) => x.shopReplyMessage !== '')).toBe(true)
+      const scores = await h.app.db.selectFrom('reviews').select('score').where('shop_id', '=', shopId).execute()
+      const mean = scores.reduce((s, x) => s + x.score, 0) / scores.length
+      expect((await h.call(shopEndpoints.selectShopMessage, { shopId }, token)).data.shopScore).toBe(Math.round(mean * 10) / 10)
+    } finally {
+      await h.close()
+    }
   })
 })

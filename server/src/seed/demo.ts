@@ -8,6 +8,7 @@ import { hashPassword, newClientSalt } from '../security/password.js'
 import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
+import { seedReviewVariety } from './reviews.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -199,4 +200,5 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     return shopId
   })
   await seedHistory(app, shopId, app.settings.demoHistoryDays)
+  await seedReviewVariety(app, shopId)
 }

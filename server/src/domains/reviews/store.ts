@@ -64,6 +64,21 @@ export function createReviewStore({ db }: StoreContext) {
       })
     },
 
+    /** the shop's latest completed orders without a review (the demo seed reviews some) */
+    async unreviewedCompleted(shopId: number, limit: number): Promise<{ orderId: number; at: number }[]> {
+      return db
+        .selectFrom('orders as o')
+        .leftJoin('reviews as v', 'v.order_id', 'o.id')
+        .select(['o.id as orderId', 'o.created_at as at'])
+        .where('o.shop_id', '=', shopId)
+        .where('o.status', '=', OrderStatus.Completed)
+        .where('v.id', 'is', null)
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(limit)
+        .execute()
+    },
+
     /** how many of all the shop's reviews are of each grade */
     async counts(shopId: number): Promise<GradeCounts> {
       const rows = await db
