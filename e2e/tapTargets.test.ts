@@ -214,6 +214,18 @@ describe('the other tap targets', () => {
     await expectReachable(popup, ['textarea', '.reply-popup__send'])
   })
 
+  it('of the home tab and the store screen', async () => {
+    await openFresh('pages/index/index')
+    const home = frontPage(page, 'pages/index/index')
+    await home.locator('.home__state').waitFor()
+    await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.home__cell.tap-area', '.home__all'])
+    await openFresh('my/store/index')
+    const store = frontPage(page, 'my/store/index')
+    await store.locator('.store__logo img').waitFor()
+    await noLoading()
+    await expectReachable(store, ['.store__note', '.van-field', '.store__choice', '.store__remove', '.store__add-banner', '.store__save'])
+  })
+
   it.each<[string, string, string[]]>([
     ['pages/my/index', '.hub__entry', ['.hub__cover', '.hub__poster', '.money__withdraw', '.money__list', '.hub__entry']],
     ['my/other/set', '.set__logout-button', ['.set__group .van-cell', '.set__push .van-switch', '.set__logout-button']],

@@ -32,9 +32,9 @@ beforeAll(async () => {
   await orderInStatus(w, OrderStatus.Completed)
   const ready = await orderInStatus(w, OrderStatus.Ready, 1)
   await figures.visit(w.a.shopId, customers[0])
-  await figures.visit(w.a.shopId, customers[1])
   c.now = shanghai(2025, 1, 5, 23, 59, 59)
   await figures.visit(w.a.shopId, customers[0])
+  // the second customer's only visit of the 5th is the one its order records
   await placeOrder(w, { shopId: w.a.shopId, orderType: 2, goods: [{ goodsId: w.a.goods[0], goodsNum: 3 }, { goodsId: w.a.goods[1], goodsNum: 2 }], addressId: w.addresses[1] })
   // the 6th: the other shop's orders and visitors count only for it
   c.now = shanghai(2025, 1, 6)

@@ -37,6 +37,8 @@ export function startMainProcess(databaseUrl: string, env: Record<string, string
       KESTRANO_DEMO_PASSWORD: PASSWORD,
       KESTRANO_DEMO_ORDER_INTERVAL: '0',
       KESTRANO_SIM_TICK_MS: '0',
+      // the fault tests write their own orders; a month of seeded history only slows the start
+      KESTRANO_DEMO_HISTORY_DAYS: '0',
       KESTRANO_LOGIN_LIMIT: '10000',
       KESTRANO_CAPTCHA_LIMIT: '10000',
       KESTRANO_UPLOAD_DIR: uploads,

@@ -24,7 +24,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/guigeitem',
   'my/publish/tohtml',
   'my/publish/goods',
-  'my/store/index',
   'my/store/poster',
   'my/store/addgood',
   'my/store/goodDetail',

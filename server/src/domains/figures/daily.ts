@@ -27,11 +27,11 @@ async function add(trx: Kysely<Database>, shopId: number, day: number, counts: C
     .execute()
 }
 
-/** what an order adds to its placement day while it is neither refunded nor rejected */
+/** what an order adds to its placement day's income and sales while it is neither refunded nor rejected */
 async function orderShare(trx: Kysely<Database>, orderId: number) {
   const o = await trx
     .selectFrom('orders')
-    .select(['shop_id', 'created_at', 'pay_money_fen', 'shop_income_money_fen', 'errand_money_fen', 'errand_who_pay', 'auto_send_order'])
+    .select(['shop_id', 'created_at', 'shop_income_money_fen', 'errand_money_fen', 'errand_who_pay', 'auto_send_order'])
     .where('id', '=', orderId)
     .executeTakeFirstOrThrow()
   const { n } = await trx
@@ -45,17 +45,16 @@ async function orderShare(trx: Kysely<Database>, orderId: number) {
     errandWhoPay: o.errand_who_pay,
     autoSendOrder: o.auto_send_order,
   })
-  return { shopId: o.shop_id, day: shanghaiDay(o.created_at), payMoney: o.pay_money_fen, income, sales: Number(n) }
+  return { shopId: o.shop_id, day: shanghaiDay(o.created_at), income, sales: Number(n) }
 }
 
 const undone = new Set<number>([OrderStatus.Refunded, OrderStatus.Rejected])
 
 export const dailyFigures = {
-  /** a paid order has been placed (its lines written) */
-  async placed(trx: Kysely<Database>, orderId: number): Promise<void> {
+  /** a paid order has been placed: what the customer paid, the shop's actual income and the goods quantity */
+  async placed(trx: Kysely<Database>, o: { shopId: number; at: number; payMoney: number; income: number; sales: number }): Promise<void> {
     assertTransaction(trx, 'dailyFigures.placed')
-    const o = await orderShare(trx, orderId)
-    await add(trx, o.shopId, o.day, { orders: 1, order_money_fen: o.payMoney, income_fen: o.income, sales: o.sales })
+    await add(trx, o.shopId, shanghaiDay(o.at), { orders: 1, order_money_fen: o.payMoney, income_fen: o.income, sales: o.sales })
   },
 
   /** an order has moved from one status to another */
@@ -66,8 +65,8 @@ export const dailyFigures = {
       const o = await orderShare(trx, orderId)
       await add(trx, o.shopId, o.day, { income_fen: -o.income, sales: -o.sales })
     } else if (to === OrderStatus.Completed) {
-      const o = await orderShare(trx, orderId)
-      await add(trx, o.shopId, o.day, { completed: 1 })
+      const o = await trx.selectFrom('orders').select(['shop_id', 'created_at']).where('id', '=', orderId).executeTakeFirstOrThrow()
+      await add(trx, o.shop_id, shanghaiDay(o.created_at), { completed: 1 })
     }
   },
 

@@ -238,7 +238,6 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
         .where('id', '=', l.goods.id)
         .execute()
     }
-    await dailyFigures.placed(trx, orderId)
     await addNewOrderNotice(trx, { shopId: shop.id, orderId, orderType: input.orderType, at })
     const income = actualIncome({
       shopIncomeMoney: p.shopIncomeMoney,
@@ -246,6 +245,8 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
       errandWhoPay: ErrandPayer.Customer,
       autoSendOrder: shop.auto_send_order,
     })
+    const sales = lines.reduce((n, l) => n + l.quantity, 0)
+    await dailyFigures.placed(trx, { shopId: shop.id, at, payMoney: p.payMoney, income, sales })
     await creditOrder(
       trx,
       { orderId, orderNumber: number, shopId: shop.id, customerId: customer?.id ?? null, payType, payMoney: p.payMoney },

@@ -1,0 +1,105 @@
+// The home tab against the real server and its seeded month: the figures of the whole history and of a
+// picked range, the business switch, and an edit on the store screen seen on the home tab.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
+
+const HOME = 'pages/index/index'
+const STORE = 'my/store/index'
+let h: Harness
+let page: Page
+
+beforeAll(async () => {
+  h = await startHarness()
+  page = await h.openApp()
+  await loginAsDemo(page)
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+async function openHome() {
+  await page.getByRole('tab', { name: '首页' }).tap()
+  const home = frontPage(page, HOME)
+  await home.locator('.home__state').waitFor()
+  return home
+}
+const token = async () => String(await stored(page, 'shopToken'))
+/** a GET of the API as the phone sends it */
+async function read<T>(path: string, query: Record<string, string | number>): Promise<T> {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${h.baseUrl}/api${path}?${q}`, { headers: { token: await token() } })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  expect(reply.code, reply.msg).toBe(0)
+  return reply.data
+}
+const figuresOf = (startTime = '', endTime = '') =>
+  read<ShopHomeFigures>(shopEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
+const shopRecord = () => read<ShopRecord>(shopEndpoints.selectShopMessage.path, { shopId: demoShopId(h) })
+
+describe('the home tab', () => {
+  it("shows the seeded month's figures, and a picked start loads the range", async () => {
+    const home = await openHome()
+    const all = await figuresOf()
+    expect(all.sumCountOrder).toBeGreaterThan(100)
+    await expect.poll(() => home.locator('.home__value').first().innerText()).toBe(`￥${all.allMoney}`)
+    expect(await home.locator('.home__name').innerText()).toBe('Kestrano示范店')
+    const state = home.locator('.home__state')
+    expect(await state.innerText()).toBe('营业中')
+    expect(await state.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 10, 36)')
+    const values = await home.locator('.home__value').allInnerTexts()
+    expect(values.slice(0, 7)).toEqual([`￥${all.allMoney}`, String(all.allCount), String(all.comment), `￥${all.orderMoney}`, String(all.sumCountOrder), `￥${all.refundMoney}`, String(all.countByUserId)])
+    await screenshot(page, 'home-figures')
+
+    // a start date a few days back: the figures of those days to today
+    await home.locator('.home__date').first().tap()
+    const picker = page.locator('.van-popup .van-picker')
+    await picker.waitFor()
+    const days = picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item')
+    const selected = picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')
+    const today = Number(await selected.innerText())
+    // three rows up, or down early in a month
+    const target = today > 3 ? today - 3 : today + 3
+    await days.filter({ hasText: new RegExp(`^${String(target).padStart(2, '0')}$`) }).tap()
+    await expect.poll(() => selected.innerText()).toBe(String(target).padStart(2, '0'))
+    await page.locator('.van-picker__confirm').tap()
+    const start = await home.locator('.home__date').first().innerText()
+    expect(start).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/)
+    const week = await figuresOf(start, '')
+    expect(week.sumCountOrder).toBeLessThan(all.sumCountOrder)
+    await expect.poll(() => home.locator('.home__value').nth(4).innerText()).toBe(String(week.sumCountOrder))
+  })
+
+  it('closes after asking, and opens again at once', async () => {
+    const home = await openHome()
+    await home.locator('.home__state').tap()
+    await page.getByText('确定要打烊了吗？').waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => home.locator('.home__state').innerText()).toBe('打烊啦')
+    expect((await shopRecord()).putawayFlag).toBe(1)
+    await screenshot(page, 'home-closed')
+    await home.locator('.home__state').tap()
+    await expect.poll(() => home.locator('.home__state').innerText()).toBe('营业中')
+    expect((await shopRecord()).putawayFlag).toBe(0)
+  })
+
+  it('the shop picture opens the store screen; an edit there is back on the home tab', async () => {
+    const home = await openHome()
+    await home.locator('.home__avatar').tap()
+    const store = frontPage(page, STORE)
+    await store.locator('.store__logo img').waitFor()
+    await noLoadingIndicator(page)
+    expect(await store.locator('.store__banner').count()).toBe(3)
+    await screenshot(page, 'store-screen')
+    await store.locator('.store__save').scrollIntoViewIfNeeded()
+    await screenshot(page, 'store-screen-pictures')
+    await store.locator('.store__notice textarea').fill('今日新品：番茄牛腩饭')
+    await store.getByText('打烊啦').tap()
+    await store.locator('.store__save').tap()
+    await page.getByText('修改成功').waitFor()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    await expect.poll(() => home.locator('.home__state').innerText()).toBe('打烊啦')
+    expect(await shopRecord()).toMatchObject({ shopNotice: '今日新品：番茄牛腩饭', putawayFlag: 1, cookingTime: 15 })
+  })
+})
