@@ -37,7 +37,7 @@ function scripted(shopScore: number | null = 4.96) {
 }
 
 const open = (p: ReturnType<typeof fakePlatform>) => mountPage('my/store/pingjia', { platform: p })
-const reads = (p: ReturnType<typeof fakePlatform>) => p.http.sent(E.selectEvaluateByShopId.path).map((r) => r.data)
+const reads = (p: ReturnType<typeof fakePlatform>) => p.http.sent(E.selectEvaluateByShopId.path).map((r) => r.data ?? {})
 const orderNumbers = (w: VueWrapper) => w.findAll('.review__text').map((t) => t.text().replace('评价', 'N'))
 const filterButton = (w: VueWrapper, text: string) => w.findAll('.filters__button').find((b) => b.text().startsWith(text))!
 async function tap(w: VueWrapper, selector: string, index = 0) {
