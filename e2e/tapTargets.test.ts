@@ -188,6 +188,32 @@ describe('the other tap targets', () => {
     await expectReachable(dialog, ['input', '.van-radio', '.van-dialog__cancel', '.van-dialog__confirm'])
   })
 
+  it('of the category page and its name pop-up', async () => {
+    await openFresh('my/store/fenlei')
+    const categories = frontPage(page, 'my/store/fenlei')
+    await categories.locator('.category__rename').first().waitFor()
+    await noLoading()
+    await expectReachable(categories, ['.category__rename', '.category__delete', '.categories__add'])
+    await categories.locator('.categories__add').tap()
+    const popup = page.locator('.category-popup')
+    await popup.locator('.category-popup__save').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(popup, ['input', '.category-popup__save'])
+  })
+
+  it('of the review page and its answer pop-up', async () => {
+    await openFresh('my/store/pingjia')
+    const reviews = frontPage(page, 'my/store/pingjia')
+    await reviews.locator('.review__reply').first().waitFor()
+    await noLoading()
+    await expectReachable(reviews, ['.filters__button', '.review__reply'])
+    await reviews.locator('.review__reply').first().tap()
+    const popup = page.locator('.reply-popup')
+    await popup.locator('.reply-popup__send').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(popup, ['textarea', '.reply-popup__send'])
+  })
+
   it('of the home tab and the store screen', async () => {
     await openFresh('pages/index/index')
     const home = frontPage(page, 'pages/index/index')

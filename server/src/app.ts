@@ -29,6 +29,8 @@ import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
+import categoryRoutes from './domains/categories/routes.js'
+import reviewRoutes from './domains/reviews/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -145,6 +147,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(printerRoutes)
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
+      await api.register(categoryRoutes)
+      await api.register(reviewRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

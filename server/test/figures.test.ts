@@ -46,7 +46,7 @@ beforeAll(async () => {
   c.now = shanghai(2025, 1, 6, 9)
   expect((await w.call(orderEndpoints.adminCancelOrder, { orderId: late.orderId })).code).toBe(0)
   expect((await w.call(orderEndpoints.updateOrder, { orderId: ready.orderId, status: OrderStatus.Completed })).code).toBe(0)
-  await w.app.stores.orders.addReview({ orderId: late.orderId, score: 2, grade: 3, message: '退了', at: w.clock.now })
+  await w.app.stores.reviews.add({ orderId: late.orderId, score: 2, message: '退了', at: w.clock.now })
   await orderInStatus(w, OrderStatus.New)
   await orderInStatus(w, OrderStatus.Refunded)
   await w.app.stores.goods.addGoods(

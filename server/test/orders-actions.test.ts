@@ -182,7 +182,7 @@ describe('answer to a review', () => {
   it('stores the answer, refuses an empty one and an order without review', async () => {
     const o = await orderInStatus(w, 4)
     const bare = await orderInStatus(w, 4)
-    await w.app.stores.orders.addReview({ orderId: o.orderId, score: 5, grade: 1, message: '面很好吃', at: w.clock.now })
+    await w.app.stores.reviews.add({ orderId: o.orderId, score: 5, message: '面很好吃', at: w.clock.now })
     const answer = (orderNumber: string, shopReplyMessage: string) =>
       w.call(orderEndpoints.shopReplyEvaluate, { orderNumber, shopReplyMessage })
     expect((await answer(o.orderNumber, '  ')).msg).toBe('请填写回复的内容')

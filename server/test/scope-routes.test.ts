@@ -111,6 +111,7 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
     100,
   )
   if (typeof printer === 'string') throw new Error(`no printer for shop ${shopId}: ${printer}`)
+  await w.app.stores.categories.add(shopId, `scope-${shopId}`)
   const first = async (table: 'goods' | 'coupons' | 'spec_templates' | 'categories') =>
     (await db.selectFrom(table).select('id').where('shop_id', '=', shopId).orderBy('id').executeTakeFirst())?.id
   Object.assign(into, {

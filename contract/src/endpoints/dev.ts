@@ -24,3 +24,15 @@ export interface SimStepReport {
 export const placeDevOrder = endpoint<DevOrderRequest, Envelope<{ orderId: number; orderNumber: string }>>('/dev/order', 'postJson')
 /** moves the demo clock `seconds` ahead, then steps the world once */
 export const stepSimulation = endpoint<{ seconds?: number }, Envelope<SimStepReport>>('/dev/sim/step', 'postJson')
+
+export interface DevReviewRequest {
+  orderId: Id
+  /** stars, 1 to 5 */
+  score: Id
+  evaluateMessage: string
+  /** 1: the reviewer's name is not shown */
+  anonymous?: 0 | 1 | '0' | '1'
+}
+
+/** a customer reviews a completed order */
+export const placeDevReview = endpoint<DevReviewRequest, Envelope<null>>('/dev/review', 'postJson')

@@ -39,11 +39,3 @@ export const deleteGoodsByShopId = endpoint<GoodsOfShopFields, Envelope<null>>('
 export const selectGoodsById = endpoint<{ goodsId: Id }, Envelope<GoodsRecord>>('/admin/goods/selectGoodsById', 'getA')
 export const update = endpoint<GoodsChangeFields, Envelope<null>>('/admin/goods/update', 'postJsonA')
 
-/** A category as the goods list's chips show it. */
-export interface GoodsCategory {
-  classifyId: number
-  classifyName: string
-}
-
-/** The shop's categories in their order, read by the goods list for its chips. */
-export const selectAllClassify = endpoint<{ shopId: Id }, Envelope<GoodsCategory[]>>('/admin/goods/selectAllClassify', 'getA')

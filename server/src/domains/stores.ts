@@ -10,6 +10,8 @@ import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
+import { createCategoryStore, type CategoryStore } from './categories/store.js'
+import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
@@ -33,6 +35,8 @@ export interface Stores {
   riders: RiderStore
   customers: CustomerStore
   goods: GoodsStore
+  categories: CategoryStore
+  reviews: ReviewStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
   /** the platform's help articles */
@@ -77,6 +81,8 @@ export function createStores(ctx: StoreContext): Stores {
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
+    categories: createCategoryStore(ctx),
+    reviews: createReviewStore(ctx),
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),

@@ -9,6 +9,7 @@ import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
+import { seedReviewVariety } from './reviews.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -202,6 +203,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     return shopId
   })
   await seedComplaints(app, shopId, await seedHistory(app, shopId, app.settings.demoHistoryDays))
+  await seedReviewVariety(app, shopId)
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })

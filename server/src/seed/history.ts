@@ -24,7 +24,7 @@ export async function seedHistory(app: FastifyInstance, shopId: number, days: nu
   const now = () => clock
   const placer = orderPlacer(app.db, now)
   const actions = orderActions(app.db, now)
-  const { figures, orders, customers, orderMessages } = app.stores
+  const { figures, customers, orderMessages, reviews: reviewStore } = app.stores
   const people = await customers.ids()
   const today = startOfDay(shanghaiDay(app.now()))
 
@@ -57,10 +57,9 @@ export async function seedHistory(app: FastifyInstance, shopId: number, days: nu
       completed.push({ orderId: placed.orderId, at: clock })
       if (random() < 0.33) {
         const score = 3 + Math.floor(random() * 3)
-        await orders.addReview({
+        await reviewStore.add({
           orderId: placed.orderId,
           score,
-          grade: score >= 4 ? 1 : 2,
           message: reviews[Math.floor(random() * reviews.length)]!,
           at: clock + 60 * MINUTE,
         })

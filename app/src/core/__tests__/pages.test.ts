@@ -25,7 +25,6 @@ const NOT_BUILT: TablePath[] = [
   'my/store/poster',
   'my/store/pingjia',
   'my/store/guige',
-  'my/store/fenlei',
   'my/store/editor',
   'my/other/money',
   'my/other/moneylist',

@@ -10,6 +10,7 @@ import * as openUploads from './007_open_uploads.js'
 import * as shopFigures from './008_shop_figures.js'
 import * as complaintFiling from './009_complaint_filing.js'
 import * as goodsShopStatus from './010_goods_shop_status.js'
+import * as catalogueRules from './011_catalogue_rules.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_shop_figures': shopFigures,
   '009_complaint_filing': complaintFiling,
   '010_goods_shop_status': goodsShopStatus,
+  '011_catalogue_rules': catalogueRules,
 }

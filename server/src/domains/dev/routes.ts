@@ -2,11 +2,12 @@
 // simulation by hand (browser tests). The simulation is the demo world's (sim/demo.ts), which also steps
 // it on a timer.
 import type { FastifyInstance } from 'fastify'
-import { devEndpoints as E } from '@kestrano/contract'
-import { Code, ok, refuse } from '../../http/reply.js'
+import { devEndpoints as E, ReviewAnonymous } from '@kestrano/contract'
+import { Code, done, ok, refuse } from '../../http/reply.js'
 import { routes } from '../../http/endpoint.js'
 import type { DemoSimulation } from '../../sim/demo.js'
-import { DevOrderBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
+import { Done } from '../../wire/schemas.js'
+import { DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {
   if (!app.settings.demo) return
@@ -19,6 +20,20 @@ export default async function devRoutes(app: FastifyInstance, { simulation: sim 
       const { shopId, orderType, goods, addressId, remark } = request.body
       const placed = await sim.placeOrder({ shopId, orderType, goods: goods?.map(({ goodsId, goodsNum }) => ({ goodsId, goodsNum })), addressId, remark })
       return placed.ok ? ok({ orderId: placed.orderId, orderNumber: placed.orderNumber }) : refuse(placed.msg, Code.BadRequest)
+    },
+  )
+
+  const notReviewed = { noOrder: '订单不存在', notCompleted: '订单未完成，不能评价', reviewed: '该订单已评价' } as const
+  r.endpoint(
+    E.placeDevReview,
+    { body: DevReviewBody, reply: Done, config: { publicReason: 'demo only: a customer reviews a completed order', labels } },
+    async (request) => {
+      const { orderId, score, evaluateMessage, anonymous } = request.body
+      const written = await app.stores.reviews.add(
+        { orderId, score, message: evaluateMessage.trim(), at: app.now(), anonymous: anonymous === ReviewAnonymous.Yes },
+        { completedOnly: true },
+      )
+      return written === true ? done() : refuse(notReviewed[written], Code.BadRequest)
     },
   )
 

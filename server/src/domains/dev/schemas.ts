@@ -1,6 +1,6 @@
 // Request and reply schemas of the demo-only routes.
 import { Type } from 'typebox'
-import { OrderType } from '@kestrano/contract'
+import { OrderType, ReviewAnonymous } from '@kestrano/contract'
 import { Code, Envelope, Id, Int, Num, Text } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
@@ -10,6 +10,10 @@ export const labels: Record<string, string> = {
   goodsId: '商品',
   goodsNum: '商品数量',
   remark: '备注',
+  orderId: '订单',
+  score: '评分',
+  evaluateMessage: '评价内容',
+  anonymous: '匿名',
 }
 
 export const DevOrderBody = Type.Object({
@@ -29,3 +33,10 @@ export const PlacedReply = Envelope(Type.Object({ orderId: Type.Integer(), order
 
 const Ids = Type.Array(Type.Integer())
 export const StepReply = Envelope(Type.Object({ placed: Ids, taken: Ids, completed: Ids }))
+
+export const DevReviewBody = Type.Object({
+  orderId: Id,
+  score: Int({ minimum: 1, maximum: 5 }),
+  evaluateMessage: Text(200),
+  anonymous: Type.Optional(Code(Object.values(ReviewAnonymous))),
+})

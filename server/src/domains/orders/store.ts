@@ -5,8 +5,6 @@ import { sql, type Kysely } from 'kysely'
 import { GoodsStatus, InvertedSwitch, OrderStatus, OrderType, type AddressRecord, type OrderGoodsLine, type OrderPage, type OrderRecord } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
-import { inTransaction } from '../../db/transaction.js'
-import { dailyFigures } from '../figures/daily.js'
 import { orderActions } from './actions.js'
 import { containing, timeWindow, type OrderFilter } from './filter.js'
 import { orderPlacer } from './place.js'
@@ -182,26 +180,6 @@ export function createOrderStore({ db, now }: StoreContext) {
         .orderBy('s.id')
         .execute()
       return rows.map((r) => r.id)
-    },
-
-    /** the customer's review of an order */
-    async addReview(review: { orderId: number; score: number; grade: number; message: string; at: number }): Promise<void> {
-      await inTransaction(db, async (trx) => {
-      const o = await trx.selectFrom('orders').select(['shop_id', 'customer_id']).where('id', '=', review.orderId).executeTakeFirstOrThrow()
-      await trx
-        .insertInto('reviews')
-        .values({
-          order_id: review.orderId,
-          shop_id: o.shop_id,
-          customer_id: o.customer_id,
-          score: review.score,
-          grade: review.grade,
-          evaluate_message: review.message,
-          created_at: review.at,
-        })
-        .execute()
-      await dailyFigures.reviewed(trx, o.shop_id, review.at)
-      })
     },
 
     async orderNumberOf(orderId: number): Promise<string | undefined> {

@@ -70,6 +70,8 @@ export interface ReviewsTable {
   shop_reply_message: Default<string>
   created_at: number
   replied_at: number | null
+  /** 1: the reviewer's name is not shown */
+  anonymous: Default<number>
 }
 
 export interface OrderRefundsTable {

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { goodsEndpoints as E, GoodsStatus, type GoodsCategory, type GoodsRecord } from '@kestrano/contract'
+import { categoryEndpoints, goodsEndpoints as E, GoodsStatus, type CategoryRecord, type GoodsRecord } from '@kestrano/contract'
 import { envelope } from '@/pages/order/__tests__/fixtures'
 import { goodsOf, goodsRecord } from './fixtures'
 
 const LIST = E.selectGoodsByShopId.path
-const CATEGORIES: GoodsCategory[] = [
-  { classifyId: 1, classifyName: '面食' },
-  { classifyId: 2, classifyName: '饮品' },
+const CATEGORIES: CategoryRecord[] = [
+  { classifyId: 1, classifyName: '面食', shopId: 5, shopName: 'Kestrano示范店' },
+  { classifyId: 2, classifyName: '饮品', shopId: 5, shopName: 'Kestrano示范店' },
 ]
 
 /** A server of `goods`: listed by sale state, category ('' = all) and a part of the title, paged as asked. */
 function serve(p: FakePlatform, goods: GoodsRecord[], categories = CATEGORIES) {
-  p.http.answer(E.selectAllClassify, envelope(categories))
+  p.http.answer(categoryEndpoints.selectAllClassify, envelope(categories))
   p.http.answer(E.selectGoodsByShopId, ({ fields: q }) => {
     const rows = goods.filter(
       (g) => g.status === Number(q.status) && (q.classifyId === '' || g.classifyId === Number(q.classifyId)) && g.goodsName.includes(String(q.goodsName)),
@@ -58,7 +58,7 @@ describe('entering the goods list', () => {
       { page: 1, limit: 10, goodsName: '', classifyId: '', shopId: 5, status: 0 },
       { page: 1, limit: 10, goodsName: '', classifyId: 1, shopId: 5, status: 0 },
     ])
-    expect(p.http.sent(E.selectAllClassify.path)[0].data).toEqual({ shopId: 5 })
+    expect(p.http.sent(categoryEndpoints.selectAllClassify.path)[0].data).toEqual({ shopId: 5 })
     expect(shown(wrapper)).toEqual([1, 2])
     expect(wrapper.findAll('.addgood__chip').map((c) => [c.text(), c.classes().includes('addgood__chip--on')])).toEqual([
       ['面食', true],
@@ -93,7 +93,7 @@ describe('entering the goods list', () => {
 
   it('hides the loading indicator when a read is refused', async () => {
     const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
-    p.http.answer(E.selectAllClassify, envelope(CATEGORIES))
+    p.http.answer(categoryEndpoints.selectAllClassify, envelope(CATEGORIES))
     p.http.answer(E.selectGoodsByShopId, envelope(undefined as never, 500, '失败'))
     await mountPage('my/store/addgood', { platform: p })
     await flushPromises()

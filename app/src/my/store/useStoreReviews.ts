@@ -1,0 +1,58 @@
+// The review page's reads: the shop's score from its record and the reviews of the chosen grade, ten a
+// page, with the counts of each grade from the newest reply. Both are read again each time the page is
+// shown; the reviews from page 1, so a return after scrolling shows no row twice.
+import { computed, ref } from 'vue'
+import { ReviewGrade, reviewEndpoints as E, type ReviewGradeCode, type ReviewPage, type ReviewRecord } from '@kestrano/contract'
+import { call } from '@/core/api'
+import { $queue } from '@/core/globals'
+import { usePagedPage } from '@/composables/usePagedPage'
+import { scoreDisplay, type ScoreDisplay } from '@/domains/shop/score'
+
+export const REVIEW_LIMIT = 10
+
+export function useStoreReviews() {
+  /** the highlighted filter button */
+  const filter = ref<ReviewGradeCode>(ReviewGrade.All)
+  /** what each read sends: empty on entry, then the filter chosen */
+  const grade = ref<ReviewGradeCode | ''>('')
+  const statistics = ref<Omit<ReviewPage, 'pageUtils'> | null>(null)
+  const score = ref<ScoreDisplay | null>(null)
+
+  async function fetchPage(page: number) {
+    const res = await call(E.selectEvaluateByShopId, { shopId: $queue.getData('shopId'), page, limit: REVIEW_LIMIT, grade: grade.value })
+    if (res?.code !== 0 || !res.data) return null
+    const { pageUtils, ...counts } = res.data
+    statistics.value = counts
+    return { list: pageUtils?.list ?? [], total: pageUtils?.totalCount ?? 0 }
+  }
+
+  // the list asks past its end all the same and says nothing there
+  const list = usePagedPage<ReviewRecord>(fetchPage, { filter: () => grade.value, pastEnd: true, endText: '' })
+
+  async function readScore() {
+    const res = await call(E.shopRating, { shopId: $queue.getData('shopId') }).catch(() => null)
+    if (res?.code === 0 && res.data) score.value = scoreDisplay(res.data.shopScore)
+  }
+
+  return {
+    filter,
+    grade,
+    statistics,
+    score,
+    reviews: computed(() => list.state.rows),
+    empty: list.empty,
+    emptyText: list.emptyText,
+    /** on every show: the score, and page 1 under the current grade */
+    show() {
+      void readScore()
+      void list.load()
+    },
+    choose(value: ReviewGradeCode) {
+      filter.value = value
+      grade.value = value
+      void list.load()
+    },
+    /** page 1 again, after an answer */
+    reload: () => list.load(),
+  }
+}
