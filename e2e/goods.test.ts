@@ -19,8 +19,15 @@ afterAll(async () => {
   await h?.close()
 })
 
+/** The goods on sale of the shop's first category, which the list opens on, newest first. */
 const demoGoods = () =>
-  h.server.sqlite.prepare('SELECT id, goods_name AS name FROM goods WHERE shop_id = ? AND status = 0 ORDER BY created_at DESC, id DESC').all(demoShopId(h)) as {
+  h.server.sqlite
+    .prepare(
+      `SELECT id, goods_name AS name FROM goods WHERE shop_id = ? AND status = 0
+         AND classify_id = (SELECT id FROM categories WHERE shop_id = goods.shop_id ORDER BY sort, id LIMIT 1)
+       ORDER BY created_at DESC, id DESC`,
+    )
+    .all(demoShopId(h)) as {
     id: number
     name: string
   }[]
@@ -35,7 +42,7 @@ async function openList() {
 }
 
 describe('goods management', () => {
-  it('lists the demo menu newest first; the switch moves a goods to "已下架"; stock is saved', async () => {
+  it('lists the first category\'s goods newest first; the switch moves a goods to "已下架"; stock is saved', async () => {
     const goods = demoGoods()
     const list = await openList()
     expect(await list.locator('.goods__name').allTextContents()).toEqual(goods.slice(0, 10).map((g) => g.name))

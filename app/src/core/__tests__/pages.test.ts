@@ -23,7 +23,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/tohtml',
   'my/publish/goods',
   'my/store/poster',
-  'my/store/pingjia',
   'my/store/guige',
   'my/store/editor',
   'my/other/money',
