@@ -3,7 +3,7 @@
 // SQLite without syncing every commit, to weigh what FULL costs; `--year` seeds the demo shop's year of
 // yearSeed.ts in place of the month of history), `bare` a Fastify instance with one route
 // answering the same envelope.
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -35,6 +35,11 @@ if (mode === 'bare') {
       log: false,
     },
   )
+  // the database goes with the process (a seeded year is some 60 MB)
+  process.once('SIGTERM', () => {
+    rmSync(dir, { recursive: true, force: true })
+    process.exit(0)
+  })
   app = await buildApp(settings)
   if (values.year) seeded = await seedYear(app)
 }
