@@ -206,12 +206,28 @@ describe('the other tap targets', () => {
     ['my/other/zhuxiao', '.zhuxiao__button', ['.zhuxiao__button']],
     ['my/other/help', '.help__row', ['.help__row']],
     ['my/other/customer', '.customer__copy', ['.customer__copy', '.customer__qr']],
+    ['my/feedback/index', '.feedback__submit', ['.feedback__quick', '.feedback__message', '.feedback__contact', '.feedback__submit']],
+    ['pages/my/report', '.report__submit', ['.report__text', '.report__submit']],
+    [
+      'my/store/addgood',
+      '.goods',
+      ['.addgood__search .van-field', '.segment-tabs__tab', '.goods__switch', '.goods__body', '.goods__delete', '.goods__stock-button', '.goods__edit', '.addgood__publish'],
+    ],
   ])('of %s', async (path, shown, selectors) => {
     await openFresh(path)
     const front = frontPage(page, path)
     await front.locator(shown).first().waitFor()
     await noLoading()
     await expectReachable(front, selectors)
+  })
+
+  it('of the goods detail', async () => {
+    const goodsId = (h.server.sqlite.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1').get(demoShopId(h)) as { id: number }).id
+    await openFresh(`my/store/goodDetail?goodsId=${goodsId}&shopId=${demoShopId(h)}&type=2`)
+    const detail = frontPage(page, 'my/store/goodDetail')
+    await detail.locator('.detail__edit').waitFor()
+    await noLoading()
+    await expectReachable(detail, ['.detail__edit'])
   })
 
   it('of the anonymous hub and the cancellation dialog', async () => {

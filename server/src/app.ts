@@ -27,6 +27,8 @@ import orderRoutes from './domains/orders/routes.js'
 import orderMessageRoutes from './domains/ordermessages/routes.js'
 import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
+import complaintRoutes from './domains/complaints/routes.js'
+import goodsRoutes from './domains/goods/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -141,6 +143,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderMessageRoutes)
       await api.register(riderRoutes)
       await api.register(printerRoutes)
+      await api.register(complaintRoutes)
+      await api.register(goodsRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

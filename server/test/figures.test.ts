@@ -7,6 +7,7 @@ import { orderEndpoints } from '@kestrano/contract'
 import { orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
 import { startServer } from './harness.js'
 import { straightFigures } from './figures-straight.js'
+import { goods as demoMenu } from '../src/seed/menu.js'
 
 let w: World
 /** Shanghai wall time to epoch ms */
@@ -161,6 +162,9 @@ describe("the demo shop's seeded month", () => {
       expect(all.data.comment).toBeGreaterThan(all.data.i4 / 5)
       expect(all.data.countByUserId).toBeGreaterThan(0)
       expect((await h.call(messageEndpoints.shopNewOrder, { shopIds: shopId }, token)).data).toEqual({ wmCount: 0, ddCount: 0 })
+      // the month sold from a stock restocked meanwhile: today the menu has the stock it was given
+      const stock = await h.app.db.selectFrom('goods').select(['goods_name', 'inventory']).where('shop_id', '=', shopId).orderBy('id').execute()
+      expect(stock).toEqual(demoMenu.map((g) => ({ goods_name: g.name, inventory: g.inventory })))
     } finally {
       await h.close()
     }

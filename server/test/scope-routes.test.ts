@@ -25,6 +25,7 @@ const ID_FIELDS: Record<string, Kind | null> = {
   indentNumber: 'orderNumber',
   addressId: 'address',
   goodsId: 'goods',
+  classifyId: 'category',
   couponId: 'coupon',
   printerId: 'printer',
   templateId: 'template',
@@ -36,6 +37,8 @@ const ID_FIELDS: Record<string, Kind | null> = {
   userId: null,
   // help articles are the platform's, the same for every shop
   trainingId: null,
+  // violation types are the platform's, the same for every shop
+  shopIllegalId: null,
 }
 
 /** Fields whose meaning the route decides (with the other fields at their first allowed value). */
@@ -119,7 +122,7 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
     goods: await first('goods'),
     coupon: await first('coupons'),
     template: await first('spec_templates'),
-    category: await first('categories'),
+    category: (await first('categories')) ?? (await w.app.stores.goods.addCategory({ shop_id: shopId, classify_name: `分类${shopId}`, created_at: 0 })),
     chat: undefined,
   } satisfies Records)
 }

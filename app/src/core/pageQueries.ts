@@ -16,6 +16,10 @@ export interface PageQueries {
   'pages/my/comments': { indentNumber: string }
   /** The chat of one order. */
   'pages/my/im': { orderId: Id }
+  /** One goods of the shop; `type` 2 offers "修改商品". */
+  'my/store/goodDetail': { goodsId: Id; shopId: Id; type: Id }
+  /** The publishing form: a goods to edit, or none for a new one. */
+  'my/publish/goods': { goodsId?: Id }
   /** One help article, by its `trainingId`. */
   'my/other/helpDet': { id: Id }
 }

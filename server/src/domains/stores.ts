@@ -4,6 +4,7 @@
 import type { StoreContext } from '../db/context.js'
 import { processLease, type ProcessLease } from '../db/locks.js'
 import { inTransaction, onCommit } from '../db/transaction.js'
+import { createComplaintStore, type ComplaintStore } from './complaints/store.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
 import { createCustomerStore, type CustomerStore } from './customers/store.js'
@@ -22,6 +23,8 @@ import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 
 export interface Stores {
+  /** feedback, violation types and the complaints against a shop */
+  complaints: ComplaintStore
   config: ConfigStore
   coupons: CouponStore
   orders: OrderStore
@@ -66,6 +69,7 @@ export function createStores(ctx: StoreContext): Stores {
     lease: (name) => processLease(ctx.db, name),
     onCommit: (step) => onCommit(ctx.db, step),
     transaction: (work) => inTransaction(ctx.db, (trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
+    complaints: createComplaintStore(ctx),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),

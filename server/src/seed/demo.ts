@@ -1,6 +1,6 @@
 // Demo data, written on the first start in demo mode only (nothing is written when the demo account
 // exists): two merchant accounts with their shops, a menu for the first, customers and riders, and the
-// first shop's past month of orders (history.ts).
+// first shop's past month of orders (history.ts) and its complaints (complaints.ts).
 import type { FastifyInstance } from 'fastify'
 import { GoodsStatus } from '@kestrano/contract'
 import type { NewRow } from '../db/schema.js'
@@ -8,6 +8,7 @@ import { hashPassword, newClientSalt } from '../security/password.js'
 import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
+import { seedComplaints } from './complaints.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -40,6 +41,8 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   const secondPassword = await hashPassword(app.settings.demoPassword)
   const shopType = (await app.stores.shop.firstShopType()) ?? null
 
+  /** each demo goods with the stock the menu gives it */
+  const stock: Array<[goodsId: number, inventory: number | null]> = []
   const shopId = await app.stores.transaction(async (stores) => {
     const user = (username: string, name: string, hash: string, avatar: string): NewRow<'users'> => ({
       username,
@@ -168,9 +171,9 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       }
       const template = templates.find((t) => t.name === g.rule)
       if (!template) {
-        await stores.goods.addGoods(row, [
+        stock.push([await stores.goods.addGoods(row, [
           { detail_json: '默认', sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory },
-        ])
+        ]), g.inventory])
         continue
       }
       const firstValues = template.attrs[0]!.detail.split(',')
@@ -185,7 +188,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
         }
       })
       const attr = { rule_id: templateIds.get(template.name)!, attr_name: template.name, attr_value: JSON.stringify(template.attrs) }
-      await stores.goods.addGoods(row, skus, [attr])
+      stock.push([await stores.goods.addGoods(row, skus, [attr]), g.inventory])
     }
 
     for (const [nick_name, phone, receiver, address, north, east] of customers) {
@@ -198,5 +201,8 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     }
     return shopId
   })
-  await seedHistory(app, shopId, app.settings.demoHistoryDays)
+  await seedComplaints(app, shopId, await seedHistory(app, shopId, app.settings.demoHistoryDays))
+  // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
+  // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
+  for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })
 }

@@ -15,8 +15,10 @@ const DAY_MS = 86_400_000
 const MINUTE = 60_000
 const reviews = ['味道很好，下次还来', '分量足，送得快', '一般般', '包装很用心', '有点咸了', '老味道，好吃']
 
-export async function seedHistory(app: FastifyInstance, shopId: number, days: number): Promise<void> {
-  if (days <= 0) return
+/** Places the shop's past `days`; answers the completed orders with the time each was completed, oldest first. */
+export async function seedHistory(app: FastifyInstance, shopId: number, days: number): Promise<{ orderId: number; at: number }[]> {
+  const completed: { orderId: number; at: number }[] = []
+  if (days <= 0) return completed
   const random = seededRandom(20240101)
   let clock = 0
   const now = () => clock
@@ -52,6 +54,7 @@ export async function seedHistory(app: FastifyInstance, shopId: number, days: nu
       await actions.update(placed.orderId, OrderStatus.Ready)
       clock += 20 * MINUTE
       await actions.update(placed.orderId, OrderStatus.Completed)
+      completed.push({ orderId: placed.orderId, at: clock })
       if (random() < 0.33) {
         const score = 3 + Math.floor(random() * 3)
         await orders.addReview({
@@ -65,4 +68,5 @@ export async function seedHistory(app: FastifyInstance, shopId: number, days: nu
     }
   }
   await orderMessages.acknowledgeNewOrders(shopId)
+  return completed
 }

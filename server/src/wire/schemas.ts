@@ -37,6 +37,10 @@ export const Id = Int({ minimum: 1 })
 /** an id, or '' / null for none (given to the handler as null) */
 export const IdOrNone = scalar<number | string | null, number | null>('integer|empty', { minimum: 1, maximum: MAX_ID })
 
+/** a whole number in a range, or '' / null for none (given to the handler as null) */
+export const IntOrNone = (range: NumberRange = {}) =>
+  scalar<number | string | null, number | null>('integer|empty', { minimum: -MAX_ID, maximum: MAX_ID, ...range })
+
 /** a number in a range, or '' / null for none (given to the handler as null) */
 export const NumOrNone = (range: NumberRange = {}) => scalar<number | string | null, number | null>('number|empty', range)
 
@@ -46,6 +50,9 @@ export function Code<const C extends readonly number[]>(codes: C, emptyAllowed: 
 export function Code(codes: readonly number[], emptyAllowed = false): TSchema {
   return emptyAllowed ? scalar('integer|empty', { enum: [...codes, null] }) : scalar('integer', { enum: [...codes] })
 }
+
+/** one of the given text codes (a number is taken as its text) */
+export const TextCode = <const C extends readonly string[]>(codes: C) => scalar<C[number], C[number]>('text', { enum: [...codes] })
 
 type TextOptions = { minLength?: number; pattern?: string }
 

@@ -8,6 +8,8 @@ import * as rateHits from './005_rate_hits.js'
 import * as smsOutbox from './006_sms_outbox.js'
 import * as openUploads from './007_open_uploads.js'
 import * as shopFigures from './008_shop_figures.js'
+import * as complaintFiling from './009_complaint_filing.js'
+import * as goodsShopStatus from './010_goods_shop_status.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -18,4 +20,6 @@ export const migrations: Record<string, Migration> = {
   '006_sms_outbox': smsOutbox,
   '007_open_uploads': openUploads,
   '008_shop_figures': shopFigures,
+  '009_complaint_filing': complaintFiling,
+  '010_goods_shop_status': goodsShopStatus,
 }

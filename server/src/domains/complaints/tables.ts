@@ -24,5 +24,7 @@ export interface ComplaintsTable {
   wrong_explain: Default<string>
   type: Default<string>
   indent_type: Default<string>
+  /** addresses of the pictures sent with a filing, as a JSON array; '' for none */
+  pictures: Default<string>
   created_at: number
 }

@@ -1,15 +1,70 @@
 // The shop's catalogue: categories, specification templates and goods with their attributes and price
-// rows. For now it holds what the demo and the tests put into a catalogue; the catalogue screens add
-// their reads and changes here.
+// rows: the goods list's page and count, one goods, its stock and sale state, and its deletion.
+import { sql, type Selectable } from 'kysely'
+import type { GoodsStatusCode } from '@kestrano/contract'
 import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
 import { inTransaction } from '../../db/transaction.js'
+import { containsPattern } from './record.js'
+import type { GoodsTable } from './tables.js'
+
+/** a goods row with its category's name */
+export type GoodsRow = Selectable<GoodsTable> & { classify_name: string | null }
+
+/** what the goods list narrows a shop's goods to */
+export interface GoodsFilter {
+  shopId: number
+  status: GoodsStatusCode
+  /** null: every category */
+  classifyId: number | null
+  /** a part of the title; '' for any */
+  goodsName: string
+}
 
 export type NewGoodsSku = Omit<NewRow<'goods_skus'>, 'goods_id'>
 export type NewGoodsAttr = Omit<NewRow<'goods_attrs'>, 'goods_id'>
 
 export function createGoodsStore({ db }: StoreContext) {
+  // Every filter is a column of an index: (shop, status, id) for the whole shop, (shop, status,
+  // classify_id, id) for a category; the title is matched within the rows those give.
+  const filtered = (f: GoodsFilter) => {
+    let q = db.selectFrom('goods').where('goods.shop_id', '=', f.shopId).where('goods.status', '=', f.status)
+    if (f.classifyId !== null) q = q.where('goods.classify_id', '=', f.classifyId)
+    if (f.goodsName !== '') q = q.where(sql<boolean>`goods.goods_name LIKE ${containsPattern(f.goodsName)} ESCAPE '\\'`)
+    return q
+  }
+  const withCategory = () =>
+    db.selectFrom('goods').leftJoin('categories', 'categories.id', 'goods.classify_id').selectAll('goods').select('categories.classify_name')
+
   return {
+    /** one page of the list, newest first (the id breaks ties), and how many the whole listing holds */
+    async page(f: GoodsFilter, page: number, limit: number): Promise<{ rows: GoodsRow[]; total: number }> {
+      const ids = filtered(f)
+        .select('goods.id')
+        .orderBy('goods.created_at', 'desc')
+        .orderBy('goods.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+      const [rows, count] = await Promise.all([
+        withCategory().where('goods.id', 'in', ids).orderBy('goods.created_at', 'desc').orderBy('goods.id', 'desc').execute(),
+        filtered(f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ])
+      return { rows, total: Number(count.n) }
+    },
+
+    async byId(goodsId: number): Promise<GoodsRow | undefined> {
+      return withCategory().where('goods.id', '=', goodsId).executeTakeFirst()
+    },
+
+    /** the goods with its attributes and price rows; orders keep their own copies of names and prices */
+    async removeGoods(goodsId: number): Promise<void> {
+      await inTransaction(db, async (trx) => {
+        await trx.deleteFrom('goods_skus').where('goods_id', '=', goodsId).execute()
+        await trx.deleteFrom('goods_attrs').where('goods_id', '=', goodsId).execute()
+        await trx.deleteFrom('goods').where('id', '=', goodsId).execute()
+      })
+    },
+
     async addCategory(values: NewRow<'categories'>): Promise<number> {
       return (await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id
     },

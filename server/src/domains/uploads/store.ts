@@ -111,6 +111,16 @@ export function createUploadStore({ db, now, uploads }: StoreContext) {
       }
     },
 
+    /** Whether every address is one this store handed out for a picture `userId` uploaded and still holds. */
+    async allUploadedBy(addresses: readonly string[], userId: number): Promise<boolean> {
+      const names = addresses.map(storedNameOf)
+      if (names.some((n) => n === null)) return false
+      const distinct = [...new Set(names as string[])]
+      if (distinct.length === 0) return true
+      const rows = await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', distinct).where('user_id', '=', userId).execute()
+      return rows.length === distinct.length
+    },
+
     /** how many pictures are registered */
     async count(): Promise<number> {
       const row = await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()

@@ -1,0 +1,45 @@
+// Each filter of the goods list is served by an index: the whole shop by (shop, status, id), a category by
+// (shop, status, classify_id, id); neither page nor count scans the goods table.
+import { SelectQueryNode, type RootOperationNode } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { GoodsStatus } from '@kestrano/contract'
+import { QueryHook } from './query-hook.js'
+import { startWorld, type World } from './orders-fixtures.js'
+
+let w: World
+let seen: RootOperationNode[] = []
+const hook = new QueryHook((node) => {
+  if (SelectQueryNode.is(node)) seen.push(node)
+})
+beforeAll(async () => {
+  w = await startWorld({}, { storePlugins: [hook] })
+})
+afterAll(() => w?.close())
+
+/** the query plans of every statement the list's page and count send */
+async function plansOf(classifyId: number | null, goodsName = ''): Promise<string[]> {
+  seen = []
+  await w.app.stores.goods.page({ shopId: w.a.shopId, status: GoodsStatus.OnSale, classifyId, goodsName }, 1, 10)
+  const executor = w.app.db.getExecutor()
+  return seen.map((node) => {
+    const { sql, parameters } = executor.compileQuery(node, { queryId: 'plan' } as never)
+    const rows = w.app.sqlite!.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as { detail: string }[]
+    return rows.map((r) => r.detail).join(' | ')
+  })
+}
+
+describe('the goods list on SQLite', () => {
+  it.each([
+    ['the whole shop', null, 'goods_shop_status'],
+    ['the whole shop with a search', null, 'goods_shop_status'],
+    ['a category', 1, 'goods_shop '],
+  ])('reads %s through its index', async (_name, classifyId, index) => {
+    const plans = await plansOf(classifyId, _name.includes('search') ? '面' : '')
+    expect(plans.length).toBeGreaterThanOrEqual(2)
+    for (const plan of plans) {
+      expect(plan).toMatch(/SEARCH goods USING (COVERING )?INDEX/)
+      expect(`${plan} `).toContain(index)
+      expect(plan).not.toMatch(/SCAN goods\b/)
+    }
+  })
+})
