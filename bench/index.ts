@@ -8,6 +8,7 @@ import { reportSyncCost } from './syncCost.ts'
 import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
+import { reportHomePage } from './homePage.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -42,6 +43,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   sqliteSync: reportSyncCost,
   alertLatency: reportAlertLatency,
   pollingDay: reportPollingDay,
+  home: reportHomePage,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

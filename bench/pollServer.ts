@@ -1,25 +1,31 @@
 // A server process for the server benchmarks: `real` is the platform server on a fresh demo database
 // (a temporary SQLite file, or the PostgreSQL database of `--db postgres://…`; `--sync NORMAL` opens
-// SQLite without syncing every commit, to weigh what FULL costs), `bare` a Fastify instance with one route
+// SQLite without syncing every commit, to weigh what FULL costs; `--year` seeds the demo shop's year of
+// yearSeed.ts in place of the month of history), `bare` a Fastify instance with one route
 // answering the same envelope.
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import Fastify from 'fastify'
 import { buildApp } from '../server/src/app.ts'
 import { readSettings } from '../server/src/settings.ts'
+import { seedYear, type SeededYear } from './yearSeed.ts'
 
-const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' } } })
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' } } })
 const mode = positionals[0]
 let app
+let seeded: SeededYear | undefined
 if (mode === 'bare') {
   app = Fastify({ logger: false })
   app.get('/bare', async () => ({ code: 0, msg: 'success', data: 0 }))
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-bench-'))
   const settings = readSettings(
-    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db, KESTRANO_PG_PIPELINE: process.env.KESTRANO_PG_PIPELINE },
+    { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db, KESTRANO_PG_PIPELINE: process.env.KESTRANO_PG_PIPELINE,
+      // the seeded year stands for the month of history
+      KESTRANO_DEMO_HISTORY_DAYS: values.year ? '0' : undefined,
+    },
     {
       dbFile: join(dir, 'bench.db'),
       sqliteSync: values.sync === 'NORMAL' ? 'NORMAL' : 'FULL',
@@ -29,8 +35,14 @@ if (mode === 'bare') {
       log: false,
     },
   )
+  // the database goes with the process (a seeded year is some 60 MB)
+  process.once('SIGTERM', () => {
+    rmSync(dir, { recursive: true, force: true })
+    process.exit(0)
+  })
   app = await buildApp(settings)
+  if (values.year) seeded = await seedYear(app)
 }
 await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
-process.stdout.write(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0 }) + '\n')
+process.stdout.write(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, seeded }) + '\n')

@@ -10,9 +10,11 @@ const script = fileURLToPath(new URL('./pollServer.ts', import.meta.url))
 export interface BenchServer {
   child: ChildProcess
   base: string
+  /** what the server's first line says beside its port (the seeded year of `--year`) */
+  info: { port: number; seeded?: { seedMs: number; checkMs: number; orders: number } }
 }
 
-/** args: 'bare', or 'real' with optional `--db postgres://…` and `--sync NORMAL` */
+/** args: 'bare', or 'real' with optional `--db postgres://…`, `--sync NORMAL` and `--year` */
 export function startBenchServer(...args: string[]): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
@@ -20,7 +22,9 @@ export function startBenchServer(...args: string[]): Promise<BenchServer> {
     child.stdout!.on('data', (d) => {
       out += d
       const line = out.split('\n').find((l) => l.startsWith('{'))
-      if (line) resolve({ child, base: `http://127.0.0.1:${JSON.parse(line).port}` })
+      if (!line) return
+      const info = JSON.parse(line)
+      resolve({ child, base: `http://127.0.0.1:${info.port}`, info })
     })
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} server exited with ${code}`)))
   })
@@ -65,10 +69,14 @@ export interface Target {
   routes: autocannon.Options[]
   /** the ratio to the bare route it should reach; the round's own goal when unset */
   goal?: number
+  /** connections of the load, split among the routes; 100 when unset */
+  connections?: number
+  /** the p99 latency it must stay within, in ms, when that is its goal */
+  p99Goal?: number
 }
 
 async function measure(target: Target, duration = SECONDS): Promise<Measured> {
-  const connections = Math.round(100 / target.routes.length)
+  const connections = Math.round((target.connections ?? 100) / target.routes.length)
   const results = await Promise.all(target.routes.map((opts) => load({ ...opts, connections, duration })))
   return {
     rps: results.reduce((n, r) => n + r.requests.average, 0),
@@ -119,12 +127,13 @@ export async function reportRounds(title: string, bare: Target, targets: Target[
     const ratio = median(ratios)
     const wanted = target.goal ?? goal
     const failed = cells.reduce((n, c) => n + c.measured.failed, 0)
-    line(
-      target.name,
-      median(cells.map((c) => c.measured.rps)),
-      median(cells.map((c) => c.measured.p99)),
-      `ratio ${ratio.toFixed(2)}  ${ratio >= wanted ? 'ok' : `BELOW ${wanted}`}  (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})${failed ? `  (${failed} failed)` : ''}`,
-    )
+    const p99 = median(cells.map((c) => c.measured.p99))
+    const p99s = cells.map((c) => c.measured.p99).join(', ')
+    const verdict =
+      target.p99Goal === undefined
+        ? `ratio ${ratio.toFixed(2)}  ${ratio >= wanted ? 'ok' : `BELOW ${wanted}`}  (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})`
+        : `p99 goal ${target.p99Goal} ms ${p99 <= target.p99Goal ? 'ok' : 'OVER'}  (rounds ${p99s} ms)  ratio ${ratio.toFixed(2)}`
+    line(target.name, median(cells.map((c) => c.measured.rps)), p99, `${verdict}${failed ? `  (${failed} failed)` : ''}`)
   })
 }
 

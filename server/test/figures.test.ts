@@ -3,10 +3,10 @@
 // review made days after its order, visitors counted once a day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GoodsStatus, messageEndpoints, OrderStatus, sessionEndpoints, shopEndpoints as E } from '@kestrano/contract'
-import { actualIncome } from '../src/domains/orders/income.js'
 import { orderEndpoints } from '@kestrano/contract'
 import { orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
 import { startServer } from './harness.js'
+import { straightFigures } from './figures-straight.js'
 import { goods as demoMenu } from '../src/seed/menu.js'
 
 let w: World
@@ -57,40 +57,7 @@ beforeAll(async () => {
 })
 afterAll(() => w.close())
 
-/** The figures computed straight from the orders, lines, refunds, reviews, visits and goods of the shop. */
-async function straight(shopId: number, fromAt: number, untilAt: number, app = w.app) {
-  const db = app.db
-  const orders = await db.selectFrom('orders').selectAll().where('shop_id', '=', shopId).where('created_at', '>=', fromAt).where('created_at', '<', untilAt).execute()
-  const ids = orders.map((o) => o.id)
-  const lines = ids.length ? await db.selectFrom('order_goods').selectAll().where('order_id', 'in', ids).execute() : []
-  const refunds = ids.length ? await db.selectFrom('order_refunds').selectAll().where('order_id', 'in', ids).execute() : []
-  const reviews = await db.selectFrom('reviews').selectAll().where('shop_id', '=', shopId).where('created_at', '>=', fromAt).where('created_at', '<', untilAt).execute()
-  const visits = await db.selectFrom('shop_visits').selectAll().where('shop_id', '=', shopId).where('first_at', '>=', fromAt).where('first_at', '<', untilAt).execute()
-  const goods = await db.selectFrom('goods').select('status').where('shop_id', '=', shopId).execute()
-  const kept = orders.filter((o) => o.status !== OrderStatus.Refunded && o.status !== OrderStatus.Rejected)
-  const keptIds = new Set(kept.map((o) => o.id))
-  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
-  const yuan = (fen: number) => Math.round(fen) / 100
-  const inStatus = (s: number) => orders.filter((o) => o.status === s).length
-  return {
-    allMoney: yuan(
-      sum(kept.map((o) => actualIncome({ shopIncomeMoney: o.shop_income_money_fen, errandMoney: o.errand_money_fen, errandWhoPay: o.errand_who_pay, autoSendOrder: o.auto_send_order }))),
-    ),
-    allCount: sum(lines.filter((l) => keptIds.has(l.order_id)).map((l) => l.goods_num)),
-    comment: reviews.length,
-    orderMoney: yuan(sum(orders.map((o) => o.pay_money_fen))),
-    sumCountOrder: orders.length,
-    refundMoney: yuan(sum(refunds.map((r) => r.money_fen))),
-    countByUserId: visits.length,
-    i1: orders.length,
-    i2: inStatus(OrderStatus.Preparing),
-    i3: inStatus(OrderStatus.Ready),
-    i4: inStatus(OrderStatus.Completed),
-    i5: inStatus(OrderStatus.New),
-    putawayCount: goods.filter((g) => g.status === GoodsStatus.OnSale).length,
-    soldoutCount: goods.filter((g) => g.status === GoodsStatus.OffSale).length,
-  }
-}
+const straight = (shopId: number, fromAt: number, untilAt: number, app = w.app) => straightFigures(app.db, shopId, fromAt, untilAt)
 
 const home = (startTime: string, endTime: string, shop = w.a) => w.call(E.shopHomePage, { shopId: shop.shopId, startTime, endTime }, shop.token)
 

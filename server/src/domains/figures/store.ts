@@ -2,7 +2,9 @@
 // summed from the per-day table (at most one row a day), the live order counts by status from the orders
 // themselves (index on shop, status, created_at), and the visits of customers.
 import { GoodsStatus, OrderStatus, type ShopEarnings, type ShopHomeFigures } from '@kestrano/contract'
+import { CompiledQuery } from 'kysely'
 import type { StoreContext } from '../../db/context.js'
+import { pgStatement, stmt } from '../../db/prepared.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { nextDay, shanghaiDay, startOfDay } from '../../wire/time.js'
@@ -11,7 +13,38 @@ import { dailyFigures } from './daily.js'
 /** a withdrawal that failed: its money went back to the wallet */
 const WITHDRAWAL_FAILED = -1
 
-export function createFigureStore({ db, now }: StoreContext) {
+/**
+ * The home tab's figures in one statement, read on every showing of the tab: the orders of the shop now
+ * new, preparing and ready placed in the range (shop, from, until before; each on the index of shop,
+ * status and placement time), the per-day sums of its days (shop, first day, last day) and the goods on
+ * and off sale (shop). Hand-prepared on
+ * either database (db/prepared.ts): five statements through the query builder cost the route three
+ * times this one.
+ */
+const homePageSql = `
+  SELECT f.*,
+    (SELECT COUNT(*) FROM orders WHERE shop_id = ? AND status = ${OrderStatus.New} AND created_at >= ? AND created_at < ?) AS "i5",
+    (SELECT COUNT(*) FROM orders WHERE shop_id = ? AND status = ${OrderStatus.Preparing} AND created_at >= ? AND created_at < ?) AS "i2",
+    (SELECT COUNT(*) FROM orders WHERE shop_id = ? AND status = ${OrderStatus.Ready} AND created_at >= ? AND created_at < ?) AS "i3",
+    g."onSale", g."offSale"
+  FROM (SELECT COALESCE(SUM(orders), 0) AS "orders", COALESCE(SUM(order_money_fen), 0) AS "orderMoney",
+               COALESCE(SUM(refund_money_fen), 0) AS "refundMoney", COALESCE(SUM(income_fen), 0) AS "income",
+               COALESCE(SUM(sales), 0) AS "sales", COALESCE(SUM(completed), 0) AS "completed",
+               COALESCE(SUM(reviews), 0) AS "reviews", COALESCE(SUM(visitors), 0) AS "visitors"
+        FROM shop_day_figures WHERE shop_id = ? AND day >= ? AND day <= ?) f,
+       (SELECT COUNT(CASE WHEN status = ${GoodsStatus.OnSale} THEN 1 END) AS "onSale",
+               COUNT(CASE WHEN status = ${GoodsStatus.OffSale} THEN 1 END) AS "offSale"
+        FROM goods WHERE shop_id = ?) g`
+/** `?` placeholders as PostgreSQL's $1, $2, … */
+const numbered = (text: string) => {
+  let n = 0
+  return text.replace(/\?/g, () => `$${++n}`)
+}
+type HomeRow = Record<'orders' | 'orderMoney' | 'refundMoney' | 'income' | 'sales' | 'completed' | 'reviews' | 'visitors' | 'i5' | 'i2' | 'i3' | 'onSale' | 'offSale', number | string>
+
+export function createFigureStore({ db, dialect, sqlite, pg, now }: StoreContext) {
+  const homePagePg = pg && pgStatement<unknown[], HomeRow>(pg, 'shop_home_page', homePageSql)
+
   /** the per-day figures of days `from` (null: the first) to `to`, both included */
   async function sum(shopId: number, from: number | null, to: number) {
     const row = await db
@@ -33,19 +66,6 @@ export function createFigureStore({ db, now }: StoreContext) {
     return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Number(v)])) as { [K in keyof typeof row]: number }
   }
 
-  /** orders of the shop now in `status`, placed from `fromAt` (null: ever) until before `untilAt` */
-  async function inStatus(shopId: number, status: number, fromAt: number | null, untilAt: number): Promise<number> {
-    const { n } = await db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('shop_id', '=', shopId)
-      .where('status', '=', status)
-      .$if(fromAt !== null, (q) => q.where('created_at', '>=', fromAt!))
-      .where('created_at', '<', untilAt)
-      .executeTakeFirstOrThrow()
-    return Number(n)
-  }
-
   /** a customer looked at the shop; true when it was the customer's first look that day */
   const visit = (shopId: number, customerId: number, at: number = now()): Promise<boolean> =>
     inTransaction(db, (trx) => dailyFigures.visited(trx, shopId, customerId, at))
@@ -55,37 +75,31 @@ export function createFigureStore({ db, now }: StoreContext) {
 
     /** the home tab's figures of the orders placed on days `from` (null: the first) to `to` */
     async homePage(shopId: number, from: number | null, to: number): Promise<ShopHomeFigures> {
-      const fromAt = from === null ? null : startOfDay(from)
+      const fromAt = from === null ? 0 : startOfDay(from)
       const untilAt = startOfDay(nextDay(to))
-      const [s, i5, i2, i3, goods] = await Promise.all([
-        sum(shopId, from, to),
-        inStatus(shopId, OrderStatus.New, fromAt, untilAt),
-        inStatus(shopId, OrderStatus.Preparing, fromAt, untilAt),
-        inStatus(shopId, OrderStatus.Ready, fromAt, untilAt),
-        db
-          .selectFrom('goods')
-          .select((eb) => [
-            eb.fn.countAll<number>().filterWhere('status', '=', GoodsStatus.OnSale).as('onSale'),
-            eb.fn.countAll<number>().filterWhere('status', '=', GoodsStatus.OffSale).as('offSale'),
-          ])
-          .where('shop_id', '=', shopId)
-          .executeTakeFirstOrThrow(),
-      ])
+      const inRange = [shopId, fromAt, untilAt]
+      const params = [...inRange, ...inRange, ...inRange, shopId, from ?? 0, to, shopId]
+      const row = sqlite
+        ? stmt<unknown[], HomeRow>(sqlite, homePageSql).get(...params)!
+        : homePagePg
+          ? (await homePagePg(...params))[0]!
+          : ((await db.executeQuery(CompiledQuery.raw(dialect === 'postgres' ? numbered(homePageSql) : homePageSql, params))).rows[0] as HomeRow)
+      const n = (k: keyof HomeRow) => Number(row[k])
       return {
-        allMoney: fenToYuan(s.income),
-        allCount: s.sales,
-        comment: s.reviews,
-        orderMoney: fenToYuan(s.orderMoney),
-        sumCountOrder: s.orders,
-        refundMoney: fenToYuan(s.refundMoney),
-        countByUserId: s.visitors,
-        i1: s.orders,
-        i2,
-        i3,
-        i4: s.completed,
-        i5,
-        putawayCount: Number(goods.onSale),
-        soldoutCount: Number(goods.offSale),
+        allMoney: fenToYuan(n('income')),
+        allCount: n('sales'),
+        comment: n('reviews'),
+        orderMoney: fenToYuan(n('orderMoney')),
+        sumCountOrder: n('orders'),
+        refundMoney: fenToYuan(n('refundMoney')),
+        countByUserId: n('visitors'),
+        i1: n('orders'),
+        i2: n('i2'),
+        i3: n('i3'),
+        i4: n('completed'),
+        i5: n('i5'),
+        putawayCount: n('onSale'),
+        soldoutCount: n('offSale'),
       }
     },
 
