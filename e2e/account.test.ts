@@ -3,7 +3,7 @@
 // account cannot log in again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, DEMO_PASSWORD, FIXED_CAPTCHA, callApi, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { LOGIN_PAGE, callApi, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, submitLogin, type Harness } from './harness'
 
 const SECOND = '13800138001'
 const HUB = 'pages/my/index'
@@ -100,15 +100,7 @@ describe('the hub and settings', () => {
     await page.waitForURL(/#\/pages\/index\/index$/)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv:')))).toEqual([])
 
-    await page.goto('about:blank')
-    await page.goto(`${h.baseUrl}/#/${LOGIN_PAGE}`)
-    const login = frontPage(page, LOGIN_PAGE)
-    await login.locator('img[alt="验证码"]').waitFor()
-    await login.getByPlaceholder('请输入账号').fill(SECOND)
-    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    await login.getByPlaceholder('请输入图片验证码').fill(FIXED_CAPTCHA)
-    await login.getByRole('checkbox').tap()
-    await login.getByRole('button', { name: '立即登录' }).tap()
+    await submitLogin(page, SECOND)
     await toast(page, '该账号已注销').waitFor()
     expect(page.url()).toMatch(/#\/pages\/my\/loginphone$/)
     await page.context().close()

@@ -124,6 +124,12 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** Signs in with the demo account (or another seeded one) through the login page, and waits for the "我的" tab. */
 export async function loginAsDemo(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+  await submitLogin(page, account)
+  await page.waitForURL(/#\/pages\/my\/index$/)
+}
+
+/** Fills the login form with `account`, the demo password and the fixed captcha, and taps "立即登录". */
+export async function submitLogin(page: Page, account = DEMO_ACCOUNT): Promise<void> {
   if (!page.url().endsWith(`#/${LOGIN_PAGE}`)) {
     // A hash change alone would be taken as an address typed by hand; load the page afresh instead.
     const url = new URL(page.url())
@@ -137,7 +143,6 @@ export async function loginAsDemo(page: Page, account = DEMO_ACCOUNT): Promise<v
   await login.getByPlaceholder('请输入图片验证码').fill(FIXED_CAPTCHA)
   await login.getByRole('checkbox').tap()
   await login.getByRole('button', { name: '立即登录' }).tap()
-  await page.waitForURL(/#\/pages\/my\/index$/)
 }
 
 /** Saves a picture of the screen as test-results/<name>.png and returns its path. */
