@@ -12,7 +12,6 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/aumarketing',
   'pages/my/liaotian',
   'pages/my/im',
-  'pages/my/earnings',
   'pages/my/userinfo',
   'pages/my/pwd',
   'pages/my/forgetPwd',
