@@ -52,6 +52,18 @@ export function createTemplateStore({ db, now }: StoreContext) {
       await db.updateTable('spec_templates').set({ rule_name: t.ruleName, rule_value: JSON.stringify(t.ruleValue) }).where('id', '=', id).execute()
     },
 
+    /** whether a goods of the shop keeps a copy of a template of this title (bound to it or once bound) */
+    async copyKept(shopId: number, ruleName: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('goods_attrs')
+        .innerJoin('goods', 'goods.id', 'goods_attrs.goods_id')
+        .select('goods_attrs.id')
+        .where('goods.shop_id', '=', shopId)
+        .where('goods_attrs.attr_name', '=', ruleName)
+        .executeTakeFirst()
+      return row !== undefined
+    },
+
     /** the template; goods bound to it keep their copy, no longer bound (`rule_id` null) */
     async remove(id: number): Promise<void> {
       await inTransaction(db, async (trx) => {
