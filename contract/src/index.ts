@@ -47,3 +47,8 @@ export type { NewCategoryFields, RenameCategoryFields } from './endpoints/catego
 export * from './records/review.js'
 export * as reviewEndpoints from './endpoints/reviews.js'
 export type { ReviewPageQuery } from './endpoints/reviews.js'
+export * from './codes/wallet.js'
+export * from './records/wallet.js'
+export * from './money/fee.js'
+export * as walletEndpoints from './endpoints/wallet.js'
+export type { MovementPageQuery, WithdrawalPageQuery, CashOutQuery, CashOutReply, UpdateUserRequest } from './endpoints/wallet.js'
