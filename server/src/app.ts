@@ -31,6 +31,7 @@ import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
+import walletRoutes from './domains/wallet/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -123,6 +124,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
+        payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
@@ -149,6 +151,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
       await api.register(reviewRoutes)
+      await api.register(walletRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

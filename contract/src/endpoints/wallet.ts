@@ -30,9 +30,12 @@ export interface CashOutQuery {
   classify: string
 }
 
-/** A withdrawal's answer carries `status` equal to `code`; `data` is the withdrawal on success. */
+/**
+ * A withdrawal's answer carries `status` equal to `code`; `data` is the withdrawal on success. A request
+ * refused before it is judged (no session, a malformed field) answers `code` and `msg` only.
+ */
 export interface CashOutReply {
-  status: ReplyCode
+  status?: ReplyCode
   code: ReplyCode
   msg: string
   data?: WithdrawalRecord | null
