@@ -32,6 +32,7 @@ import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
 import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
+import walletRoutes from './domains/wallet/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -124,6 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
+        payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
@@ -151,6 +153,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(categoryRoutes)
       await api.register(templateRoutes)
       await api.register(reviewRoutes)
+      await api.register(walletRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

@@ -24,6 +24,7 @@ import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
+import { createWalletStore, type WalletStore } from './wallet/store.js'
 
 export interface Stores {
   /** feedback, violation types and the complaints against a shop */
@@ -52,6 +53,8 @@ export interface Stores {
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
   uploads: UploadStore
+  /** the shop's wallet: its ledger of movements, withdrawals */
+  wallet: WalletStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -95,6 +98,7 @@ export function createStores(ctx: StoreContext): Stores {
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
+    wallet: createWalletStore(ctx),
     scope: createScopeStore(ctx),
   }
 }
