@@ -47,3 +47,6 @@ export type { NewCategoryFields, RenameCategoryFields } from './endpoints/catego
 export * from './records/review.js'
 export * as reviewEndpoints from './endpoints/reviews.js'
 export type { ReviewPageQuery } from './endpoints/reviews.js'
+export * from './records/orderChat.js'
+export * as orderChatEndpoints from './endpoints/orderchat.js'
+export type { ChatDetailsQuery } from './endpoints/orderchat.js'
