@@ -13,6 +13,7 @@ import * as goodsShopStatus from './010_goods_shop_status.js'
 import * as catalogueRules from './011_catalogue_rules.js'
 import * as chatUnreadCounts from './015_chat_unread_counts.js'
 import * as walletLedger from './017_wallet_ledger.js'
+import * as ordersCompleted from './019_orders_completed.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_catalogue_rules': catalogueRules,
   '015_chat_unread_counts': chatUnreadCounts,
   '017_wallet_ledger': walletLedger,
+  '019_orders_completed': ordersCompleted,
 }
