@@ -59,6 +59,9 @@ describe('templates', () => {
     await expect.poll(() => again.locator('.editor__chip-text').allTextContents()).toEqual(['中杯', '大杯'])
     await again.locator('.editor__chip-text').first().tap()
     expect(await page.locator('.text-popup input').inputValue()).toBe('中杯')
+    // the pop-up's opening animation ends before the picture is taken
+    await page.waitForTimeout(400)
+    await screenshot(page, 'template-value-popup')
     await writeValue('小杯')
     await again.locator('.editor__save').tap()
     await toast('修改成功').waitFor()
