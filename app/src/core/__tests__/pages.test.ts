@@ -21,8 +21,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/tohtml',
   'my/publish/goods',
   'my/store/poster',
-  'my/store/guige',
-  'my/store/editor',
   'my/other/money',
   'my/other/moneylist',
   'my/other/wallet',
