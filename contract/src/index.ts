@@ -47,3 +47,7 @@ export type { NewCategoryFields, RenameCategoryFields } from './endpoints/catego
 export * from './records/review.js'
 export * as reviewEndpoints from './endpoints/reviews.js'
 export type { ReviewPageQuery } from './endpoints/reviews.js'
+export * from './codes/deposits.js'
+export * from './records/deposit.js'
+export * as depositEndpoints from './endpoints/deposits.js'
+export type { CashDepositRequest, RefundDepositQuery, DepositListQuery } from './endpoints/deposits.js'

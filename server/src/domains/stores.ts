@@ -23,6 +23,7 @@ import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
+import { createDepositStore, type DepositStore } from './deposits/store.js'
 
 export interface Stores {
   /** feedback, violation types and the complaints against a shop */
@@ -49,6 +50,8 @@ export interface Stores {
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
   uploads: UploadStore
+  /** the security deposit's payments and refunds */
+  deposits: DepositStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -91,6 +94,7 @@ export function createStores(ctx: StoreContext): Stores {
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
+    deposits: createDepositStore(ctx),
     scope: createScopeStore(ctx),
   }
 }
