@@ -120,6 +120,21 @@ describe('the provider\'s notice', () => {
     expect((await movements(w.a)).filter((m: { money: number }) => m.money === 12.34)).toHaveLength(1)
   })
 
+  it('changes nothing once the payment is settled: a late success after a close, a close after a success', async () => {
+    const cases: ['SUCCESS' | 'CLOSED', 'SUCCESS' | 'CLOSED'][] = [
+      ['CLOSED', 'SUCCESS'],
+      ['SUCCESS', 'CLOSED'],
+    ]
+    for (const [first, late] of cases) {
+      const ref = await pending(w.a, '7')
+      const fields = { out_trade_no: ref, total_fee: 700, pay_way: 1 }
+      expect((await notify(notice({ ...fields, trade_status: first }))).code).toBe(0)
+      const settled = await held(w.a)
+      expect(await notify(notice({ ...fields, trade_status: late }))).toMatchObject({ code: 0 })
+      expect(await held(w.a), `${first} then ${late}`).toBe(settled)
+    }
+  })
+
   it('is refused and credits nothing when forged or when it names another amount, way or reference', async () => {
     const before = await held(w.a)
     const ref = await pending(w.a, '50')
