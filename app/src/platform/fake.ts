@@ -9,7 +9,7 @@ import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import type {
   DownloadResponse, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
-  PickedImage, Platform, Position, UploadRequest, UploadResponse,
+  Payment, PaymentRequest, PickedImage, Platform, Position, UploadRequest, UploadResponse,
 } from './types'
 
 export interface FakeFeedback extends Feedback {
@@ -154,6 +154,28 @@ export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
   return h
 }
 
+export type PaymentOutcome = 'success' | 'fail' | 'cancel'
+
+export interface FakePayment extends Payment {
+  /** Payments asked for, in order. */
+  requests: PaymentRequest[]
+  /** Outcomes of the next payments, in order; success when none is left. */
+  outcomes: PaymentOutcome[]
+}
+
+export function createFakePayment(): FakePayment {
+  const pay: FakePayment = {
+    requests: [],
+    outcomes: [],
+    async request(req) {
+      pay.requests.push(req)
+      const outcome = pay.outcomes.length ? pay.outcomes.shift()! : 'success'
+      if (outcome !== 'success') throw new Error(`payment:fail ${outcome}`)
+    },
+  }
+  return pay
+}
+
 export interface FakePlatform extends Platform {
   feedback: FakeFeedback
   http: FakeHttp
@@ -171,6 +193,7 @@ export interface FakePlatform extends Platform {
     previews: string[][]
   }
   geo: Platform['geo'] & { position: Position | null }
+  payment: FakePayment
   map: FakeMapEngine
   shares: unknown[]
   /** The device comes back on the network: the runtime's online listeners run. */
@@ -244,6 +267,7 @@ export function createFakePlatform(o: {
     audio,
     media,
     geo,
+    payment: createFakePayment(),
     map: createFakeMapEngine(),
     runtime: {
       version: APP_VERSION,

@@ -39,6 +39,10 @@ export const cashierCancel = endpoint<NoFields, Envelope<null>>('/pay/cashier/:r
 /** The provider's signed notice of a payment's outcome. */
 export const payNotify = endpoint<PaymentNotice, Envelope<null>>('/pay/notify', 'postJson')
 
+/** `kind` of the cashier's message to the page that framed it: `{ kind, ref, outcome }`. */
+export const CASHIER_MESSAGE = 'kestrano-cashier'
+export type CashierOutcome = 'success' | 'fail' | 'cancel'
+
 /** The cashier page's address for a payment reference, below the API base. */
 export function cashierPath(ref: string): string {
   return cashierPage.path.replace(':ref', encodeURIComponent(ref))

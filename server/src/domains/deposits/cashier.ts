@@ -4,15 +4,12 @@
 // `postMessage`, to this server's own origin only (the app is served from here). Every text is escaped; the
 // page runs only its own script (by hash) and may be framed only by this server's pages.
 import { createHash } from 'node:crypto'
-import { DepositPayWay } from '@kestrano/contract'
-
-/** what the framing page receives: `{ kind, ref, outcome }` */
-export const CASHIER_MESSAGE_KIND = 'kestrano-cashier'
+import { CASHIER_MESSAGE, DepositPayWay } from '@kestrano/contract'
 
 const SCRIPT = `(() => {
   const root = document.getElementById('cashier');
   const ref = root.dataset.ref;
-  const tell = (outcome) => window.parent.postMessage({ kind: '${CASHIER_MESSAGE_KIND}', ref, outcome }, window.location.origin);
+  const tell = (outcome) => window.parent.postMessage({ kind: '${CASHIER_MESSAGE}', ref, outcome }, window.location.origin);
   const send = async (action) => {
     for (const b of document.querySelectorAll('button')) b.disabled = true;
     let ok = false;
