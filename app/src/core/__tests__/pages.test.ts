@@ -25,8 +25,6 @@ const NOT_BUILT: TablePath[] = [
   'my/store/poster',
   'my/store/guige',
   'my/store/editor',
-  'my/other/money',
-  'my/other/moneylist',
   'my/other/wallet',
   'my/other/zhifubao',
   'my/other/cashList',
