@@ -33,6 +33,7 @@ import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
 import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
+import walletRoutes from './domains/wallet/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
+        payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
@@ -159,6 +161,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(categoryRoutes)
       await api.register(templateRoutes)
       await api.register(reviewRoutes)
+      await api.register(walletRoutes)
       await api.register(depositRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })

@@ -1,7 +1,7 @@
 // The security deposit: a payment in through the simulated cashier and the provider's signed notice, the
 // refund of the whole deposit into the wallet, and the deposit's movements, each on the session's shop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DepositPayWay, depositEndpoints as E, shopEndpoints, type PaymentNotice } from '@kestrano/contract'
+import { DepositPayWay, depositEndpoints as E, shopEndpoints, walletEndpoints as W, type PaymentNotice } from '@kestrano/contract'
 import { sign } from '../src/providers/payment.js'
 import { NOTHING_HELD_MSG, RECENT_ORDER_MSG } from '../src/domains/deposits/routes.js'
 import { orderInStatus, startWorld, type ShopFixture, type World } from './orders-fixtures.js'
@@ -166,9 +166,15 @@ describe('the refund', () => {
     w.clock.now += 48 * 3600_000 - 1
     expect((await w.call(E.shopRefundCashDeposit, { shopId: w.a.shopId }, w.a.token)).msg).toBe(RECENT_ORDER_MSG)
     w.clock.now += 2
+    const balance = async () => (await w.call(W.selectShopMoney, {}, w.a.token)).data.money as number
+    const walletBefore = await balance()
     expect(await w.call(E.shopRefundCashDeposit, { shopId: w.a.shopId }, w.a.token)).toMatchObject({ code: 0 })
     expect(await held(w.a)).toBe(0)
     expect((await movements(w.a))[0]).toMatchObject({ title: '退保证金', money: whole, type: 2 })
+    // the whole deposit comes into the wallet as one movement
+    expect(await balance()).toBeCloseTo(walletBefore + whole, 2)
+    const wallet = (await w.call(W.selectShopMoneydetails, { page: 1, limit: 10, classify: 3, type: '' }, w.a.token)).data.records
+    expect(wallet.filter((m: { title: string }) => m.title === '保证金退还')).toMatchObject([{ money: whole, type: 1 }])
     expect(await w.call(E.shopRefundCashDeposit, { shopId: w.a.shopId }, w.a.token)).toMatchObject({ code: 1, msg: NOTHING_HELD_MSG })
   })
 

@@ -24,6 +24,7 @@ import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
+import { createWalletStore, type WalletStore } from './wallet/store.js'
 import { createDepositStore, type DepositStore } from './deposits/store.js'
 
 export interface Stores {
@@ -53,6 +54,8 @@ export interface Stores {
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
   uploads: UploadStore
+  /** the shop's wallet: its ledger of movements, withdrawals */
+  wallet: WalletStore
   /** the security deposit's payments and refunds */
   deposits: DepositStore
   /** which shop a record belongs to (the scope checks) */
@@ -98,6 +101,7 @@ export function createStores(ctx: StoreContext): Stores {
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
+    wallet: createWalletStore(ctx),
     deposits: createDepositStore(ctx),
     scope: createScopeStore(ctx),
   }

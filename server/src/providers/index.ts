@@ -7,6 +7,7 @@ import { PrinterMaker } from '@kestrano/contract'
 import type { Settings } from '../settings.js'
 import { SimulatedPrinter, type PrinterProviders } from './printers.js'
 import { SimulatedSms, type SmsOutbox, type SmsProvider } from './sms.js'
+import { SimulatedPayout, type PayoutProvider } from './payout.js'
 import { SimulatedPayment, type CashierOrders, type PaymentProvider } from './payment.js'
 import type { PaymentNotice } from '@kestrano/contract'
 
@@ -14,6 +15,8 @@ export interface Providers {
   sms: SmsProvider
   /** cloud receipt printers, one per maker */
   printers: PrinterProviders
+  /** withdrawals paid out to the merchant's account */
+  payout: PayoutProvider
   /** the deposit's payments */
   payment: PaymentProvider
 }
@@ -35,13 +38,14 @@ function unknown(party: string, name: string): never {
 }
 
 export function createProviders(settings: Settings, stores: ProviderStores, links: ProviderLinks): Providers {
-  const { sms, printer, payment } = settings.providers
+  const { sms, printer, payment, payout } = settings.providers
   return {
     sms: sms === 'simulated' ? new SimulatedSms(settings.demo ? stores.smsOutbox : null, settings.now) : unknown('SMS', sms),
     printers:
       printer === 'simulated'
         ? { [PrinterMaker.Feie]: new SimulatedPrinter(PrinterMaker.Feie), [PrinterMaker.Zhongwu]: new SimulatedPrinter(PrinterMaker.Zhongwu) }
         : unknown('printer', printer),
+    payout: payout === 'simulated' ? new SimulatedPayout(settings.demoPayoutDelayMs) : unknown('payout', payout),
     payment:
       payment === 'simulated'
         ? new SimulatedPayment(settings.paymentSecret, stores.cashierOrders, (notice) => links.deliverPaymentNotice(notice), settings.now)

@@ -10,6 +10,7 @@ import type { Database } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
+import { MoneyIn, writeMovement } from '../wallet/ledger.js'
 import { formatTime } from '../../wire/time.js'
 
 /** the whole deposit is paid back only when the shop had no order for this long */
@@ -21,6 +22,8 @@ export const DepositState = { Pending: 'pending', Paid: 'paid', Failed: 'failed'
 export const PAID_IN_TITLE = '缴纳保证金'
 export const PAID_OUT_TITLE = '退保证金'
 export const PAID_OUT_CONTENT = '保证金已退还至钱包余额'
+/** the wallet movement of a refunded deposit */
+export const WALLET_REFUND_TITLE = '保证金退还'
 const WAY_TEXT: Record<number, string> = { [DepositPayWay.WeChat]: '微信支付', [DepositPayWay.Alipay]: '支付宝支付' }
 
 /** The outcome of a provider's notice. */
@@ -82,6 +85,7 @@ async function refundIn(trx: Kysely<Database>, shopId: number, at: number, order
     .returning('id')
     .executeTakeFirstOrThrow()
   await rewriteHeld(trx, shopId)
+  await writeMovement(trx, { shopId, type: MoneyIn, fen: held, title: WALLET_REFUND_TITLE, content: '保证金退至账户余额', cause: { kind: 'deposit-refund', ref: row.id }, at })
   return { kind: 'refunded', depositId: row.id, amountFen: held }
 }
 
@@ -140,7 +144,7 @@ export function createDepositStore({ db }: StoreContext) {
 
     /**
      * The whole deposit paid out into the wallet in one transaction: a settled row paid out, the figure
-     * rewritten and the wallet movement, unless nothing is held or the shop has an order created since
+     * rewritten and the wallet movement "保证金退还" (its cause the paid-out row), unless nothing is held or the shop has an order created since
      * `ordersSince`.
      */
     async refund(shopId: number, at: number, ordersSince: number): Promise<Refund> {
