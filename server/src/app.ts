@@ -15,6 +15,9 @@ import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandle
 import { securityHeaders } from './http/security.js'
 import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
+import { registerSockets } from './http/sockets.js'
+import { createHub } from './http/hub.js'
+import { postgresRelay } from './db/notify.js'
 import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
@@ -34,6 +37,7 @@ import categoryRoutes from './domains/categories/routes.js'
 import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
 import walletRoutes from './domains/wallet/routes.js'
+import orderChatRoutes from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
@@ -110,6 +114,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (sent.statusCode !== 200 || (sent.json() as { code: number }).code !== 0) throw new Error(`payment notice refused: ${sent.body}`)
   }
   app.decorate('providers', { ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers })
+  // the sockets' rooms; on PostgreSQL a stored message reaches the sockets of every process over one channel
+  const hub = createHub({
+    relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
+    onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'socket delivery failed'),
+  })
+  app.decorate('hub', hub)
+  app.addHook('onClose', () => hub.close())
   app.decorateRequest('session', null)
   app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {
@@ -120,6 +131,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
   await app.register(formbody)
+  await registerSockets(app)
 
   // processes started together over one database seed it one after the other
   await oneProcessAtATime(db, 'kestrano seed', async () => {
@@ -162,6 +174,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(templateRoutes)
       await api.register(reviewRoutes)
       await api.register(walletRoutes)
+      await api.register(orderChatRoutes)
       await api.register(depositRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })

@@ -17,6 +17,7 @@ import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
+import { createOrderChatStore, type OrderChatStore } from './orderchat/store.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
 import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
@@ -35,6 +36,8 @@ export interface Stores {
   orders: OrderStore
   /** new-order notices and unread chat messages, as the phones poll them */
   orderMessages: OrderMessageStore
+  /** the order chats' messages and the shop's unread counters */
+  orderChat: OrderChatStore
   riders: RiderStore
   customers: CustomerStore
   goods: GoodsStore
@@ -87,6 +90,7 @@ export function createStores(ctx: StoreContext): Stores {
     coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),
     orderMessages: createOrderMessageStore(ctx, session),
+    orderChat: createOrderChatStore(ctx),
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
