@@ -9,6 +9,7 @@ import { createWebSocketTransport } from './socket'
 import { createWebAudio } from './audio'
 import { createWebGeolocation, createWebMedia } from './media'
 import { createWebRuntime } from './runtime'
+import { createWebPayment } from './payment'
 import type { Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
@@ -18,6 +19,8 @@ export interface BrowserPlatformOptions {
   homePath: string
   firstUrl: string
   soundSrc: string
+  /** the payment provider's cashier page for a payment reference */
+  cashierUrl(ref: string): string
 }
 
 /**
@@ -43,5 +46,6 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     media: createWebMedia(),
     geo: createWebGeolocation(),
     runtime: createWebRuntime(),
+    payment: createWebPayment({ nav, cashierUrl: o.cashierUrl }),
   }
 }

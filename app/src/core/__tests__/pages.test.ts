@@ -21,8 +21,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/tohtml',
   'my/publish/goods',
   'my/store/poster',
-  'my/other/money',
-  'my/other/moneylist',
   'my/other/wallet',
   'my/other/zhifubao',
   'my/other/cashList',
