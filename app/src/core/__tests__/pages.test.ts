@@ -27,11 +27,6 @@ const NOT_BUILT: TablePath[] = [
   'my/store/editor',
   'my/other/money',
   'my/other/moneylist',
-  'my/other/wallet',
-  'my/other/zhifubao',
-  'my/other/cashList',
-  'my/other/moneydetail',
-  'my/other/cashDetail',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 
