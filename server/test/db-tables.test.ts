@@ -28,6 +28,8 @@ const tables: Described = {
   goods_skus: { id: 'int default', goods_id: 'int', detail_json: 'text', sku_original_price_fen: 'int', sku_price_fen: 'int', inventory: 'int null', sort: 'int default' },
   help_articles: { id: 'int default', type: 'int', title: 'text', content: 'text default', cover: 'text default', sort: 'int default', created_at: 'int' },
   new_order_counts: { shop_id: 'int', delivery: 'int default', pick_up: 'int default' },
+  order_chat_unread: { order_id: 'int', shop_id: 'int', n: 'int default' },
+  shop_chat_unread: { shop_id: 'int', n: 'int default' },
   new_order_notices: { id: 'int default', shop_id: 'int', order_id: 'int', order_type: 'int', seen_at: 'int null', created_at: 'int' },
   order_chats: { id: 'int default', order_id: 'int', shop_id: 'int', author_kind: 'text', author_id: 'int', message_type: 'int', content: 'text', shop_read: 'int default', created_at: 'int' },
   order_goods: { id: 'int default', order_id: 'int', goods_id: 'int null', goods_name: 'text', goods_picture: 'text default', sku_message: 'text default', goods_num: 'int', goods_price_fen: 'int', goods_pack_fen: 'int' },

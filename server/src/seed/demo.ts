@@ -12,6 +12,7 @@ import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
 import { seedWithdrawals } from './withdrawals.js'
 import { seedReviewVariety } from './reviews.js'
+import { seedDemoTemplates } from './templates.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -37,7 +38,11 @@ function combinations(attrs: { detail: string }[]): string[][] {
 }
 
 export async function seedDemo(app: FastifyInstance): Promise<void> {
-  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) return
+  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) {
+    // a database seeded before: only what was added to the demo since
+    await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
+    return
+  }
   const pictures = await installSeedPictures(app)
   const now = app.now()
   const password = await hashPassword(app.settings.demoPassword)
@@ -211,4 +216,5 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })
+  await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
 }
