@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { walletEndpoints as E } from '@kestrano/contract'
-import { callApi, frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, simStep, startHarness, stored, type Harness } from './harness'
+import { LOGIN_PAGE, callApi, frontPage, loginAsDemo, noLoadingIndicator, openSignedIn, reopenApp, screenshot, simStep, startHarness, stored, type Harness } from './harness'
 import { missedTouches } from './tapTargets'
 
 const WALLET = 'my/other/wallet'
@@ -82,5 +82,29 @@ describe('the wallet', () => {
       ['提现手续费', '-0.5元'],
     ])
     await screenshot(page, 'wallet-movements')
+  })
+
+  it('without a bound account a withdrawal opens "提现账号"; bound there, back on the form the dialog names it', async () => {
+    const second = await h.openApp(LOGIN_PAGE)
+    await loginAsDemo(second, '13800138001')
+    await reopenApp(h, second, FORM)
+    const form = frontPage(second, FORM)
+    await expect.poll(() => form.locator('.cash__heading').innerText()).toContain('提现手续费为1%')
+    await form.locator('.cash__tile').getByText('10', { exact: true }).tap()
+    await second.waitForURL(/#\/my\/other\/zhifubao$/)
+    const account = frontPage(second, 'my/other/zhifubao')
+    const inputs = account.locator('input')
+    await expect.poll(() => inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', ''])
+    await inputs.nth(0).fill('李四')
+    await inputs.nth(1).fill('lisi@alipay')
+    await account.locator('.account__bind').tap()
+    await second.locator('.van-toast__text').getByText('修改成功', { exact: true }).waitFor()
+    await second.waitForURL(new RegExp(`#/${FORM}$`), { timeout: 3000 })
+    await form.locator('.cash__tile').getByText('10', { exact: true }).tap()
+    const dialog = second.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toContain('收款人姓名:李四\n\n收款人账号：lisi@alipay')
+    // the second shop holds nothing: the server refuses
+    await dialog.locator('.van-dialog__confirm').tap()
+    await second.locator('.van-toast__text').getByText('余额不足', { exact: true }).waitFor()
   })
 })
