@@ -128,3 +128,32 @@ describe("a debit under the shop's lock", () => {
     expect(await balance(shopId)).toBe(40)
   })
 })
+
+describe('settling a withdrawal', () => {
+  it.each([
+    ['paid', { state: 'paid' } as const, 1, 0],
+    ['failed', { state: 'failed', reason: '收款账户无效' } as const, -1, 1010],
+  ])('%s, asked twice at once, settles once', async (_name, outcome, state, back) => {
+    const shopId = await shopWith(1010)
+    const userId = await w.app.stores.session.createUser({
+      username: `ledger-${++refs}`,
+      mobile: '',
+      password_hash: '',
+      client_salt: '',
+      zhifubao: 'a@b',
+      zhifubao_name: '王五',
+      created_at: 1,
+      updated_at: 1,
+    })
+    const asked = await w.app.stores.wallet.withdraw({ shopId, userId, classify: 1, amountFen: 1000, feeFen: 10, at: w.clock.now })
+    if (!asked.ok) throw new Error(asked.why)
+    expect(await balance(shopId)).toBe(0)
+    const id = asked.withdrawal.id
+    const settled = await Promise.all([w.app.stores.wallet.settle(id, outcome, w.clock.now), w.app.stores.wallet.settle(id, outcome, w.clock.now)])
+    expect(settled.filter(Boolean)).toHaveLength(1)
+    // and once more later: no longer pending
+    expect(await w.app.stores.wallet.settle(id, { state: 'paid' }, w.clock.now)).toBe(false)
+    expect((await w.app.stores.wallet.withdrawals(shopId, 1, 10))[0]).toMatchObject({ id, state })
+    expect(await balance(shopId)).toBe(back)
+  })
+})

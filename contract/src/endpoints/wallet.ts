@@ -3,7 +3,8 @@
 import type { Envelope, ReplyCode } from '../records/envelope.js'
 import type { ShopMoney, WalletMovementRecord, WithdrawalRecord } from '../records/wallet.js'
 import type { SexCode } from '../codes/user.js'
-import { endpoint, type NoFields } from './define.js'
+import { endpoint, sentAs, type NoFields } from './define.js'
+import { userInfo } from './session.js'
 
 type Id = number | string
 
@@ -68,3 +69,5 @@ export const selectShopMoneydetails = endpoint<MovementPageQuery, Envelope<{ rec
 export const selectCashOutList = endpoint<WithdrawalPageQuery, Envelope<{ list: WithdrawalRecord[] }>>('/shop/shopmoney/selectCashOutList', 'getT')
 export const shopCashMoney = endpoint<CashOutQuery, CashOutReply>('/shop/shopmoney/shopCashMoney', 'getT')
 export const updateUser = endpoint<UpdateUserRequest, Envelope<null>>('/shop/shopmoney/updateUser', 'postJson')
+/** The user record as the withdrawal account's form reads it a second time, with `get`. */
+export const userInfoForForm = sentAs(userInfo, 'get')

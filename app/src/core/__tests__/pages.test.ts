@@ -21,11 +21,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/tohtml',
   'my/publish/goods',
   'my/store/poster',
-  'my/other/wallet',
-  'my/other/zhifubao',
-  'my/other/cashList',
-  'my/other/moneydetail',
-  'my/other/cashDetail',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 

@@ -1,0 +1,2 @@
+export { default as MoneyRow } from './MoneyRow.vue'
+export type { MoneyRowProps } from './types'
