@@ -1,4 +1,4 @@
-// The money lists (wallet movements, withdrawals): ten a page from load, under "加载中..."; reaching the
+// The money lists (wallet movements, withdrawals, deposit movements): ten a page from load, under "加载中..."; reaching the
 // bottom asks for the next page every time, since they have no end mark (an empty page adds nothing);
 // the empty block says "暂无明细".
 import { onLoad } from '@/core/page'

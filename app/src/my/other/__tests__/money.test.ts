@@ -151,8 +151,8 @@ describe('the deposit movements', () => {
     const p = fakePlatform({ shopToken: 't' })
     p.http.answer(E.selectShopCashDeposit, envelope({ list: [row({}), row({ title: '退保证金', type: 2, money: 500 }), row({ title: '其他', type: 3 as 1 })] }))
     const { wrapper } = await mountPage('my/other/moneylist', { platform: p })
-    const rows = wrapper.findAll('.moneylist__row')
-    expect(rows.map((r) => r.find('.moneylist__amount').exists() ? r.find('.moneylist__amount').text() : null)).toEqual(['+400元', '-500元', null])
+    const rows = wrapper.findAll('.money-row')
+    expect(rows.map((r) => r.find('.money-row__amount').exists() ? r.find('.money-row__amount').text() : null)).toEqual(['+400元', '-500元', null])
     expect(rows[0]!.text()).toContain('创建时间：2026-12-24 10:00:00')
     expect(p.feedback.loadingLog).toEqual(['加载中...'])
   })
@@ -169,7 +169,7 @@ describe('the deposit movements', () => {
     expect(p.http.sent(E.selectShopCashDeposit.path).map((r) => r.data)).toEqual(
       [1, 2, 3, 4].map((page) => ({ page, limit: 10, classify: 2 })),
     )
-    expect(wrapper.findAll('.moneylist__row')).toHaveLength(11)
+    expect(wrapper.findAll('.money-row')).toHaveLength(11)
     expect(p.feedback.toasts).toEqual([])
 
     const empty = fakePlatform({ shopToken: 't' })
