@@ -31,6 +31,7 @@ import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
+import supportRoutes from './domains/support/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -149,6 +150,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
       await api.register(reviewRoutes)
+      await api.register(supportRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

@@ -22,6 +22,7 @@ import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
+import { createSupportStore, type SupportStore } from './support/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 
 export interface Stores {
@@ -49,6 +50,8 @@ export interface Stores {
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
   uploads: UploadStore
+  /** the merchant's support chat with customer service */
+  support: SupportStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -91,6 +94,7 @@ export function createStores(ctx: StoreContext): Stores {
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
+    support: createSupportStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

@@ -6,6 +6,7 @@ import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { riderSimulation } from './riders.js'
 import { seededRandom } from './path.js'
+import { supportAgent } from './supportAgent.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -16,16 +17,21 @@ export interface SimulationOptions {
   riderSpeed?: number
   /** seed of the random source; the same seed gives the same demo */
   seed?: number
+  /** how long after a merchant's message customer service answers it, in milliseconds (default 3000) */
+  supportDelayMs?: number
 }
 
 export interface StepReport {
   placed: number[]
   taken: number[]
   completed: number[]
+  /** the accounts whose support conversation got a message from customer service */
+  supportAnswered: number[]
 }
 
 export class Simulation {
   private readonly riders: ReturnType<typeof riderSimulation>
+  private readonly agent: ReturnType<typeof supportAgent>
   private readonly random: () => number
   private nextOrderAt: number | null = null
   /** steps run one after another: a timer's step never overlaps one asked for through the dev route */
@@ -34,6 +40,7 @@ export class Simulation {
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
+    this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000 })
   }
 
   /** a customer's order, placed as the customer's app would: the customer has looked at the shop first */
@@ -55,7 +62,8 @@ export class Simulation {
     const next = this.running.then(async () => {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
-      return { placed, taken, completed }
+      const { users: supportAnswered } = await this.agent.step(now)
+      return { placed, taken, completed, supportAnswered }
     })
     this.running = next.catch(() => undefined)
     return next
