@@ -2,11 +2,12 @@
 // only, cards stored so that their fields split back in place, and the demo's customer service greeting a
 // new conversation and answering each merchant message once, by step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SupportMessageType, SupportSender, devEndpoints, supportEndpoints as E } from '@kestrano/contract'
+import { SupportMessageType, SupportSender, devEndpoints, sessionEndpoints, supportEndpoints as E } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { cardContent } from '../src/domains/support/cards.js'
 import { AGENT_GREETING, agentAnswer, supportAgent } from '../src/sim/supportAgent.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
+import { startServer } from './harness.js'
 
 let w: World
 const users: Record<'a' | 'b', number> = { a: 0, b: 0 }
@@ -143,5 +144,33 @@ describe('the demo customer service', () => {
     const chatOfB = (await setup(w.b, users.b)).data.chatId
     expect(await w.app.stores.support.greet(chatOfB, { type: SupportMessageType.Text, content: AGENT_GREETING }, w.clock.now)).toBe(false)
     expect((await list(chatOfB, w.b.token)).data.some((m: { content: string }) => m.content === AGENT_GREETING)).toBe(false)
+  })
+})
+
+describe("the demo account's support history", () => {
+  it("holds an order card and a goods card of the demo shop's own records, all answered, oldest first", async () => {
+    const h = await startServer({ demoHistoryDays: 3 })
+    try {
+      const token = await h.login()
+      const info = await h.call(sessionEndpoints.userInfo, {}, token)
+      const shopId = info.user.shopList[0].shopId
+      const setupReply = await h.call(E.saveChat, { userId: info.user.userId, userHead: '', userName: '', storeId: '0', storeHead: 'Kestrano外卖', storeName: '' }, token)
+      const messages = (await h.call(E.chatList, { chatId: setupReply.data.chatId }, token)).data as { type: number; sendType: number; content: string; createTime: string }[]
+      const orderCard = messages.find((m) => m.type === SupportMessageType.OrderCard)!.content.split(',')
+      const goodsCard = messages.find((m) => m.type === SupportMessageType.GoodsCard)!.content.split(',')
+      expect(orderCard).toHaveLength(6)
+      expect(goodsCard).toHaveLength(4)
+      const order = await h.app.db.selectFrom('orders').select(['shop_id', 'order_number']).where('id', '=', Number(orderCard[2])).executeTakeFirstOrThrow()
+      expect(order).toEqual({ shop_id: shopId, order_number: orderCard[3] })
+      const goods = await h.app.db.selectFrom('goods').select('shop_id').where('id', '=', Number(goodsCard[3])).executeTakeFirstOrThrow()
+      expect(goods.shop_id).toBe(shopId)
+      expect(messages.map((m) => m.createTime)).toEqual([...messages.map((m) => m.createTime)].sort())
+      expect(messages.some((m) => m.sendType === SupportSender.Agent)).toBe(true)
+      // the history waits for no answer: the agent adds nothing to it
+      await h.call(devEndpoints.stepSimulation, { seconds: 60 }, null)
+      expect((await h.call(E.chatList, { chatId: setupReply.data.chatId }, token)).data).toHaveLength(messages.length)
+    } finally {
+      await h.close()
+    }
   })
 })

@@ -10,6 +10,7 @@ import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
 import { seedReviewVariety } from './reviews.js'
+import { seedSupportHistory } from './support.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -202,7 +203,9 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     }
     return shopId
   })
-  await seedComplaints(app, shopId, await seedHistory(app, shopId, app.settings.demoHistoryDays))
+  const completed = await seedHistory(app, shopId, app.settings.demoHistoryDays)
+  await seedComplaints(app, shopId, completed)
+  await seedSupportHistory(app, (await app.stores.session.loginAccount(DEMO_ACCOUNT))!.id, shopId, completed)
   await seedReviewVariety(app, shopId)
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
