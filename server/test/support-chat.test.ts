@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SupportMessageType, SupportSender, devEndpoints, sessionEndpoints, supportEndpoints as E } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { cardContent } from '../src/domains/support/cards.js'
+import { storeSupportFrame } from '../src/domains/support/frames.js'
+import { captchaPng } from '../src/captcha/captcha.js'
 import { AGENT_GREETING, agentAnswer, supportAgent } from '../src/sim/supportAgent.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 import { startServer } from './harness.js'
@@ -78,6 +80,49 @@ describe('history', () => {
   ])('answers %s as bad input, never a fault', async (_name, chatId) => {
     const r = await list(chatId)
     expect(r).toEqual({ code: 400, msg: expect.stringContaining('会话') })
+  })
+})
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(captchaPng('PIC1'))], { type: 'image/png' }), 'photo.png')
+  const res = await fetch(`${w.base}/api/alioss/upload`, { method: 'POST', body: form, headers: { token } })
+  return ((await res.json()) as { data: string }).data
+}
+
+describe('frames from the support socket', () => {
+  it("keep the session account's message only: its own conversation, text of 1–1000 characters, its own picture", async () => {
+    const chatId = (await setup(w.a, users.a)).data.chatId as number
+    const chatOfB = (await setup(w.b, users.b)).data.chatId as number
+    const mine = await upload(w.a.token)
+    const theirs = await upload(w.b.token)
+    const cases: [string, unknown, boolean][] = [
+      ['text', { userId: users.a, content: '你好', chatId, type: 1, storeId: '0', sendType: '1' }, true],
+      ['spaces only', { content: '   ', chatId: String(chatId), type: '1' }, true],
+      ['1000 characters', { content: '字'.repeat(1000), chatId, type: 1 }, true],
+      ['its own picture', { content: mine, chatId, type: 2 }, true],
+      ["another account's conversation", { userId: users.b, content: '冒充', chatId: chatOfB, type: 1 }, false],
+      ['no conversation', { content: '你好', type: 1 }, false],
+      ['empty text', { content: '', chatId, type: 1 }, false],
+      ['1001 characters', { content: '字'.repeat(1001), chatId, type: 1 }, false],
+      ["another account's picture", { content: theirs, chatId, type: 2 }, false],
+      ['a picture from elsewhere', { content: 'http://elsewhere.test/a.png', chatId, type: 2 }, false],
+      ['a card', { content: cardContent({ type: 4, picture: '', title: 'x', price: 1, goodsId: 1 }), chatId, type: 4 }, false],
+      ['content that is no text', { content: 5, chatId, type: 1 }, false],
+      ['an array', [{ content: '你好', chatId, type: 1 }], false],
+      ['null', null, false],
+    ]
+    for (const [name, frame, kept] of cases) {
+      const before = (await w.app.stores.support.messages(chatId)).length
+      const beforeB = (await w.app.stores.support.messages(chatOfB)).length
+      const verdict = await storeSupportFrame(w.app.stores, users.a, frame, w.clock.now)
+      expect(verdict.ok, name).toBe(kept)
+      if (!verdict.ok) expect(verdict.msg, name).toEqual(expect.any(String))
+      expect((await w.app.stores.support.messages(chatId)).length, name).toBe(before + (kept ? 1 : 0))
+      expect((await w.app.stores.support.messages(chatOfB)).length, name).toBe(beforeB)
+    }
+    const last = (await w.app.stores.support.messages(chatId)).at(-1)!
+    expect(last).toMatchObject({ sendType: SupportSender.Merchant, type: 2, content: mine })
   })
 })
 
