@@ -1,6 +1,6 @@
 // The message center's rows: which party a conversation shows and what its last message reads as.
 import type { ChatSummaryRecord } from '@kestrano/contract'
-import { DEFAULT_AVATAR, chatPicture } from '@/domains/chat/pictures'
+import { DEFAULT_AVATAR, safePicture } from '@/domains/chat/pictures'
 
 export const PAGE_SIZE = 20
 export const EMPTY_TEXT = '暂无消息'
@@ -25,7 +25,7 @@ export function centerRow(s: ChatSummaryRecord, storedUserId: unknown): CenterRo
   const unread = Number(s.shopUnread) || 0
   return {
     ordersId: s.ordersId,
-    picture: chatPicture(ours ? s.shopCover : s.userAvatar, DEFAULT_AVATAR),
+    picture: safePicture(ours ? s.shopCover : s.userAvatar) || DEFAULT_AVATAR,
     name: ours ? s.shopName : s.userName,
     time: s.createTime,
     last: Number(s.messageType) === TEXT_MESSAGE ? s.content : PICTURE_TEXT,

@@ -3,11 +3,13 @@
 import { SupportMessageType, SupportSender, type SupportMessageRecord } from '@kestrano/contract'
 import { pageUrl, type PageAddress } from '@/platform'
 import { chatTimeLabels } from './chatTime'
-import { DEFAULT_AVATAR, chatPicture } from '@/domains/chat/pictures'
+import { DEFAULT_AVATAR, safePicture } from '@/domains/chat/pictures'
 
 export const SEND_EMPTY_TEXT = '请输入聊天内容'
 export const NETWORK_TEXT = '网络较差，请稍后再试'
 export const PICK_FAIL_TEXT = '获取图片失败，请联系管理员'
+/** customer service's own picture */
+export const SERVICE_AVATAR = 'static/images/chat/service.svg'
 
 /** One message as drawn: its time label (blank when it repeats the one above) and what it shows. */
 export interface SupportRow {
@@ -29,11 +31,11 @@ export function supportRows(records: readonly SupportMessageRecord[], now: numbe
     records.map((r) => r.createTime),
     now,
   )
-  const storedHead = chatPicture(avatar, DEFAULT_AVATAR)
+  const storedHead = safePicture(avatar) || DEFAULT_AVATAR
   return records.map((r, i) => {
     const isCard = r.type === SupportMessageType.OrderCard || r.type === SupportMessageType.GoodsCard
     const content = typeof r.content === 'string' ? r.content : ''
-    const head = typeof r.chat?.userHead === 'string' && r.chat.userHead !== '' ? chatPicture(r.chat.userHead, DEFAULT_AVATAR) : storedHead
+    const head = typeof r.chat?.userHead === 'string' && r.chat.userHead !== '' ? safePicture(r.chat.userHead) || DEFAULT_AVATAR : storedHead
     return {
       key: typeof r.id === 'number' ? r.id : i,
       label: labels[i]!,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatPicture } from '../pictures'
+import { safePicture } from '../pictures'
 
 describe('chat picture addresses', () => {
   it.each([
@@ -7,12 +7,12 @@ describe('chat picture addresses', () => {
     ['HTTPS://cdn.test/a.png', 'HTTPS://cdn.test/a.png'],
     ['/uploads/a.png', '/uploads/a.png'],
     [' /uploads/a.png ', '/uploads/a.png'],
-    ['//elsewhere.test/a.png', 'F'],
-    ['javascript:alert(1)', 'F'],
-    ['data:image/svg+xml,<svg onload=alert(1)>', 'F'],
-    ['uploads/a.png', 'F'],
-    ['', 'F'],
-    [null, 'F'],
-    [42, 'F'],
-  ])('%j → %j', (address, shown) => expect(chatPicture(address, 'F')).toBe(shown))
+    ['//elsewhere.test/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['uploads/a.png', ''],
+    ['', ''],
+    [null, ''],
+    [42, ''],
+  ])('%j → %j', (address, shown) => expect(safePicture(address)).toBe(shown))
 })
