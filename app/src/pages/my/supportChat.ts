@@ -8,6 +8,8 @@ import { DEFAULT_AVATAR, safePicture } from '@/domains/chat/pictures'
 export const SEND_EMPTY_TEXT = '请输入聊天内容'
 export const NETWORK_TEXT = '网络较差，请稍后再试'
 export const PICK_FAIL_TEXT = '获取图片失败，请联系管理员'
+/** the customer service's name the conversation is set up with */
+export const STORE_HEAD = 'Kestrano外卖'
 /** customer service's own picture */
 export const SERVICE_AVATAR = 'static/images/chat/service.svg'
 
