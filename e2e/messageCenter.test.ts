@@ -14,7 +14,7 @@ let orderId: number
 /** the order's customer writes to the shop now */
 async function customerWrites(content: string, messageType = 1) {
   const customer = (h.server.sqlite.prepare('SELECT customer_id FROM orders WHERE id = ?').get(orderId) as { customer_id: number }).customer_id
-  await h.server.stores.orderMessages.addChatMessage({ orderId, authorKind: 'customer', authorId: customer, messageType, content, read: false, at: h.server.now() })
+  await h.server.stores.orderChat.add({ orderId, authorKind: 'customer', authorId: customer, messageType, content, read: false, at: h.server.now() })
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The message center's list: one row per order a customer or rider has written about, by its latest
 // message (the newest first), with the author's wire id, the order's customer and the shop's unread count.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { messageEndpoints as E } from '@kestrano/contract'
+import { messageEndpoints as E, orderChatEndpoints } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { placeOrder, startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 
@@ -11,7 +11,7 @@ const orders: Record<string, number> = {}
 
 const say = (orderId: number, authorKind: 'shop' | 'customer' | 'rider', authorId: number, content: string, more: { messageType?: number; read?: boolean } = {}) => {
   w.clock.now += 1000
-  return w.app.stores.orderMessages.addChatMessage({ orderId, authorKind, authorId, messageType: more.messageType ?? 1, content, read: more.read ?? false, at: w.clock.now })
+  return w.app.stores.orderChat.add({ orderId, authorKind, authorId, messageType: more.messageType ?? 1, content, read: more.read ?? false, at: w.clock.now })
 }
 const page = (shop: ShopFixture, p = 1, limit: number | string = 20) => w.call(E.selectOrdersChatPageShop, { page: p, limit, shopId: shop.shopId }, shop.token)
 
@@ -83,6 +83,15 @@ describe('message center list', () => {
     expect(r.code).toBe(code)
     expect(r.msg).toEqual(expect.any(String))
     expect(r.data).toBeUndefined()
+  })
+
+  it("counts a conversation's unread as the chat's read marks leave them: none once the shop read it", async () => {
+    const before = (await page(w.a)).data.list.find((s: { ordersId: number }) => s.ordersId === orders.asked)
+    expect(before.shopUnread).toBeGreaterThan(0)
+    expect((await w.call(orderChatEndpoints.selectGameChatDetails, { page: 1, limit: 1000, ordersId: orders.asked! })).code).toBe(0)
+    const after = (await page(w.a)).data.list
+    expect(after.find((s: { ordersId: number }) => s.ordersId === orders.asked).shopUnread).toBe(0)
+    expect(after.find((s: { ordersId: number }) => s.ordersId === orders.rider).shopUnread).toBe(1)
   })
 
   it("shows the other shop only its own conversation", async () => {

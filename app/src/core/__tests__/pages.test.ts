@@ -10,7 +10,6 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/delivery',
   'pages/my/marketing',
   'pages/my/aumarketing',
-  'pages/my/im',
   'pages/my/earnings',
   'pages/my/userinfo',
   'pages/my/pwd',

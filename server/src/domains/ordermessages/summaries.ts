@@ -1,11 +1,15 @@
 // The message center's read: a shop's order conversations, one row per order about which the customer or
 // the rider has written, by its latest message (the newest first), with the messages of it the shop has
-// not read. Rows are found on `order_chats_shop_order` (shop, order, id): the latest id per order.
+// not read (the order's unread counter). Rows are found on `order_chats_shop_order` (shop, order, id): the
+// latest id per order.
 import { sql, type Kysely } from 'kysely'
 import type { ChatSummaryRecord, Page } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import { formatTime } from '../../wire/time.js'
-import { authorWireId } from './authors.js'
+import { customerWireId } from '../orderchat/record.js'
+
+/** the `userId` of a message's author as the app compares it: the account's, a customer's own, none for a rider */
+const authorWireId = (kind: string, authorId: number): number | string => (kind === 'shop' ? authorId : kind === 'customer' ? customerWireId(authorId) : '')
 
 export function createChatSummaryReads(db: Kysely<Database>) {
   /** each conversation of the shop that a customer or rider has written in, with its latest message's id */
@@ -31,7 +35,8 @@ export function createChatSummaryReads(db: Kysely<Database>) {
           .innerJoin('orders as o', 'o.id', 'm.order_id')
           .innerJoin('shops as s', 's.id', 'm.shop_id')
           .leftJoin('customers as c', 'c.id', 'o.customer_id')
-          .select((eb) => [
+          .leftJoin('order_chat_unread as u', 'u.order_id', 'm.order_id')
+          .select([
             'm.order_id',
             'm.author_kind',
             'm.author_id',
@@ -42,13 +47,7 @@ export function createChatSummaryReads(db: Kysely<Database>) {
             's.shop_name',
             'c.avatar',
             'c.nick_name',
-            eb
-              .selectFrom('order_chats as u')
-              .select((u) => u.fn.countAll().as('n'))
-              .whereRef('u.order_id', '=', 'm.order_id')
-              .where('u.shop_read', '=', 0)
-              .where('u.author_kind', '<>', 'shop')
-              .as('unread'),
+            'u.n as unread',
           ])
           .orderBy('m.id', 'desc')
           .execute(),
