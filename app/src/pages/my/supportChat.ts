@@ -1,7 +1,7 @@
 // The support chat's rules: the history as the page draws it (time labels, the merchant's picture, cards
 // split into their fields), the frame the merchant sends, and where a card leads.
 import { SupportMessageType, SupportSender, type SupportMessageRecord } from '@kestrano/contract'
-import { pageUrl, type PageAddress } from '@/platform'
+import { pageUrl, type PageAddress, type StackPath } from '@/platform'
 import { chatTimeLabels } from './chatTime'
 import { DEFAULT_AVATAR, safePicture } from '@/domains/chat/pictures'
 
@@ -22,7 +22,7 @@ export interface SupportRow {
   type: number
   /** the text or the picture's address; a card's fields (split at every ",") */
   content: string
-  fields: string[]
+  fields: readonly string[]
   /** the merchant's picture: the chat's, else the stored avatar, else the default */
   head: string
 }
@@ -56,14 +56,14 @@ export function supportFrame(userId: unknown, content: string, chatId: unknown, 
 }
 
 /** The goods card's page: the goods of position 3, of the stored shop, with its edit button. */
-export function goodsCardPage(fields: readonly string[], shopId: unknown): PageAddress | null {
+export function goodsCardPage(fields: readonly string[], shopId: unknown): PageAddress<StackPath> | null {
   const goodsId = fields[3]
   if (!goodsId) return null
   return pageUrl('my/store/goodDetail', { goodsId, shopId: String(shopId ?? ''), type: 2 })
 }
 
 /** The order card's "查看": the order of position 2, its number position 3. */
-export function orderCardPage(fields: readonly string[]): PageAddress | null {
+export function orderCardPage(fields: readonly string[]): PageAddress<StackPath> | null {
   const orderId = fields[2]
   if (!orderId) return null
   return pageUrl('pages/order/orderDet', { orderId, orderNumber: fields[3] ?? '' })
