@@ -187,7 +187,7 @@ describe('the demo customer service', () => {
 
   it('never greets a conversation that already has a message', async () => {
     const chatOfB = (await setup(w.b, users.b)).data.chatId
-    expect(await w.app.stores.support.greet(chatOfB, { type: SupportMessageType.Text, content: AGENT_GREETING }, w.clock.now)).toBe(false)
+    expect(await w.app.stores.support.greet(chatOfB, { type: SupportMessageType.Text, content: AGENT_GREETING }, w.clock.now)).toBeNull()
     expect((await list(chatOfB, w.b.token)).data.some((m: { content: string }) => m.content === AGENT_GREETING)).toBe(false)
   })
 })

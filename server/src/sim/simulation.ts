@@ -23,6 +23,8 @@ export interface SimulationOptions {
   payout?: PayoutProvider
   /** how long after a merchant's message customer service answers it, in milliseconds (default 3000) */
   supportDelayMs?: number
+  /** tells the sockets of a support conversation of a message customer service stored */
+  announceSupport?: (messageId: number) => Promise<void>
 }
 
 export interface StepReport {
@@ -46,7 +48,7 @@ export class Simulation {
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
-    this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000 })
+    this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000, announce: options.announceSupport })
   }
 
   /** a customer's order, placed as the customer's app would: the customer has looked at the shop first */

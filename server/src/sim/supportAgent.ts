@@ -19,19 +19,29 @@ export function agentAnswer(type: number, content: string): string {
 export interface AgentStep {
   /** the accounts whose conversation got a message from the agent */
   users: number[]
+  /** the agent's messages stored in this step */
+  messages: number[]
 }
 
-export function supportAgent(stores: Stores, options: { delayMs: number }) {
+export function supportAgent(stores: Stores, options: { delayMs: number; announce?: (messageId: number) => Promise<void> }) {
   return {
     async step(now: number): Promise<AgentStep> {
       const users = new Set<number>()
+      const messages: number[] = []
+      const stored = async (id: number | null, userId: number) => {
+        if (id === null) return
+        users.add(userId)
+        messages.push(id)
+        // the merchant's open support chat reads its history again
+        await options.announce?.(id)
+      }
       for (const chat of await stores.support.ungreeted()) {
-        if (await stores.support.greet(chat.chatId, { type: SupportMessageType.Text, content: AGENT_GREETING }, now)) users.add(chat.userId)
+        await stored(await stores.support.greet(chat.chatId, { type: SupportMessageType.Text, content: AGENT_GREETING }, now), chat.userId)
       }
       for (const m of await stores.support.waiting(now - options.delayMs)) {
-        if (await stores.support.answer(m.id, { type: SupportMessageType.Text, content: agentAnswer(m.type, m.content) }, now)) users.add(m.userId)
+        await stored(await stores.support.answer(m.id, { type: SupportMessageType.Text, content: agentAnswer(m.type, m.content) }, now), m.userId)
       }
-      return { users: [...users] }
+      return { users: [...users], messages }
     },
   }
 }

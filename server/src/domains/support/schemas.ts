@@ -23,6 +23,7 @@ export const ChatSetupBody = Type.Object({
 })
 
 export const ChatListQuery = Type.Object({ chatId: Id })
+export const SupportSocketParams = Type.Object({ userId: Id })
 
 /** `status` 0 with `data`, another with `msg`; or a refusal of the input as every route gives it */
 function ChatServiceReply<T extends TSchema>(data: T) {

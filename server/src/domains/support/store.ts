@@ -58,6 +58,17 @@ export function createSupportStore({ db }: StoreContext) {
       return (await db.selectFrom('support_chats').select('user_id').where('id', '=', chatId).executeTakeFirst())?.user_id
     },
 
+    /** the conversation of a message and the account it belongs to */
+    async messageOwner(messageId: number): Promise<{ chatId: number; userId: number } | undefined> {
+      const r = await db
+        .selectFrom('support_messages as m')
+        .innerJoin('support_chats as c', 'c.id', 'm.chat_id')
+        .select(['m.chat_id', 'c.user_id'])
+        .where('m.id', '=', messageId)
+        .executeTakeFirst()
+      return r && { chatId: r.chat_id, userId: r.user_id }
+    },
+
     /** the conversation of an account, if it has one */
     async chatOfUser(userId: number): Promise<number | undefined> {
       return (await db.selectFrom('support_chats').select('id').where('user_id', '=', userId).executeTakeFirst())?.id
@@ -114,10 +125,10 @@ export function createSupportStore({ db }: StoreContext) {
     },
 
     /**
-     * The agent's answer to one merchant message, stored with the message marked answered; false when it
-     * was answered already (nothing stored).
+     * The agent's answer to one merchant message, stored with the message marked answered: its id, or null
+     * when the message was answered already (nothing stored).
      */
-    async answer(messageId: number, reply: { type: number; content: string }, at: number): Promise<boolean> {
+    async answer(messageId: number, reply: { type: number; content: string }, at: number): Promise<number | null> {
       return inTransaction(db, async (trx) => {
         const marked = await trx
           .updateTable('support_messages')
@@ -126,12 +137,13 @@ export function createSupportStore({ db }: StoreContext) {
           .where('answered_at', 'is', null)
           .returning('chat_id')
           .executeTakeFirst()
-        if (!marked) return false
-        await trx
+        if (!marked) return null
+        const row = await trx
           .insertInto('support_messages')
           .values({ chat_id: marked.chat_id, send_type: SupportSender.Agent, type: reply.type, content: reply.content, created_at: at, answered_at: at })
-          .execute()
-        return true
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return row.id
       })
     },
 
@@ -149,19 +161,20 @@ export function createSupportStore({ db }: StoreContext) {
 
     /**
      * The agent's greeting, stored only while the conversation has no message (its row locked, so a
-     * merchant message stored meanwhile waits); false when it had one.
+     * merchant message stored meanwhile waits): its id, or null when it had one.
      */
-    async greet(chatId: number, reply: { type: number; content: string }, at: number): Promise<boolean> {
+    async greet(chatId: number, reply: { type: number; content: string }, at: number): Promise<number | null> {
       return inTransaction(db, async (trx) => {
         const chat = await lockedOnPostgres(trx, trx.selectFrom('support_chats').select('id').where('id', '=', chatId)).executeTakeFirst()
-        if (!chat) return false
+        if (!chat) return null
         const any = await trx.selectFrom('support_messages').select('id').where('chat_id', '=', chatId).limit(1).executeTakeFirst()
-        if (any) return false
-        await trx
+        if (any) return null
+        const row = await trx
           .insertInto('support_messages')
           .values({ chat_id: chatId, send_type: SupportSender.Agent, type: reply.type, content: reply.content, created_at: at, answered_at: at })
-          .execute()
-        return true
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return row.id
       })
     },
   }
