@@ -39,6 +39,19 @@ describe('conversation setup', () => {
     expect(forged.data).toBeUndefined()
     expect(await setup(w.a, users.a, 'no-such-token')).toMatchObject({ code: 401 })
   })
+
+  it("keeps the merchant's known picture and name when a setup sends none, and takes new ones", async () => {
+    const { support, session } = w.app.stores
+    const userId = await session.createUser({ username: 'u-heads', mobile: '13900000088', password_hash: 'x', client_salt: 'x', created_at: w.clock.now, updated_at: w.clock.now })
+    const fields = (userHead: string, userName: string) => ({ userHead, userName, storeId: '0', storeHead: 'Kestrano外卖', storeName: '' })
+    const chatId = await support.setup(userId, fields('/uploads/head.png', '张老板'), w.clock.now)
+    await write(chatId, '头像')
+    const head = async () => (await support.messages(chatId))[0]!.chat
+    expect(await support.setup(userId, fields('', ''), w.clock.now)).toBe(chatId)
+    expect(await head()).toEqual({ userHead: '/uploads/head.png', userName: '张老板' })
+    await support.setup(userId, fields('/uploads/new.png', '张总'), w.clock.now)
+    expect(await head()).toEqual({ userHead: '/uploads/new.png', userName: '张总' })
+  })
 })
 
 describe('history', () => {

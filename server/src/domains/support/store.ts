@@ -35,7 +35,10 @@ export interface WaitingMessage {
 
 export function createSupportStore({ db }: StoreContext) {
   return {
-    /** The account's conversation, made on its first setup; later setups bring the merchant's name and picture up to date. */
+    /**
+     * The account's conversation, made on its first setup; later setups bring the merchant's name and picture
+     * up to date (an empty one keeps the one known).
+     */
     async setup(userId: number, fields: ChatSetup, at: number): Promise<number> {
       const values = {
         user_head: fields.userHead,
@@ -47,7 +50,14 @@ export function createSupportStore({ db }: StoreContext) {
       const row = await db
         .insertInto('support_chats')
         .values({ user_id: userId, ...values, created_at: at })
-        .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => {
+            // a setup without the merchant's picture or name keeps the ones known
+            const known = (column: 'user_head' | 'user_name') =>
+              eb.case().when(eb.ref(`excluded.${column}`), '<>', '').then(eb.ref(`excluded.${column}`)).else(eb.ref(`support_chats.${column}`)).end()
+            return { ...values, user_head: known('user_head'), user_name: known('user_name') }
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow()
       return row.id
