@@ -1,9 +1,10 @@
 // The message center's list: one row per order a customer or rider has written about, by its latest
 // message (the newest first), with the author's wire id, the order's customer and the shop's unread count.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { messageEndpoints as E, orderChatEndpoints } from '@kestrano/contract'
+import { messageEndpoints as E, orderChatEndpoints, sessionEndpoints } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { placeOrder, startWorld, type ShopFixture, type World } from './orders-fixtures.js'
+import { startServer } from './harness.js'
 
 let w: World
 let userA: number
@@ -98,5 +99,26 @@ describe('message center list', () => {
     const r = await page(w.b)
     expect(r.data.list.map((s: { content: string }) => s.content)).toEqual(['别家的'])
     expect(r.data.list[0].shopName).toBe('隔壁饭店')
+  })
+})
+
+describe("the demo shop's conversations", () => {
+  it('open the center on four rows with customers, a rider, the shop, a picture and unread badges that add up to the poll', async () => {
+    const h = await startServer({ demoHistoryDays: 3 })
+    try {
+      const token = await h.login()
+      const shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
+      const { list, totalCount } = (await h.call(E.selectOrdersChatPageShop, { page: 1, limit: 20, shopId }, token)).data
+      expect(totalCount).toBe(4)
+      expect(list.map((s: { messageType: number }) => s.messageType)).toContain(2)
+      expect(list.some((s: { userId: number | string }) => typeof s.userId === 'number')).toBe(true)
+      const unread = list.map((s: { shopUnread: number }) => s.shopUnread)
+      expect(unread.filter((n: number) => n > 0).length).toBeGreaterThanOrEqual(2)
+      expect(unread).toContain(0)
+      const total = (await h.call(E.selectShopAllUnreadCount, { shopId }, token)).data
+      expect(total).toBe(unread.reduce((a: number, b: number) => a + b, 0))
+    } finally {
+      await h.close()
+    }
   })
 })

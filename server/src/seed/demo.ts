@@ -14,6 +14,7 @@ import { seedWithdrawals } from './withdrawals.js'
 import { seedReviewVariety } from './reviews.js'
 import { seedDemoTemplates } from './templates.js'
 import { seedSupportHistory } from './support.js'
+import { seedOrderChats } from './orderChats.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -212,7 +213,9 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   })
   const completed = await seedHistory(app, shopId, app.settings.demoHistoryDays)
   await seedComplaints(app, shopId, completed)
-  await seedSupportHistory(app, (await app.stores.session.loginAccount(DEMO_ACCOUNT))!.id, shopId, completed)
+  const ownerId = (await app.stores.session.loginAccount(DEMO_ACCOUNT))!.id
+  await seedSupportHistory(app, ownerId, shopId, completed)
+  await seedOrderChats(app, ownerId, completed.map((c) => c.orderId), pictures['dish-rice'] ?? '')
   await seedReviewVariety(app, shopId)
   const owner = await app.stores.session.loginAccount(DEMO_ACCOUNT)
   if (owner) await seedWithdrawals(app, shopId, owner.id)

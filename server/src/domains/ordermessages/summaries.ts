@@ -22,6 +22,12 @@ export function createChatSummaryReads(db: Kysely<Database>) {
       .having(sql<number>`SUM(CASE WHEN author_kind <> 'shop' THEN 1 ELSE 0 END)`, '>', 0)
 
   return {
+    /** who may write about an order besides the shop: its customer and its rider (null when it has none) */
+    async partiesOf(orderId: number): Promise<{ customerId: number | null; riderId: number | null } | undefined> {
+      const r = await db.selectFrom('orders').select(['customer_id', 'rider_id']).where('id', '=', orderId).executeTakeFirst()
+      return r && { customerId: r.customer_id, riderId: r.rider_id }
+    },
+
     /** a page of the shop's conversations, the latest message first */
     async chatSummaries(shopId: number, page: number, limit: number): Promise<Page<ChatSummaryRecord>> {
       const latest = conversations(shopId)
