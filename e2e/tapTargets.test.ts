@@ -234,6 +234,8 @@ describe('the other tap targets', () => {
     ['my/other/customer', '.customer__copy', ['.customer__copy', '.customer__qr']],
     ['my/feedback/index', '.feedback__submit', ['.feedback__quick', '.feedback__message', '.feedback__contact', '.feedback__submit']],
     ['pages/my/report', '.report__submit', ['.report__text', '.report__submit']],
+    ['pages/my/liaotian', '.center__row', ['.center__row']],
+    ['pages/my/chat', '.support-message__view', ['.chat-bar__picture', '.chat-bar__input', '.chat-bar__send', '.support-message__goods', '.support-message__view']],
     [
       'my/store/addgood',
       '.goods',
