@@ -14,6 +14,7 @@ import * as catalogueRules from './011_catalogue_rules.js'
 import * as chatUnreadCounts from './015_chat_unread_counts.js'
 import * as chatCenter from './016_chat_center.js'
 import * as walletLedger from './017_wallet_ledger.js'
+import * as ordersCompleted from './019_orders_completed.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '015_chat_unread_counts': chatUnreadCounts,
   '016_chat_center': chatCenter,
   '017_wallet_ledger': walletLedger,
+  '019_orders_completed': ordersCompleted,
 }
