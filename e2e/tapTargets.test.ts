@@ -253,6 +253,8 @@ describe('the other tap targets', () => {
     ['my/other/wallet', '.wallet__row', ['.wallet__withdraw', '.wallet__row']],
     ['my/other/cashDetail', '.cash__tile', ['.cash__field', '.cash__tile', '.cash__way', '.cash__submit', '.cash__link']],
     ['my/other/zhifubao', '.account__bind', ['.account__field', '.account__bind']],
+    ['pages/my/liaotian', '.center__row', ['.center__row']],
+    ['pages/my/chat', '.support-message__view', ['.chat-bar__picture', '.chat-bar__input', '.chat-bar__send', '.support-message__goods', '.support-message__view']],
     [
       'my/store/addgood',
       '.goods',

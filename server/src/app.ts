@@ -39,6 +39,8 @@ import reviewRoutes from './domains/reviews/routes.js'
 import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
+import supportRoutes from './domains/support/routes.js'
+import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -145,6 +147,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
+        announceSupport: (id) => app.hub.announce(SUPPORT_CHAT_KIND, id),
         payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
@@ -176,6 +179,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(walletRoutes)
       await api.register(orderChatRoutes)
       await api.register(depositRoutes)
+      await api.register(supportRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

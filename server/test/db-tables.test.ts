@@ -50,7 +50,7 @@ const tables: Described = {
   sms_codes: { id: 'int default', phone: 'text', purpose: 'text', code_hash: 'text', attempts: 'int default', created_at: 'int', expires_at: 'int', used_at: 'int null' },
   spec_templates: { id: 'int default', shop_id: 'int', rule_name: 'text', rule_value: 'text default', created_at: 'int' },
   support_chats: { id: 'int default', user_id: 'int', user_head: 'text default', user_name: 'text default', store_id: 'text default', store_head: 'text default', store_name: 'text default', created_at: 'int' },
-  support_messages: { id: 'int default', chat_id: 'int', send_type: 'int', type: 'int', content: 'text', created_at: 'int' },
+  support_messages: { id: 'int default', chat_id: 'int', send_type: 'int', type: 'int', content: 'text', created_at: 'int', answered_at: 'int null' },
   uploads: { id: 'int default', stored_name: 'text', content_type: 'text', size: 'int', sha256: 'text', user_id: 'int null', created_at: 'int', open_upload: 'int default', claimed_at: 'int null' },
   users: { id: 'int default', username: 'text', mobile: 'text', password_hash: 'text', client_salt: 'text', user_name: 'text default', nick_name: 'text default', avatar: 'text default', phone: 'text default', age: 'int default', sex: 'int default', open_id: 'text null', zhifubao: 'text null', zhifubao_name: 'text null', status: 'int default', created_at: 'int', updated_at: 'int', cancelled_at: 'int null' },
   violation_types: { id: 'int default', illegal: 'text', deduct_money_fen: 'int default' },

@@ -39,6 +39,8 @@ const ID_FIELDS: Record<string, Kind | null> = {
   trainingId: null,
   // violation types are the platform's, the same for every shop
   shopIllegalId: null,
+  // the support chat's party: always "0", the platform's customer service
+  storeId: null,
 }
 
 /** Fields whose meaning the route decides (with the other fields at their first allowed value). */
@@ -56,9 +58,11 @@ const FILTER_FIELDS: Record<string, Record<string, Kind>> = {
 }
 
 /** Fields held to the shop by another check than the scope's: the refusal it gives instead. */
-const OTHER_REFUSALS: Record<string, Reply> = {
+const OTHER_REFUSALS: Record<string, Partial<Reply>> = {
   // the order number must be the number of the order named by orderId, which is the merchant's own
   'POST /api/admin/order/updateOrder orderNumber': { code: 400, msg: '订单号与订单不符' },
+  // the support chat belongs to an account and answers in the chat service's shape
+  'GET /api/app/chats/list chatId': { status: 1, msg: '无权查看该会话' },
 }
 
 /** Fields a route accepts and never reads: another shop's value must be answered as the merchant's own. */
@@ -127,7 +131,11 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
     coupon: await first('coupons'),
     template: (await first('spec_templates')) ?? (await w.app.stores.templates.add(shopId, { ruleName: `规格${shopId}`, ruleValue: [{ value: '份量', detail: '小份,大份' }] })),
     category: (await first('categories')) ?? (await w.app.stores.goods.addCategory({ shop_id: shopId, classify_name: `分类${shopId}`, created_at: 0 })),
-    chat: undefined,
+    chat: await w.app.stores.support.setup(
+      (await db.selectFrom('shops').select('owner_user_id').where('id', '=', shopId).executeTakeFirstOrThrow()).owner_user_id!,
+      { userHead: '', userName: '', storeId: '0', storeHead: '', storeName: '' },
+      0,
+    ),
   } satisfies Records)
 }
 

@@ -1,4 +1,5 @@
-import type { Envelope } from '../records/envelope.js'
+import type { Envelope, Page } from '../records/envelope.js'
+import type { ChatSummaryRecord } from '../records/chatSummary.js'
 import type { NewOrderCounts } from '../records/order.js'
 import { endpoint, sentAs } from './define.js'
 
@@ -18,3 +19,12 @@ export const allcheckOrderMessageFromCenter = sentAs(allcheckOrderMessage, 'post
 export const selectShopAllUnreadCount = endpoint<{ shopId: Id }, Envelope<number>>('/shop/ordersChat/selectShopAllUnreadCount', 'get')
 /** `data`: unread chat messages of one order. */
 export const selectShopUnreadCount = endpoint<{ ordersId: Id }, Envelope<number>>('/shop/ordersChat/selectShopUnreadCount', 'getT')
+
+export interface ChatSummaryPageQuery {
+  page: Id
+  /** at most 100 */
+  limit: Id
+  shopId: Id
+}
+/** The message center: the shop's order conversations, the latest message first. */
+export const selectOrdersChatPageShop = endpoint<ChatSummaryPageQuery, Envelope<Page<ChatSummaryRecord>>>('/shop/ordersChat/selectOrdersChatPageShop', 'get')

@@ -24,6 +24,7 @@ import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
+import { createSupportStore, type SupportStore } from './support/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createWalletStore, type WalletStore } from './wallet/store.js'
 import { createDepositStore, type DepositStore } from './deposits/store.js'
@@ -61,6 +62,8 @@ export interface Stores {
   wallet: WalletStore
   /** the security deposit's payments and refunds */
   deposits: DepositStore
+  /** the merchant's support chat with customer service */
+  support: SupportStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -107,6 +110,7 @@ export function createStores(ctx: StoreContext): Stores {
     uploads: createUploadStore(ctx),
     wallet: createWalletStore(ctx),
     deposits: createDepositStore(ctx),
+    support: createSupportStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

@@ -13,6 +13,8 @@ import { seedComplaints } from './complaints.js'
 import { seedWithdrawals } from './withdrawals.js'
 import { seedReviewVariety } from './reviews.js'
 import { seedDemoTemplates } from './templates.js'
+import { seedSupportHistory } from './support.js'
+import { seedOrderChats } from './orderChats.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -210,7 +212,11 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     }
     return shopId
   })
-  await seedComplaints(app, shopId, await seedHistory(app, shopId, app.settings.demoHistoryDays))
+  const completed = await seedHistory(app, shopId, app.settings.demoHistoryDays)
+  await seedComplaints(app, shopId, completed)
+  const ownerId = (await app.stores.session.loginAccount(DEMO_ACCOUNT))!.id
+  await seedSupportHistory(app, ownerId, shopId, completed)
+  await seedOrderChats(app, ownerId, completed.map((c) => c.orderId), pictures['dish-rice'] ?? '')
   await seedReviewVariety(app, shopId)
   const owner = await app.stores.session.loginAccount(DEMO_ACCOUNT)
   if (owner) await seedWithdrawals(app, shopId, owner.id)

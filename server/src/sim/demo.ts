@@ -24,12 +24,14 @@ export function startDemoSimulation(options: {
   now: () => number
   orderIntervalMs: number
   payout?: PayoutProvider
+  /** tells the sockets of a support conversation of a message customer service stored */
+  announceSupport?: (messageId: number) => Promise<void>
   /** 0: no timer, the simulation moves only when stepped */
   tickMs: number
   onError: (err: unknown) => void
 }): DemoSimulation {
   let skippedMs = 0
-  const sim = new Simulation({ stores: options.stores, now: () => options.now() + skippedMs, orderIntervalMs: options.orderIntervalMs, payout: options.payout })
+  const sim = new Simulation({ stores: options.stores, now: () => options.now() + skippedMs, orderIntervalMs: options.orderIntervalMs, payout: options.payout, announceSupport: options.announceSupport })
   const timer =
     options.tickMs > 0
       ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })

@@ -8,6 +8,7 @@ import { riderSimulation } from './riders.js'
 import { seededRandom } from './path.js'
 import { settlePayouts } from './payouts.js'
 import type { PayoutProvider } from '../providers/payout.js'
+import { supportAgent } from './supportAgent.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -20,6 +21,10 @@ export interface SimulationOptions {
   seed?: number
   /** pays out the withdrawals; without it they stay pending */
   payout?: PayoutProvider
+  /** how long after a merchant's message customer service answers it, in milliseconds (default 3000) */
+  supportDelayMs?: number
+  /** tells the sockets of a support conversation of a message customer service stored */
+  announceSupport?: (messageId: number) => Promise<void>
 }
 
 export interface StepReport {
@@ -28,10 +33,13 @@ export interface StepReport {
   completed: number[]
   /** withdrawals whose payout ended in this step */
   settled: number[]
+  /** the accounts whose support conversation got a message from customer service */
+  supportAnswered: number[]
 }
 
 export class Simulation {
   private readonly riders: ReturnType<typeof riderSimulation>
+  private readonly agent: ReturnType<typeof supportAgent>
   private readonly random: () => number
   private nextOrderAt: number | null = null
   /** steps run one after another: a timer's step never overlaps one asked for through the dev route */
@@ -40,6 +48,7 @@ export class Simulation {
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
+    this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000, announce: options.announceSupport })
   }
 
   /** a customer's order, placed as the customer's app would: the customer has looked at the shop first */
@@ -62,7 +71,8 @@ export class Simulation {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
       const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
-      return { placed, taken, completed, settled }
+      const { users: supportAnswered } = await this.agent.step(now)
+      return { placed, taken, completed, settled, supportAnswered }
     })
     this.running = next.catch(() => undefined)
     return next

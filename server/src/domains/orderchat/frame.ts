@@ -29,8 +29,8 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
 const sameId = (given: unknown, id: number) => (typeof given === 'number' || typeof given === 'string') && String(given).trim() === String(id)
 
-/** Reads a frame sent on the socket of order `orderId`; `bytes` is its size as it arrived. */
-export function readFrame(text: string, bytes: number, orderId: number): FrameReading {
+/** A chat frame's JSON object, read from its text; `bytes` is its size as it arrived. */
+export function readFrameObject(text: string, bytes: number): { ok: true; frame: Record<string, unknown> } | { ok: false; msg: string } {
   if (bytes > FRAME_MAX_BYTES) return { ok: false, msg: FrameMsg.tooLong }
   let frame: unknown
   try {
@@ -39,17 +39,31 @@ export function readFrame(text: string, bytes: number, orderId: number): FrameRe
     return { ok: false, msg: FrameMsg.notJson }
   }
   if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return { ok: false, msg: FrameMsg.notJson }
-  const f = frame as Record<string, unknown>
+  return { ok: true, frame: frame as Record<string, unknown> }
+}
+
+/** Why a chat text may not be kept (1 to 1000 characters, no control characters); null when it may. */
+export function textRefusal(content: string): string | null {
+  const chars = [...content].length
+  if (chars === 0) return FrameMsg.emptyText
+  if (chars > TEXT_MAX_CHARS) return FrameMsg.textTooLong
+  if (CONTROL.test(content)) return FrameMsg.badText
+  return null
+}
+
+/** Reads a frame sent on the socket of order `orderId`; `bytes` is its size as it arrived. */
+export function readFrame(text: string, bytes: number, orderId: number): FrameReading {
+  const read = readFrameObject(text, bytes)
+  if (!read.ok) return read
+  const f = read.frame
   if (!sameId(f.ordersId, orderId)) return { ok: false, msg: FrameMsg.otherOrder }
   const type = typeof f.messageType === 'string' ? Number(f.messageType) : f.messageType
   if (type !== ChatMessageType.Text && type !== ChatMessageType.Picture) return { ok: false, msg: FrameMsg.badType }
   if (typeof f.content !== 'string') return { ok: false, msg: FrameMsg.notJson }
   const content = f.content
   if (type === ChatMessageType.Text) {
-    const chars = [...content].length
-    if (chars === 0) return { ok: false, msg: FrameMsg.emptyText }
-    if (chars > TEXT_MAX_CHARS) return { ok: false, msg: FrameMsg.textTooLong }
-    if (CONTROL.test(content)) return { ok: false, msg: FrameMsg.badText }
+    const refusal = textRefusal(content)
+    if (refusal) return { ok: false, msg: refusal }
   } else if (content === '') {
     return { ok: false, msg: FrameMsg.badPicture }
   }

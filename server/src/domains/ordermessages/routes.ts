@@ -8,7 +8,7 @@ import { ownedOrder, sessionShop } from '../../http/scope.js'
 import { routes } from '../../http/endpoint.js'
 import { polledCount } from '../../http/polled.js'
 import { Done } from '../../wire/schemas.js'
-import { CountsReply, labels, NumberReply, OrderQuery, ShopIdsFields, ShopQuery } from './schemas.js'
+import { ChatSummaryQuery, ChatSummaryReply, CountsReply, labels, NumberReply, OrderQuery, ShopIdsFields, ShopQuery } from './schemas.js'
 
 export default async function orderMessageRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
@@ -39,5 +39,9 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
 
   r.endpoint(E.selectShopUnreadCount, { query: OrderQuery, reply: NumberReply, config: { labels } }, async (request) =>
     ok(await orderMessages.unreadOfOrder(await ownedOrder(request, request.query.ordersId))),
+  )
+
+  r.endpoint(E.selectOrdersChatPageShop, { query: ChatSummaryQuery, reply: ChatSummaryReply, config: { shop: 'shopId', labels } }, async (request) =>
+    ok(await orderMessages.chatSummaries(sessionShop(request), request.query.page, request.query.limit)),
   )
 }

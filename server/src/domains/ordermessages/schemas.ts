@@ -1,11 +1,13 @@
 // Request and reply schemas of the routes the phones poll for new orders and unread chat messages.
 import { Type } from 'typebox'
-import { Envelope, Id } from '../../wire/schemas.js'
+import { Envelope, Id, Paging } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   shopId: '店铺',
   shopIds: '店铺',
   ordersId: '订单',
+  page: '页码',
+  limit: '每页条数',
 }
 
 export const ShopIdsFields = Type.Object({ shopIds: Id })
@@ -14,3 +16,18 @@ export const OrderQuery = Type.Object({ ordersId: Id })
 
 export const CountsReply = Envelope(Type.Object({ wmCount: Type.Integer(), ddCount: Type.Integer() }))
 export const NumberReply = Envelope(Type.Integer())
+
+export const ChatSummaryQuery = Type.Object({ ...Paging(100), shopId: Id })
+const ChatSummary = Type.Object({
+  ordersId: Type.Integer(),
+  userId: Type.Union([Type.Integer(), Type.String()]),
+  shopCover: Type.String(),
+  shopName: Type.String(),
+  userAvatar: Type.String(),
+  userName: Type.String(),
+  createTime: Type.String(),
+  messageType: Type.Integer(),
+  content: Type.String(),
+  shopUnread: Type.Integer(),
+})
+export const ChatSummaryReply = Envelope(Type.Object({ list: Type.Array(ChatSummary), totalCount: Type.Integer() }))

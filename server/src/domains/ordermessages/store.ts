@@ -12,6 +12,7 @@ import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import type { Session, SessionWith } from '../session/session.js'
 import { lookupSql, type SessionStore } from '../session/store.js'
 import type { StoreContext } from '../../db/context.js'
+import { createChatSummaryReads } from './summaries.js'
 
 /**
  * Tells the shop of a new order, inside the transaction that places it: the notice, and its count kept
@@ -72,6 +73,8 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
   const noNewOrders: NewOrderCounts = { wmCount: 0, ddCount: 0 }
 
   const store = {
+    ...createChatSummaryReads(db),
+
     /**
      * The new-order poll in one statement: the live session of a token hash (as `session.lookup` finds
      * it) and the unseen new orders of its shop.

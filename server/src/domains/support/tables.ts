@@ -23,6 +23,8 @@ export interface SupportMessagesTable {
   type: number
   content: string
   created_at: number
+  /** a merchant message: when customer service answered it; null while it waits */
+  answered_at: number | null
 }
 
 export interface FeedbackTable {

@@ -42,12 +42,12 @@ async function openChat(list: OrderChatMessage[] | (() => OrderChatMessage[]), s
   await vi.advanceTimersByTimeAsync(100)
   const histories = () => p.http.sent(E.selectGameChatDetails.path).length
   const rows = () => mounted.wrapper.findAll('.chat-row')
-  const input = () => mounted.wrapper.find('.im__input')
+  const input = () => mounted.wrapper.find('.chat-bar__input')
   const type = async (text: string) => {
     await input().setValue(text)
   }
   const send = async () => {
-    await mounted.wrapper.find('.im__send').trigger('click')
+    await mounted.wrapper.find('.chat-bar__send').trigger('click')
     await flushPromises()
   }
   return { ...mounted, histories, rows, input, type, send, socket: () => p.socket.last() }
@@ -136,12 +136,12 @@ describe('order chat page', () => {
     const image = { file: new Blob(['x']), name: 'a.png', path: 'blob:a' }
     p.media.picks.push([image], [image])
     p.http.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 500, msg: 'x' }) })
-    await wrapper.find('.im__picture').trigger('click')
+    await wrapper.find('.chat-bar__picture').trigger('click')
     await flushPromises()
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['上传失败'])
     expect(socket().sent).toEqual([])
     p.http.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://127.0.0.1/uploads/b.png' }) })
-    await wrapper.find('.im__picture').trigger('click')
+    await wrapper.find('.chat-bar__picture').trigger('click')
     await flushPromises()
     expect(p.feedback.loadingLog).toContain('上传中...')
     expect(JSON.parse(socket().sent[0]!)).toMatchObject({ content: 'http://127.0.0.1/uploads/b.png', messageType: 2 })
