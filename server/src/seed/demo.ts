@@ -10,6 +10,7 @@ import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
 import { seedReviewVariety } from './reviews.js'
+import { combinations, SINGLE_ROW } from '../domains/goods/priceRows.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -24,14 +25,6 @@ function offset(metresNorth: number, metresEast: number): { lat: number; lng: nu
     lat: round(lat + metresNorth / 111_320),
     lng: round(lng + metresEast / (111_320 * Math.cos((lat * Math.PI) / 180))),
   }
-}
-
-/** All combinations of the attributes' values, in order: the price rows of a template. */
-function combinations(attrs: { detail: string }[]): string[][] {
-  return attrs.reduce<string[][]>(
-    (rows, attr) => rows.flatMap((row) => attr.detail.split(',').map((v) => [...row, v])),
-    [[]],
-  )
 }
 
 export async function seedDemo(app: FastifyInstance): Promise<void> {
@@ -173,12 +166,12 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       const template = templates.find((t) => t.name === g.rule)
       if (!template) {
         stock.push([await stores.goods.addGoods(row, [
-          { detail_json: '默认', sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory },
+          { detail_json: SINGLE_ROW, sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory, sku_img: picture },
         ]), g.inventory])
         continue
       }
       const firstValues = template.attrs[0]!.detail.split(',')
-      const skus = combinations(template.attrs).map((combo, sort) => {
+      const skus = combinations(template.attrs)!.map((combo, sort) => {
         const extra = firstValues.indexOf(combo[0]!) * (g.step ?? 0)
         return {
           detail_json: combo.join(','),
@@ -186,6 +179,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
           sku_price_fen: g.price + extra,
           inventory: g.inventory,
           sort,
+          sku_img: picture,
         }
       })
       const attr = { rule_id: templateIds.get(template.name)!, attr_name: template.name, attr_value: JSON.stringify(template.attrs) }
