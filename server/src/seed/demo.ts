@@ -10,6 +10,7 @@ import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
 import { seedReviewVariety } from './reviews.js'
+import { seedCataloguePictures } from './catalogue.js'
 import { combinations, SINGLE_ROW } from '../domains/goods/priceRows.js'
 
 export const DEMO_ACCOUNT = '13800138000'
@@ -28,7 +29,13 @@ function offset(metresNorth: number, metresEast: number): { lat: number; lng: nu
 }
 
 export async function seedDemo(app: FastifyInstance): Promise<void> {
-  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) return
+  const seeded = await app.stores.session.loginAccount(DEMO_ACCOUNT)
+  if (seeded) {
+    // a demo seeded before the menu had its pictures and markup gets them once
+    const [shop] = await app.stores.shop.ofOwner(seeded.id)
+    if (shop) await seedCataloguePictures(app, shop.shopId, await installSeedPictures(app))
+    return
+  }
   const pictures = await installSeedPictures(app)
   const now = app.now()
   const password = await hashPassword(app.settings.demoPassword)
@@ -201,4 +208,5 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })
+  await seedCataloguePictures(app, shopId, pictures)
 }

@@ -112,6 +112,16 @@ export function createGoodsStore({ db }: StoreContext) {
       })
     },
 
+    /** every goods of a shop with its pictures and description, oldest first (the demo seed's touch-ups) */
+    async picturesOfShop(shopId: number) {
+      return db
+        .selectFrom('goods')
+        .select(['id', 'goods_name', 'goods_cover', 'goods_picture', 'goods_particulars_picture', 'goods_describe'])
+        .where('shop_id', '=', shopId)
+        .orderBy('id')
+        .execute()
+    },
+
     /** the goods' attribute entries and price rows, in their order */
     async specOf(goodsId: number): Promise<{ attrs: Selectable<GoodsAttrsTable>[]; skus: Selectable<GoodsSkusTable>[] }> {
       const [attrs, skus] = await Promise.all([
