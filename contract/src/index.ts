@@ -47,3 +47,6 @@ export type { NewCategoryFields, RenameCategoryFields } from './endpoints/catego
 export * from './records/review.js'
 export * as reviewEndpoints from './endpoints/reviews.js'
 export type { ReviewPageQuery } from './endpoints/reviews.js'
+export * from './records/template.js'
+export * as templateEndpoints from './endpoints/templates.js'
+export type { NewTemplateFields, ChangeTemplateFields } from './endpoints/templates.js'

@@ -30,6 +30,7 @@ import printerRoutes from './domains/printers/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
+import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
@@ -148,6 +149,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
+      await api.register(templateRoutes)
       await api.register(reviewRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })

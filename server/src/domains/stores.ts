@@ -11,6 +11,7 @@ import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createCategoryStore, type CategoryStore } from './categories/store.js'
+import { createTemplateStore, type TemplateStore } from './templates/store.js'
 import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
@@ -36,6 +37,8 @@ export interface Stores {
   customers: CustomerStore
   goods: GoodsStore
   categories: CategoryStore
+  /** the shop's specification templates */
+  templates: TemplateStore
   reviews: ReviewStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
@@ -82,6 +85,7 @@ export function createStores(ctx: StoreContext): Stores {
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
     categories: createCategoryStore(ctx),
+    templates: createTemplateStore(ctx),
     reviews: createReviewStore(ctx),
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),

@@ -12,6 +12,7 @@ import { seedComplaints } from './complaints.js'
 import { seedReviewVariety } from './reviews.js'
 import { seedCataloguePictures } from './catalogue.js'
 import { combinations, SINGLE_ROW } from '../domains/goods/priceRows.js'
+import { seedDemoTemplates } from './templates.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -31,7 +32,8 @@ function offset(metresNorth: number, metresEast: number): { lat: number; lng: nu
 export async function seedDemo(app: FastifyInstance): Promise<void> {
   const seeded = await app.stores.session.loginAccount(DEMO_ACCOUNT)
   if (seeded) {
-    // a demo seeded before the menu had its pictures and markup gets them once
+    // a database seeded before: only what was added to the demo since
+    await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
     const [shop] = await app.stores.shop.ofOwner(seeded.id)
     if (shop) await seedCataloguePictures(app, shop.shopId, await installSeedPictures(app))
     return
@@ -208,5 +210,6 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })
+  await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
   await seedCataloguePictures(app, shopId, pictures)
 }

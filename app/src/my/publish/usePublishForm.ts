@@ -3,13 +3,12 @@
 // would price the goods at a figure no longer typed); rows, whenever they change, are also left for the
 // price editor under `guigeSelectItemList`.
 import { reactive, ref } from 'vue'
-import { categoryEndpoints as C, goodsEndpoints as E, ReplyStatus, type CategoryRecord, type PriceRow } from '@kestrano/contract'
+import { categoryEndpoints as C, goodsEndpoints as E, ReplyStatus, templateEndpoints as T, type CategoryRecord, type PriceRow } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { call } from '@/core/api'
 import { handOff } from '@/core/handOff'
 import { attrEntryOf, emptyGoods, formOf, splitList, SpecType, withValueLists, type FormTemplate, type SpecTypeCode } from './publishForm'
 import { rowQuery } from './rowQuery'
-import { templateList } from './templates'
 
 export function usePublishForm() {
   const p = platform()
@@ -42,7 +41,7 @@ export function usePublishForm() {
   }
 
   async function readTemplates() {
-    const reply = await call(templateList, { shopId }).catch(() => null)
+    const reply = await call(T.list, { shopId }).catch(() => null)
     const records = reply?.code === ReplyStatus.Ok ? reply.data?.records : undefined
     if (!records || records.length === 0) return
     templates.value = records.map(withValueLists)

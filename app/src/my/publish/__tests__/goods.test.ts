@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { categoryEndpoints as C, goodsEndpoints as E, type GoodsAttr, type PriceRow } from '@kestrano/contract'
+import { categoryEndpoints as C, goodsEndpoints as E, templateEndpoints as T, type GoodsAttr, type PriceRow, type SpecTemplateRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY } from '@/platform/fake'
 import { envelope } from '@/pages/order/__tests__/fixtures'
 import { goodsDetail } from '@/my/store/__tests__/fixtures'
-import type { StoredTemplate } from '@/core/handOff'
-import { templateList } from '../templates'
 
-const sizes: StoredTemplate = { id: 3, shopId: 5, ruleName: '份量', ruleValue: [{ value: '份量', detail: '小份,中份,大份' }], createTime: '' }
-const sweet: StoredTemplate = { id: 4, shopId: 5, ruleName: '甜度', ruleValue: [{ value: '甜度', detail: '无糖,少糖' }], createTime: '' }
+const sizes: SpecTemplateRecord = { id: 3, shopId: 5, ruleName: '份量', ruleValue: [{ value: '份量', detail: '小份,中份,大份' }], createTime: '' }
+const sweet: SpecTemplateRecord = { id: 4, shopId: 5, ruleName: '甜度', ruleValue: [{ value: '甜度', detail: '无糖,少糖' }], createTime: '' }
 const rowsOf = (names: string[], price: PriceRow['skuPrice'] = 18): PriceRow[] =>
   names.map((detailJson) => ({ detailJson, skuOriginalPrice: 20, skuPrice: price, skuImg: '/uploads/c.png' }))
 const picture = (name: string) => ({ file: new Blob(['x']), name, path: name })
 
 interface Setup {
-  templates?: StoredTemplate[]
+  templates?: SpecTemplateRecord[]
   categories?: { classifyId: number; classifyName: string; shopId: number; shopName: string }[]
   query?: { goodsId?: string }
   storage?: Record<string, unknown>
@@ -24,7 +22,7 @@ interface Setup {
 async function open(s: Setup = {}) {
   const p = fakePlatform({ shopToken: 'tk', shopId: 5, ...s.storage })
   p.http.answer(C.selectAllClassify, envelope(s.categories ?? [{ classifyId: 1, classifyName: '主食', shopId: 5, shopName: '店' }]))
-  p.http.answer(templateList, envelope({ records: s.templates ?? [sizes, sweet] }))
+  p.http.answer(T.list, envelope({ records: s.templates ?? [sizes, sweet] }))
   p.http.answer(E.isFormatAttr, ({ fields }) => envelope({ value: rowsOf(fields.attrValue[0]!.detail.split(',')) }))
   p.http.answer(E.onlyFormatAttr, envelope({ value: rowsOf(['默认']) }))
   p.http.answer(E.insertGoods, envelope(null))
@@ -223,7 +221,7 @@ describe('the publishing form', () => {
     const again = await (async () => {
       const q = fakePlatform({ shopToken: 'tk', shopId: 5 })
       q.http.answer(C.selectAllClassify, envelope([{ classifyId: 1, classifyName: '主食', shopId: 5, shopName: '店' }]))
-      q.http.answer(templateList, envelope({ records: [sizes, sweet] }))
+      q.http.answer(T.list, envelope({ records: [sizes, sweet] }))
       q.http.answer(E.selectGoodsById, envelope(withTemplate))
       q.http.answer(E.update, envelope(null))
       const mounted = await mountPage('my/publish/goods', { platform: q, query: { goodsId: '8' } })
@@ -246,7 +244,7 @@ describe('the publishing form', () => {
   it('shows "单规格" for a goods without attributes', async () => {
     const q = fakePlatform({ shopToken: 'tk', shopId: 5 })
     q.http.answer(C.selectAllClassify, envelope([]))
-    q.http.answer(templateList, envelope({ records: [sizes] }))
+    q.http.answer(T.list, envelope({ records: [sizes] }))
     q.http.answer(E.selectGoodsById, envelope(goodsDetail({ goodsId: 9 })))
     const m = await mountPage('my/publish/goods', { platform: q, query: { goodsId: '9' } })
     await flushPromises()
@@ -308,7 +306,7 @@ describe('the publishing form', () => {
   it('leaves the form as it was when the reads get no reply', async () => {
     const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
     p.http.answer(C.selectAllClassify, NO_REPLY as never)
-    p.http.answer(templateList, NO_REPLY as never)
+    p.http.answer(T.list, NO_REPLY as never)
     p.http.answer(E.selectGoodsById, NO_REPLY as never)
     const m = await mountPage('my/publish/goods', { platform: p, query: { goodsId: '9' } })
     await flushPromises()
