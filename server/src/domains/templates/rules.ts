@@ -7,8 +7,7 @@ import { refuse } from '../../http/reply.js'
 export const MAX_TEMPLATE_NAME = 20
 export const MAX_ATTRS = 10
 export const MAX_VALUES = 20
-// price rows a goods bound to the template gets, counted and capped as the goods domain builds them
-export { combinationCount, MAX_COMBINATIONS } from '../goods/priceRows.js'
+// price rows a goods bound to the template gets are counted and capped as the goods domain builds them
 import { combinationCount, MAX_COMBINATIONS } from '../goods/priceRows.js'
 
 export interface TemplateDraft {
