@@ -219,8 +219,9 @@ describe('publishing a goods', () => {
     const attr = withTemplate({ attrValue: [{ value: '空', detail: '' }, ...sizes.attrValue] })
     expect((await w.call(E.insertGoods, form({ attr: [attr] }))).code).toBe(0)
     expect((await newest()).attr[0].attrValue.map((a: { value: string }) => a.value)).toEqual(['份量'])
-    expect((await w.call(E.insertGoods, form({ attr: [], sku: [row('默认', '20', '18')] }))).code).toBe(0)
-    expect(await newest()).toMatchObject({ attr: [], sku: [{ detailJson: '默认', skuOriginalPrice: 20, skuPrice: 18 }] })
+    // a row built before the cover was uploaded carries the cover it is saved with
+    expect((await w.call(E.insertGoods, form({ attr: [], sku: [{ ...row('默认', '20', '18'), skuImg: '' }] }))).code).toBe(0)
+    expect(await newest()).toMatchObject({ attr: [], sku: [{ detailJson: '默认', skuOriginalPrice: 20, skuPrice: 18, skuImg: mine[0] }] })
   })
 
   it.each<[string, () => Partial<GoodsSaveFields>, string]>([

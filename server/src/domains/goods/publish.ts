@@ -120,7 +120,7 @@ export function specOf(attr: readonly SentAttr[], rows: readonly SentRow[], cove
     const original = parseYuan(row.skuOriginalPrice.trim())
     const price = parseYuan(row.skuPrice.trim())
     if (original === null || price === null) refuse(Refusal.rowPrice)
-    return { detail_json, sku_original_price_fen: original, sku_price_fen: price, inventory: null, sort, sku_img: row.skuImg ?? cover }
+    return { detail_json, sku_original_price_fen: original, sku_price_fen: price, inventory: null, sort, sku_img: row.skuImg || cover }
   })
   const attrs = entry
     ? [{ rule_id: entry.ruleId, attr_name: entry.attrName.trim(), attr_value: JSON.stringify(kept.map((a) => ({ value: a.value, detail: a.values.join(',') }))) }]
