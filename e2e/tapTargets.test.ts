@@ -258,6 +258,14 @@ describe('the other tap targets', () => {
     await expectReachable(detail, ['.detail__edit'])
   })
 
+  it('of the earnings page: the chart\'s spans and each order\'s detail', async () => {
+    await openFresh(`pages/my/earnings?shopId=${demoShopId(h)}`)
+    const earnings = frontPage(page, 'pages/my/earnings')
+    await earnings.locator('.done').first().waitFor()
+    await noLoading()
+    await expectReachable(earnings, ['.trend .segment-tabs__tab', '.done__detail'])
+  })
+
   it('of the anonymous hub and the cancellation dialog', async () => {
     const fresh = await h.openApp('pages/my/index')
     const hub = frontPage(fresh, 'pages/my/index')

@@ -11,8 +11,6 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/marketing',
   'pages/my/aumarketing',
   'pages/my/liaotian',
-  'pages/my/im',
-  'pages/my/earnings',
   'pages/my/userinfo',
   'pages/my/pwd',
   'pages/my/forgetPwd',
