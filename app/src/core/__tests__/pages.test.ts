@@ -19,8 +19,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/index',
   'my/publish/tohtml',
   'my/store/poster',
-  'my/store/guige',
-  'my/store/editor',
   'my/other/money',
   'my/other/moneylist',
   'my/other/wallet',
