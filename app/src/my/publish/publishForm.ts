@@ -8,11 +8,11 @@ import type { StoredTemplate } from '@/core/handOff'
 export const MAX_PICTURES = 6
 
 /** "单规格" (1) or "多规格" (2) */
-export const SpecType = { Single: 1, Multi: 2 } as const
-export type SpecTypeCode = (typeof SpecType)[keyof typeof SpecType]
-export const SPEC_TYPES = [
-  { text: '单规格', value: SpecType.Single },
-  { text: '多规格', value: SpecType.Multi },
+export const FormatType = { Single: 1, Multi: 2 } as const
+export type FormatTypeCode = (typeof FormatType)[keyof typeof FormatType]
+export const FORMAT_TYPES = [
+  { text: '单规格', value: FormatType.Single },
+  { text: '多规格', value: FormatType.Multi },
 ] as const
 
 type Value = string | number
@@ -89,7 +89,7 @@ export const recordToSend = (form: GoodsForm): GoodsForm => ({
 
 export interface SaveState {
   form: GoodsForm
-  specType: SpecTypeCode
+  formatType: FormatTypeCode
 }
 
 const blank = (v: unknown) => v === '' || v === null || v === undefined
@@ -105,5 +105,5 @@ export const publishChecks: readonly FormCheck<SaveState>[] = [
   [(s) => blank(s.form.goodsCover), '请上传商品封面图'],
   [(s) => blank(s.form.goodsPicture), '请上传商品轮播图'],
   [(s) => blank(s.form.goodsParticularsPicture), '请上传商品详情图'],
-  [(s) => s.specType === SpecType.Multi && s.form.attr.length === 0, '请选择商品规格'],
+  [(s) => s.formatType === FormatType.Multi && s.form.attr.length === 0, '请选择商品规格'],
 ]

@@ -7,7 +7,7 @@ import { categoryEndpoints as C, goodsEndpoints as E, ReplyStatus, templateEndpo
 import { platform } from '@/platform'
 import { call } from '@/core/api'
 import { handOff } from '@/core/handOff'
-import { attrEntryOf, emptyGoods, formOf, splitList, SpecType, withValueLists, type FormTemplate, type SpecTypeCode } from './publishForm'
+import { attrEntryOf, emptyGoods, formOf, splitList, FormatType, withValueLists, type FormTemplate, type FormatTypeCode } from './publishForm'
 import { rowQuery } from './rowQuery'
 
 export function usePublishForm() {
@@ -23,7 +23,7 @@ export function usePublishForm() {
   const highlighted = ref<FormTemplate | null>(null)
   /** the "商品规格" field's text; also whether "修改价格" shows */
   const templateName = ref('')
-  const specType = ref<SpecTypeCode>(SpecType.Multi)
+  const formatType = ref<FormatTypeCode>(FormatType.Multi)
   /** the number of the newest row request: only its reply sets the rows */
   let rowRequest = 0
 
@@ -60,7 +60,7 @@ export function usePublishForm() {
     carousel.value = splitList(form.goodsPicture)
     details.value = splitList(form.goodsParticularsPicture)
     handOff.put('guigeSelectItemList', form.sku)
-    specType.value = form.attr.length === 0 ? SpecType.Single : SpecType.Multi
+    formatType.value = form.attr.length === 0 ? FormatType.Single : FormatType.Multi
     void readTemplates()
   }
 
@@ -82,9 +82,9 @@ export function usePublishForm() {
   }
 
   /** "单规格" empties the specification and asks for the single row; "多规格" changes nothing else */
-  function chooseSpecType(type: SpecTypeCode) {
-    specType.value = type
-    if (type === SpecType.Single) {
+  function chooseFormatType(type: FormatTypeCode) {
+    formatType.value = type
+    if (type === FormatType.Single) {
       form.attr = []
       void singleRows()
     }
@@ -104,7 +104,7 @@ export function usePublishForm() {
     form[field] = text
     templateName.value = ''
     form.attr = []
-    if (specType.value === SpecType.Single) void singleRows()
+    if (formatType.value === FormatType.Single) void singleRows()
     else if (highlighted.value) void templateRows(highlighted.value)
   }
 
@@ -117,11 +117,11 @@ export function usePublishForm() {
     templates,
     highlighted,
     templateName,
-    specType,
+    formatType,
     readCategories,
     readTemplates,
     readGoods,
-    chooseSpecType,
+    chooseFormatType,
     chooseTemplate,
     priceChanged,
   }

@@ -7,7 +7,7 @@ import { refuse } from '../../http/reply.js'
 import { parseYuan } from './money.js'
 import { rowNames, withValues } from './priceRows.js'
 import { MAX_LABEL, MAX_LABELS, MAX_PICTURES } from './schemas.js'
-import type { GoodsSpec } from './store.js'
+import type { GoodsFormat } from './store.js'
 
 export const Refusal = {
   pictures: '图片地址无效，请重新上传',
@@ -108,7 +108,7 @@ export function picturesNamed(columns: RowUpdate<'goods'>, rows: readonly SentRo
  * each of its combinations, in the combinations' order, each with both prices. Rows naming any other set
  * of combinations are refused: the template changed since they were built.
  */
-export function specOf(attr: readonly SentAttr[], rows: readonly SentRow[], cover: string): GoodsSpec {
+export function formatOf(attr: readonly SentAttr[], rows: readonly SentRow[], cover: string): GoodsFormat {
   const entry = attr[0]
   const kept = entry ? withValues(entry.attrValue) : []
   if (entry && kept.length === 0) refuse(Refusal.specChanged)

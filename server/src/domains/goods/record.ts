@@ -33,15 +33,15 @@ export function toGoodsRecord(row: GoodsRow): GoodsRecord {
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** A goods with its attribute entries (their values also as lists) and its price rows, as the form reads it. */
-export function toGoodsDetail(row: GoodsRow, spec: Awaited<ReturnType<GoodsStore['specOf']>>): GoodsDetailRecord {
+export function toGoodsDetail(row: GoodsRow, format: Awaited<ReturnType<GoodsStore['formatOf']>>): GoodsDetailRecord {
   return {
     ...toGoodsRecord(row),
-    attr: spec.attrs.map((a) => ({
+    attr: format.attrs.map((a) => ({
       attrName: a.attr_name,
       attrValue: (JSON.parse(a.attr_value) as { value: string; detail: string }[]).map((v) => ({ ...v, detail1: labelList(v.detail) })),
       ruleId: a.rule_id,
     })),
-    sku: spec.skus.map((s) => ({
+    sku: format.skus.map((s) => ({
       detailJson: s.detail_json,
       skuOriginalPrice: fenToYuan(s.sku_original_price_fen),
       skuPrice: fenToYuan(s.sku_price_fen),

@@ -10,7 +10,7 @@ import { routes } from '../../http/endpoint.js'
 import { Done } from '../../wire/schemas.js'
 import { toGoodsDetail, toGoodsRecord } from './record.js'
 import { buildRows, queryPrice, rowNames } from './priceRows.js'
-import { goodsColumns, picturesNamed, Refusal, specOf, type SentAttr, type SentGoods } from './publish.js'
+import { goodsColumns, picturesNamed, Refusal, formatOf, type SentAttr, type SentGoods } from './publish.js'
 import {
   GoodsAttrSchema,
   GoodsChangeBody,
@@ -59,7 +59,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   r.endpoint(E.selectGoodsById, { query: GoodsIdQuery, reply: GoodsDetailReply, config: { labels } }, async (request) => {
     const goodsId = await ownedGoods(request, request.query.goodsId)
     const row = (await goods.byId(goodsId)) ?? refuse('商品不存在', Code.NotFound)
-    return ok(toGoodsDetail(row, await goods.specOf(goodsId)))
+    return ok(toGoodsDetail(row, await goods.formatOf(goodsId)))
   })
 
   r.endpoint(E.insertGoods, { body: GoodsSaveBody, reply: Done, config: { labels } }, async (request) => {
@@ -68,10 +68,10 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     if (sent.shopId !== undefined) assertShop(request, sent.shopId)
     const classifyId = (await ownedRefs(request, sent)) ?? refuse('请选择商品分类')
     const columns = goodsColumns(sent, classifyId)
-    const spec = specOf(sent.attr ?? [], sent.sku, columns.goods_cover ?? '')
+    const format = formatOf(sent.attr ?? [], sent.sku, columns.goods_cover ?? '')
     await picturesStored(request, picturesNamed(columns, sent.sku))
     const now = app.now()
-    await goods.saveGoods(null, { ...columns, shop_id: shopId, classify_id: classifyId, goods_name: columns.goods_name!, created_at: now, updated_at: now }, spec)
+    await goods.saveGoods(null, { ...columns, shop_id: shopId, classify_id: classifyId, goods_name: columns.goods_name!, created_at: now, updated_at: now }, format)
     return done()
   })
 
@@ -83,14 +83,14 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     if (classifyId === null) refuse('请选择商品分类')
     const columns = goodsColumns(sent, classifyId)
     // attributes and rows are one specification: either both are sent, or neither changes
-    let spec
+    let format
     if (sent.attr !== undefined || sent.sku !== undefined) {
       if (sent.attr === undefined || sent.sku === undefined) refuse(Refusal.specChanged)
       const cover = columns.goods_cover ?? (await goods.byId(goodsId))?.goods_cover ?? ''
-      spec = specOf(sent.attr, sent.sku, cover)
+      format = formatOf(sent.attr, sent.sku, cover)
     }
     await picturesStored(request, picturesNamed(columns, sent.sku))
-    if (Object.keys(columns).length > 0 || spec) await goods.saveGoods(goodsId, { ...columns, updated_at: app.now() }, spec)
+    if (Object.keys(columns).length > 0 || format) await goods.saveGoods(goodsId, { ...columns, updated_at: app.now() }, format)
     return done()
   })
 

@@ -24,7 +24,7 @@ export interface GoodsFilter {
 export type NewGoodsSku = Omit<NewRow<'goods_skus'>, 'goods_id'>
 export type NewGoodsAttr = Omit<NewRow<'goods_attrs'>, 'goods_id'>
 /** the attributes and price rows that replace a goods' own */
-export interface GoodsSpec {
+export interface GoodsFormat {
   attrs: NewGoodsAttr[]
   skus: NewGoodsSku[]
 }
@@ -96,17 +96,17 @@ export function createGoodsStore({ db }: StoreContext) {
      * A goods saved from the publishing form: the row made (no `goodsId`) or changed in the columns given,
      * and, when a specification is given, its attributes and price rows replaced, all in one transaction.
      */
-    async saveGoods(goodsId: number | null, values: NewRow<'goods'> | RowUpdate<'goods'>, spec?: GoodsSpec): Promise<number> {
+    async saveGoods(goodsId: number | null, values: NewRow<'goods'> | RowUpdate<'goods'>, format?: GoodsFormat): Promise<number> {
       return inTransaction(db, async (trx) => {
         let id = goodsId
         if (id === null) id = (await trx.insertInto('goods').values(values as NewRow<'goods'>).returning('id').executeTakeFirstOrThrow()).id
         else if (Object.keys(values).length > 0) await trx.updateTable('goods').set(values).where('id', '=', id).execute()
-        if (spec) {
+        if (format) {
           await trx.deleteFrom('goods_skus').where('goods_id', '=', id).execute()
           await trx.deleteFrom('goods_attrs').where('goods_id', '=', id).execute()
           const goods_id = id
-          if (spec.attrs.length > 0) await trx.insertInto('goods_attrs').values(spec.attrs.map((a) => ({ ...a, goods_id }))).execute()
-          if (spec.skus.length > 0) await trx.insertInto('goods_skus').values(spec.skus.map((r) => ({ ...r, goods_id }))).execute()
+          if (format.attrs.length > 0) await trx.insertInto('goods_attrs').values(format.attrs.map((a) => ({ ...a, goods_id }))).execute()
+          if (format.skus.length > 0) await trx.insertInto('goods_skus').values(format.skus.map((r) => ({ ...r, goods_id }))).execute()
         }
         return id
       })
@@ -123,7 +123,7 @@ export function createGoodsStore({ db }: StoreContext) {
     },
 
     /** the goods' attribute entries and price rows, in their order */
-    async specOf(goodsId: number): Promise<{ attrs: Selectable<GoodsAttrsTable>[]; skus: Selectable<GoodsSkusTable>[] }> {
+    async formatOf(goodsId: number): Promise<{ attrs: Selectable<GoodsAttrsTable>[]; skus: Selectable<GoodsSkusTable>[] }> {
       const [attrs, skus] = await Promise.all([
         db.selectFrom('goods_attrs').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
         db.selectFrom('goods_skus').selectAll().where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
