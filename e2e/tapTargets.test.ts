@@ -260,6 +260,8 @@ describe('the other tap targets', () => {
       '.goods',
       ['.addgood__search .van-field', '.segment-tabs__tab', '.goods__switch', '.goods__body', '.goods__delete', '.goods__stock-button', '.goods__edit', '.addgood__publish'],
     ],
+    ['my/publish/goods', '.publish__save', ['.van-field', '.publish__add-label', '.pictures__add', '.publish__save']],
+    ['my/publish/guigeitem', '.rows__save', ['.rows__save']],
   ])('of %s', async (path, shown, selectors) => {
     await openFresh(path)
     const front = frontPage(page, path)

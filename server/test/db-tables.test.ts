@@ -25,7 +25,7 @@ const tables: Described = {
   feedback: { id: 'int default', shop_id: 'int null', user_id: 'int null', user_email: 'text default', feedback_message: 'text', created_at: 'int' },
   goods: { id: 'int default', shop_id: 'int', classify_id: 'int null', goods_name: 'text', goods_label: 'text default', original_money_fen: 'int default', goods_money_fen: 'int default', pack_money_fen: 'int default', inventory: 'int null', goods_describe: 'text default', goods_cover: 'text default', goods_picture: 'text default', goods_particulars_picture: 'text default', status: 'int default', sales: 'int default', created_at: 'int', updated_at: 'int' },
   goods_attrs: { id: 'int default', goods_id: 'int', rule_id: 'int null', attr_name: 'text', attr_value: 'text default' },
-  goods_skus: { id: 'int default', goods_id: 'int', detail_json: 'text', sku_original_price_fen: 'int', sku_price_fen: 'int', inventory: 'int null', sort: 'int default' },
+  goods_skus: { id: 'int default', goods_id: 'int', detail_json: 'text', sku_original_price_fen: 'int', sku_price_fen: 'int', inventory: 'int null', sort: 'int default', sku_img: 'text default' },
   help_articles: { id: 'int default', type: 'int', title: 'text', content: 'text default', cover: 'text default', sort: 'int default', created_at: 'int' },
   new_order_counts: { shop_id: 'int', delivery: 'int default', pick_up: 'int default' },
   order_chat_unread: { order_id: 'int', shop_id: 'int', n: 'int default' },

@@ -60,7 +60,14 @@ describe('a database made by an earlier server', () => {
   it('keeps every row of every table it had', () => {
     const db = new BetterSqlite3(file, { readonly: true })
     const after = allRows(db)
-    const columnsOf = (table: string) => new Set(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[])
+    // the demo menu's pictures and its one description with markup are added to a demo seeded before them
+    // (seed/catalogue.ts, tested in seed-catalogue.test.ts): those values of the seeded goods change
+    const touchedUp: Record<string, string[]> = { goods: ['goods_picture', 'goods_particulars_picture', 'goods_describe'] }
+    const columnsOf = (table: string) => {
+      const columns = new Set(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[])
+      for (const c of touchedUp[table] ?? []) columns.delete(c)
+      return columns
+    }
     for (const [table, rows] of Object.entries(before)) {
       // values of columns a later migration dropped are gone; every other value is as it was, and
       // rows added since (seed data of a later version) come after them; columns added since are not compared
@@ -80,6 +87,24 @@ describe('a database made by an earlier server', () => {
       expect(await h.app.stores.deposits.held(id), `shop ${id}`).toBe(shop.cash_deposit_fen)
       const rows = await h.app.db.selectFrom('shops').select('cash_deposit_fen').where('id', '=', id).executeTakeFirstOrThrow()
       expect(rows.cash_deposit_fen).toBe(shop.cash_deposit_fen)
+    }
+  })
+
+  it("gives the demo shop's seeded goods the demo's pictures, each list led by the goods' own cover", async () => {
+    const owner = (await h.app.stores.session.loginAccount('13800138000'))!
+    const demoShop = (await h.app.stores.shop.ofOwner(owner.id))[0]!.shopId
+    // the goods as the earlier seed left them: every picture the cover
+    const seeded = before.goods!.filter((g) => g.shop_id === demoShop && g.goods_cover !== '' && g.goods_picture === g.goods_cover)
+    expect(seeded.length).toBeGreaterThan(0)
+    const db = new BetterSqlite3(file, { readonly: true })
+    const now = new Map(allRows(db).goods!.map((g) => [g.id, g]))
+    db.close()
+    for (const { id } of seeded) {
+      const g = now.get(id)!
+      for (const list of [g.goods_picture, g.goods_particulars_picture] as string[]) {
+        expect(list.split(',')[0]).toBe(g.goods_cover)
+        expect(list.split(',').length).toBeGreaterThanOrEqual(2)
+      }
     }
   })
 

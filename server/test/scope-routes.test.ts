@@ -10,7 +10,7 @@ import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PrinterKind, PrinterMaker, PrinterState } from '@kestrano/contract'
 import type { Reply } from './harness.js'
-import { apiRoutes as apiRoutesOf, callRoute, keyOf, objectOf, PARTS, sample, setAt, type Part, type Path, type Schema } from './route-table.js'
+import { apiRoutes as apiRoutesOf, callRoute, keyOf, objectOf, PARTS, sample, setAt, setWithin, type Part, type Path, type Schema } from './route-table.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 
 type Kind = 'shop' | 'order' | 'orderNumber' | 'address' | 'goods' | 'coupon' | 'printer' | 'template' | 'category' | 'chat'
@@ -30,6 +30,8 @@ const ID_FIELDS: Record<string, Kind | null> = {
   printerId: 'printer',
   templateId: 'template',
   categoryId: 'category',
+  // the template a goods' attribute entry was copied from (publishing, the row request)
+  ruleId: 'template',
   chatId: 'chat',
   // riders deliver for every shop; where one is, is read through the shop's order
   riderUserId: null,
@@ -209,7 +211,7 @@ describe('the route table', () => {
       for (const f of fields) {
         const mine = own[f.kind]
         if (mine === undefined) throw new Error(`${keyOf(r)} takes a ${f.kind}: give both shops one in recordsOf()`)
-        setAt(base[f.part], f.path, mine)
+        setWithin(base[f.part], s[f.part], f.path, mine)
       }
       for (const f of fields) {
         const parts = structuredClone(base)

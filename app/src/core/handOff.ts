@@ -1,7 +1,7 @@
 // Values one page hands to another through the device storage: the sender puts, the receiver takes
 // (reads and removes) when it comes to the front. Each key, its value and the way it is stored are
 // named once here; the keys and the stored values are the app's own, unchanged.
-import type { ShopRecord } from '@kestrano/contract'
+import type { PriceRow, ShopRecord } from '@kestrano/contract'
 import { platform } from '@/platform'
 
 /** What the new-order alert (and the pages that lead to the orders tab) ask of the order center. */
@@ -31,13 +31,9 @@ export interface StoredTemplate {
   createTime: string
 }
 
-/** A price row of the goods open on the publishing form; fields the app does not change pass through. */
-export interface StoredPriceRow {
-  detailJson: string
-  skuOriginalPrice: number
-  skuPrice: number
-  [field: string]: unknown
-}
+/** A price row of the goods open on the publishing form, as the server built it; the price editor changes
+ * only its two prices (as typed), every other field passes through. */
+export type StoredPriceRow = PriceRow
 
 export interface HandOffs {
   /** The alert (and others) to the order center: which order type to show. */

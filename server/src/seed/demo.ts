@@ -12,6 +12,8 @@ import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
 import { seedWithdrawals } from './withdrawals.js'
 import { seedReviewVariety } from './reviews.js'
+import { seedCataloguePictures } from './catalogue.js'
+import { combinations, SINGLE_ROW } from '../domains/goods/priceRows.js'
 import { seedDemoTemplates } from './templates.js'
 import { seedSupportHistory } from './support.js'
 import { seedOrderChats } from './orderChats.js'
@@ -31,18 +33,13 @@ function offset(metresNorth: number, metresEast: number): { lat: number; lng: nu
   }
 }
 
-/** All combinations of the attributes' values, in order: the price rows of a template. */
-function combinations(attrs: { detail: string }[]): string[][] {
-  return attrs.reduce<string[][]>(
-    (rows, attr) => rows.flatMap((row) => attr.detail.split(',').map((v) => [...row, v])),
-    [[]],
-  )
-}
-
 export async function seedDemo(app: FastifyInstance): Promise<void> {
-  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) {
+  const seeded = await app.stores.session.loginAccount(DEMO_ACCOUNT)
+  if (seeded) {
     // a database seeded before: only what was added to the demo since
     await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
+    const [shop] = await app.stores.shop.ofOwner(seeded.id)
+    if (shop) await seedCataloguePictures(app, shop.shopId, await installSeedPictures(app))
     return
   }
   const pictures = await installSeedPictures(app)
@@ -183,12 +180,12 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       const template = templates.find((t) => t.name === g.rule)
       if (!template) {
         stock.push([await stores.goods.addGoods(row, [
-          { detail_json: '默认', sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory },
+          { detail_json: SINGLE_ROW, sku_original_price_fen: g.original, sku_price_fen: g.price, inventory: g.inventory, sku_img: picture },
         ]), g.inventory])
         continue
       }
       const firstValues = template.attrs[0]!.detail.split(',')
-      const skus = combinations(template.attrs).map((combo, sort) => {
+      const skus = combinations(template.attrs)!.map((combo, sort) => {
         const extra = firstValues.indexOf(combo[0]!) * (g.step ?? 0)
         return {
           detail_json: combo.join(','),
@@ -196,6 +193,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
           sku_price_fen: g.price + extra,
           inventory: g.inventory,
           sort,
+          sku_img: picture,
         }
       })
       const attr = { rule_id: templateIds.get(template.name)!, attr_name: template.name, attr_value: JSON.stringify(template.attrs) }
@@ -224,4 +222,5 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })
   await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
+  await seedCataloguePictures(app, shopId, pictures)
 }

@@ -59,6 +59,9 @@ type TextOptions = { minLength?: number; pattern?: string }
 /** text of at most `maxLength` characters */
 export const Text = (maxLength: number, options: TextOptions = {}) => scalar<string, string>('text', { maxLength, ...options })
 
+/** an amount as typed, read by its domain exactly: text, or a number taken as its text */
+export const AmountText = (maxLength = 12) => scalar<number | string, string>('text', { maxLength })
+
 /** paging fields of a list request: page from 1, at most `maxLimit` rows a page */
 export function Paging(maxLimit = 100) {
   return {

@@ -15,9 +15,7 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/phoneSettled',
   'pages/update/index',
   'my/publish/index',
-  'my/publish/guigeitem',
   'my/publish/tohtml',
-  'my/publish/goods',
   'my/store/poster',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]

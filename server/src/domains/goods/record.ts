@@ -1,8 +1,8 @@
 // A goods row as the app reads it: money in yuan, times as text, the labels also as a list.
-import type { GoodsRecord, GoodsStatusCode } from '@kestrano/contract'
+import type { GoodsDetailRecord, GoodsRecord, GoodsStatusCode } from '@kestrano/contract'
 import { fenToYuan } from '../../wire/money.js'
 import { formatTime } from '../../wire/time.js'
-import type { GoodsRow } from './store.js'
+import type { GoodsRow, GoodsStore } from './store.js'
 
 /** the labels of `goods_label` ("a,b") as a list, empty ones left out */
 export const labelList = (joined: string): string[] => joined.split(',').filter((l) => l !== '')
@@ -31,3 +31,21 @@ export function toGoodsRecord(row: GoodsRow): GoodsRecord {
 
 /** `text` as a LIKE pattern matching it anywhere, its own `%`, `_` and `\` taken literally (ESCAPE '\') */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** A goods with its attribute entries (their values also as lists) and its price rows, as the form reads it. */
+export function toGoodsDetail(row: GoodsRow, format: Awaited<ReturnType<GoodsStore['formatOf']>>): GoodsDetailRecord {
+  return {
+    ...toGoodsRecord(row),
+    attr: format.attrs.map((a) => ({
+      attrName: a.attr_name,
+      attrValue: (JSON.parse(a.attr_value) as { value: string; detail: string }[]).map((v) => ({ ...v, detail1: labelList(v.detail) })),
+      ruleId: a.rule_id,
+    })),
+    sku: format.skus.map((s) => ({
+      detailJson: s.detail_json,
+      skuOriginalPrice: fenToYuan(s.sku_original_price_fen),
+      skuPrice: fenToYuan(s.sku_price_fen),
+      skuImg: s.sku_img,
+    })),
+  }
+}

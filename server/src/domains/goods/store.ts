@@ -6,7 +6,7 @@ import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
 import { inTransaction } from '../../db/transaction.js'
 import { containsPattern } from './record.js'
-import type { GoodsTable } from './tables.js'
+import type { GoodsAttrsTable, GoodsSkusTable, GoodsTable } from './tables.js'
 
 /** a goods row with its category's name */
 export type GoodsRow = Selectable<GoodsTable> & { classify_name: string | null }
@@ -23,6 +23,11 @@ export interface GoodsFilter {
 
 export type NewGoodsSku = Omit<NewRow<'goods_skus'>, 'goods_id'>
 export type NewGoodsAttr = Omit<NewRow<'goods_attrs'>, 'goods_id'>
+/** the attributes and price rows that replace a goods' own */
+export interface GoodsFormat {
+  attrs: NewGoodsAttr[]
+  skus: NewGoodsSku[]
+}
 
 export function createGoodsStore({ db }: StoreContext) {
   // Every filter is a column of an index: (shop, status, id) for the whole shop, (shop, status,
@@ -85,6 +90,45 @@ export function createGoodsStore({ db }: StoreContext) {
 
     async updateGoods(goodsId: number, changes: RowUpdate<'goods'>): Promise<void> {
       await db.updateTable('goods').set(changes).where('id', '=', goodsId).execute()
+    },
+
+    /**
+     * A goods saved from the publishing form: the row made (no `goodsId`) or changed in the columns given,
+     * and, when a specification is given, its attributes and price rows replaced, all in one transaction.
+     */
+    async saveGoods(goodsId: number | null, values: NewRow<'goods'> | RowUpdate<'goods'>, format?: GoodsFormat): Promise<number> {
+      return inTransaction(db, async (trx) => {
+        let id = goodsId
+        if (id === null) id = (await trx.insertInto('goods').values(values as NewRow<'goods'>).returning('id').executeTakeFirstOrThrow()).id
+        else if (Object.keys(values).length > 0) await trx.updateTable('goods').set(values).where('id', '=', id).execute()
+        if (format) {
+          await trx.deleteFrom('goods_skus').where('goods_id', '=', id).execute()
+          await trx.deleteFrom('goods_attrs').where('goods_id', '=', id).execute()
+          const goods_id = id
+          if (format.attrs.length > 0) await trx.insertInto('goods_attrs').values(format.attrs.map((a) => ({ ...a, goods_id }))).execute()
+          if (format.skus.length > 0) await trx.insertInto('goods_skus').values(format.skus.map((r) => ({ ...r, goods_id }))).execute()
+        }
+        return id
+      })
+    },
+
+    /** every goods of a shop with its pictures and description, oldest first (the demo seed's touch-ups) */
+    async picturesOfShop(shopId: number) {
+      return db
+        .selectFrom('goods')
+        .select(['id', 'goods_name', 'goods_cover', 'goods_picture', 'goods_particulars_picture', 'goods_describe'])
+        .where('shop_id', '=', shopId)
+        .orderBy('id')
+        .execute()
+    },
+
+    /** the goods' attribute entries and price rows, in their order */
+    async formatOf(goodsId: number): Promise<{ attrs: Selectable<GoodsAttrsTable>[]; skus: Selectable<GoodsSkusTable>[] }> {
+      const [attrs, skus] = await Promise.all([
+        db.selectFrom('goods_attrs').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
+        db.selectFrom('goods_skus').selectAll().where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
+      ])
+      return { attrs, skus }
     },
   }
 }

@@ -62,4 +62,6 @@ export interface GoodsSkusTable {
   sku_price_fen: number
   inventory: number | null
   sort: Default<number>
+  /** the goods' picture when the row was built */
+  sku_img: Default<string>
 }

@@ -7,8 +7,8 @@ import { refuse } from '../../http/reply.js'
 export const MAX_TEMPLATE_NAME = 20
 export const MAX_ATTRS = 10
 export const MAX_VALUES = 20
-/** price rows a goods bound to the template gets: the product of the attributes' value counts */
-export const MAX_COMBINATIONS = 200
+// price rows a goods bound to the template gets are counted and capped as the goods domain builds them
+import { combinationCount, MAX_COMBINATIONS } from '../goods/priceRows.js'
 
 export interface TemplateDraft {
   ruleName: string
@@ -23,9 +23,6 @@ export const valuesOf = (detail: string): string[] =>
     .split(',')
     .map((v) => v.trim())
     .filter((v) => v !== '')
-
-/** how many price rows the attributes make: one per combination of their values */
-export const combinationCount = (attrs: TemplateAttr[]): number => attrs.reduce((n, a) => n * valuesOf(a.detail).length, 1)
 
 /** The template as it is kept, or a refusal the merchant can read. */
 export function templateDraft(ruleName: string, ruleValue: TemplateAttr[]): TemplateDraft {

@@ -121,6 +121,25 @@ export function createUploadStore({ db, now, uploads }: StoreContext) {
       return rows.length === distinct.length
     },
 
+    /**
+     * Whether every address is one this store handed out and still holds, for a picture `userId` uploaded
+     * or one the server ships (installed, of no user); never another's open upload.
+     */
+    async allShowableBy(addresses: readonly string[], userId: number): Promise<boolean> {
+      const prefix = `${uploads.publicUrl}${UPLOADS_PREFIX}`
+      const names = addresses.map((a) => (a.startsWith(prefix) ? a.slice(prefix.length) : ''))
+      if (names.some((n) => !/^[0-9a-z][0-9a-z-]{0,63}\.[a-z]{3,4}$/.test(n))) return false
+      const distinct = [...new Set(names)]
+      if (distinct.length === 0) return true
+      const rows = await db
+        .selectFrom('uploads')
+        .select('stored_name')
+        .where('stored_name', 'in', distinct)
+        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('open_upload', '=', 0)])]))
+        .execute()
+      return rows.length === distinct.length
+    },
+
     /** how many pictures are registered */
     async count(): Promise<number> {
       const row = await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()

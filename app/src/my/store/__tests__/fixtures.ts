@@ -1,5 +1,5 @@
 // Small goods records for the catalogue screens' tests.
-import { GoodsStatus, type GoodsRecord } from '@kestrano/contract'
+import { GoodsStatus, type GoodsDetailRecord, type GoodsRecord } from '@kestrano/contract'
 
 let next = 100
 
@@ -30,3 +30,11 @@ export function goodsRecord(over: Partial<GoodsRecord> = {}): GoodsRecord {
 /** `n` goods of one category, ids from `from` */
 export const goodsOf = (classifyId: number, n: number, from: number) =>
   Array.from({ length: n }, (_, i) => goodsRecord({ goodsId: from + i, classifyId }))
+
+/** a goods as the detail and the publishing form read it: a single specification unless given */
+export const goodsDetail = (over: Partial<GoodsDetailRecord> = {}): GoodsDetailRecord => ({
+  ...goodsRecord(over),
+  attr: [],
+  sku: [{ detailJson: '默认', skuOriginalPrice: 20, skuPrice: 18, skuImg: '' }],
+  ...over,
+})

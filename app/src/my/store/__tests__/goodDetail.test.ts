@@ -3,7 +3,7 @@ import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness
 import { goodsEndpoints as E, type GoodsRecord } from '@kestrano/contract'
 import { NO_REPLY } from '@/platform/fake'
 import { envelope } from '@/pages/order/__tests__/fixtures'
-import { goodsRecord } from './fixtures'
+import { goodsDetail } from './fixtures'
 
 async function open(reply: ReturnType<typeof envelope> | typeof NO_REPLY, type = 2) {
   const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
@@ -20,7 +20,7 @@ afterEach(() => {
 
 describe('the goods detail', () => {
   it('reads the goods under "加载中......" and shows it, the description rendered', async () => {
-    const g = goodsRecord({ goodsId: 8, goodsName: '牛肉面', goodsLabel: '招牌,辣', goodsLabel1: ['招牌', '辣'], goodsDescribe: '<p>手工<b>拉面</b></p>' })
+    const g = goodsDetail({ goodsId: 8, goodsName: '牛肉面', goodsLabel: '招牌,辣', goodsLabel1: ['招牌', '辣'], goodsDescribe: '<p>手工<b>拉面</b></p>' })
     const { p, wrapper } = await open(envelope(g))
     expect(p.http.sent(E.selectGoodsById.path).map((r) => [r.method, r.data])).toEqual([['GET', { goodsId: '8' }]])
     expect(p.feedback.loadingLog).toEqual(['加载中......'])
@@ -36,23 +36,23 @@ describe('the goods detail', () => {
     ['no labels and no packing fee', { goodsLabel: '', goodsLabel1: [], packMoney: 0 }, ['折扣价18', '打包费0', '标签暂无', '创建时间2024-05-21 11:19:30']],
     ['a packing fee left out', { packMoney: null as never }, ['折扣价18', '打包费0', '标签暂无', '创建时间2024-05-21 11:19:30']],
   ])('with %s', async (_name, over: Partial<GoodsRecord>, lines) => {
-    const { wrapper } = await open(envelope(goodsRecord(over)))
+    const { wrapper } = await open(envelope(goodsDetail(over)))
     expect(wrapper.findAll('.detail__label')).toHaveLength(0)
     expect(facts(wrapper)).toEqual(lines)
   })
 
   it('offers "修改商品" for type 2 only, opening the form for this goods', async () => {
-    const { p, wrapper } = await open(envelope(goodsRecord({ goodsId: 8 })))
+    const { p, wrapper } = await open(envelope(goodsDetail({ goodsId: 8 })))
     await wrapper.find('.detail__edit').trigger('click')
     await flushPromises()
     expect(p.nav.calls.map((c) => `${c.op} ${c.url}`)).toEqual(['push my/publish/goods?goodsId=8'])
-    const other = await open(envelope(goodsRecord()), 1)
+    const other = await open(envelope(goodsDetail()), 1)
     expect(other.wrapper.find('.detail__edit').exists()).toBe(false)
   })
 
   it('reads again on return, showing a changed title', async () => {
-    const { p, entry, wrapper } = await open(envelope(goodsRecord({ goodsName: '旧名' })))
-    p.http.answer(E.selectGoodsById, envelope(goodsRecord({ goodsName: '新名' })))
+    const { p, entry, wrapper } = await open(envelope(goodsDetail({ goodsName: '旧名' })))
+    p.http.answer(E.selectGoodsById, envelope(goodsDetail({ goodsName: '新名' })))
     entry.setVisible(false)
     entry.setVisible(true)
     await flushPromises()
