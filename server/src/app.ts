@@ -18,7 +18,7 @@ import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
 import sessionRoutes from './domains/session/routes.js'
-import shopRoutes from './domains/shop/routes.js'
+import shopRoutes, { shopPage } from './domains/shop/routes.js'
 import figureRoutes from './domains/figures/routes.js'
 import configRoutes from './domains/config/routes.js'
 import helpRoutes from './domains/help/routes.js'
@@ -156,6 +156,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   )
 
   await app.register(uploadsStatic)
+  await app.register(shopPage)
   await app.register(appFiles)
   return app
 }
