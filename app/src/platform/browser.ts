@@ -8,6 +8,7 @@ import { createFetchTransport } from './http'
 import { createWebAudio } from './audio'
 import { createWebGeolocation, createWebMedia } from './media'
 import { createWebRuntime } from './runtime'
+import { createCanvases } from './canvas'
 import type { Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
@@ -41,5 +42,6 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     media: createWebMedia(),
     geo: createWebGeolocation(),
     runtime: createWebRuntime(),
+    canvas: createCanvases(),
   }
 }
