@@ -9,6 +9,8 @@ export interface CanvasDevice {
   loadImage(src: string): Promise<CanvasImageSource>
   createObjectURL(blob: Blob): string
   revokeObjectURL(address: string): void
+  /** the value of a theme variable (`--app-…`) as the element sees it */
+  themeValue(element: HTMLCanvasElement, name: string): string
 }
 
 export function browserCanvasDevice(win: Window & typeof globalThis = window): CanvasDevice {
@@ -26,15 +28,19 @@ export function browserCanvasDevice(win: Window & typeof globalThis = window): C
     },
     createObjectURL: (blob) => win.URL.createObjectURL(blob),
     revokeObjectURL: (address) => win.URL.revokeObjectURL(address),
+    themeValue: (element, name) => win.getComputedStyle(element).getPropertyValue(name).trim(),
   }
 }
 
+/** A step's colour: a theme variable written `var(--name)` is looked up, any other colour taken as it is. */
+type Colour = (color: string) => string
+
 /** Draws the steps on a context whose pictures are loaded (those missing from `pictures` are left out). */
-export function drawSteps(ctx: CanvasRenderingContext2D, steps: DrawStep[], pictures: Map<string, CanvasImageSource>): void {
+export function drawSteps(ctx: CanvasRenderingContext2D, steps: DrawStep[], pictures: Map<string, CanvasImageSource>, colour: Colour): void {
   for (const s of steps) {
     switch (s.op) {
       case 'fillRect':
-        ctx.fillStyle = s.color
+        ctx.fillStyle = colour(s.color)
         ctx.fillRect(s.x, s.y, s.w, s.h)
         break
       case 'clipRoundRect':
@@ -59,7 +65,7 @@ export function drawSteps(ctx: CanvasRenderingContext2D, steps: DrawStep[], pict
         break
       }
       case 'text':
-        ctx.fillStyle = s.color
+        ctx.fillStyle = colour(s.color)
         ctx.font = s.font
         ctx.fillText(s.text, s.x, s.y)
         break
@@ -94,7 +100,10 @@ export function createCanvases(device: CanvasDevice = browserCanvasDevice()): Ca
           ctx.clearRect(0, 0, element.width, element.height)
           ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
           ctx.save()
-          drawSteps(ctx, steps, pictures)
+          drawSteps(ctx, steps, pictures, (c) => {
+            const name = /^var\((--[\w-]+)\)$/.exec(c)?.[1]
+            return name ? device.themeValue(element, name) : c
+          })
           ctx.restore()
           drawn = true
         },

@@ -141,7 +141,10 @@ export class MediaFailure extends Error {
   }
 }
 
-/** One drawing step on a canvas, in logical pixels (the canvas scales them to the device ratio). */
+/**
+ * One drawing step on a canvas, in logical pixels (the canvas scales them to the device ratio). A colour
+ * is a theme variable, `var(--app-…)`, which the canvas looks up where it stands.
+ */
 export type DrawStep =
   | { op: 'fillRect'; x: number; y: number; w: number; h: number; color: string }
   /** restricts every later step to the rounded rectangle, until a `restore` of a `save` before it */

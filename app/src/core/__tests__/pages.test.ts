@@ -22,7 +22,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/guigeitem',
   'my/publish/tohtml',
   'my/publish/goods',
-  'my/store/poster',
   'my/store/guige',
   'my/store/editor',
   'my/other/money',

@@ -33,15 +33,16 @@ function device(ratio: number, broken: string[] = []) {
     },
     createObjectURL: () => `blob:test/${++n}`,
     revokeObjectURL: (a) => void revoked.push(a),
+    themeValue: (_, name) => ({ '--app-poster-background': '#f18712', '--app-poster-text': '#000000' })[name] ?? '',
   }
   return { d, revoked }
 }
 
 const steps: DrawStep[] = [
-  { op: 'fillRect', x: 0, y: 0, w: 375, h: 597, color: '#f18712' },
+  { op: 'fillRect', x: 0, y: 0, w: 375, h: 597, color: 'var(--app-poster-background)' },
   { op: 'image', src: '/uploads/gone.png', x: 40, y: 40, w: 60, h: 60 },
   { op: 'image', src: '/uploads/logo.png', x: 40, y: 120, w: 295, h: 273.5 },
-  { op: 'text', text: '小店', x: 110, y: 65, color: '#000000', font: '15px Arial' },
+  { op: 'text', text: '小店', x: 110, y: 65, color: 'var(--app-poster-text)', font: '15px Arial' },
 ]
 
 describe('a canvas', () => {
@@ -55,7 +56,7 @@ describe('a canvas', () => {
     expect([element.width, element.height, element.style.width, element.style.height]).toEqual([pw, ph, `${w}px`, `${h}px`])
   })
 
-  it('clears, scales to the ratio and draws the steps in order, leaving out a picture that did not load', async () => {
+  it('clears, scales to the ratio and draws the steps in order with the theme colours, leaving out a picture that did not load', async () => {
     const { element, calls } = recordingElement()
     const canvas = createCanvases(device(2, ['/uploads/gone.png']).d).open(element, 375, 667)
     await canvas.draw(steps)
