@@ -3,6 +3,13 @@
 // exported as a PNG at an object address that is revoked on the next drawing and when the page goes.
 import type { Canvases, DrawStep, DrawingCanvas } from './types'
 
+/**
+ * The pictures the canvases exported, by their object address, until revoked: saving one hands over the
+ * picture itself (the page's policy lets no request fetch a `blob:` address).
+ */
+const exportedPictures = new Map<string, Blob>()
+export const exportedPicture = (address: string): Blob | undefined => exportedPictures.get(address)
+
 export interface CanvasDevice {
   pixelRatio(): number
   /** resolves with the loaded picture, rejects when it does not load */
@@ -84,7 +91,10 @@ export function createCanvases(device: CanvasDevice = browserCanvasDevice()): Ca
       let exported: string | null = null
       let drawn = false
       const revoke = () => {
-        if (exported) device.revokeObjectURL(exported)
+        if (exported) {
+          device.revokeObjectURL(exported)
+          exportedPictures.delete(exported)
+        }
         exported = null
       }
       const canvas: DrawingCanvas = {
@@ -114,6 +124,7 @@ export function createCanvases(device: CanvasDevice = browserCanvasDevice()): Ca
               if (!blob) return reject(new Error('canvas: export failed'))
               revoke()
               exported = device.createObjectURL(blob)
+              exportedPictures.set(exported, blob)
               resolve(exported)
             }, 'image/png'),
           )

@@ -1,3 +1,4 @@
+import { exportedPicture } from './canvas'
 import { MediaFailure, NO_ALBUM_PERMISSION, type Geolocation, type Media, type PickedImage } from './types'
 
 /** The name a saved poster takes. */
@@ -72,9 +73,9 @@ export function createWebMedia(win: Window = window): Media {
  * fails with code 12; a closed sheet or a picture no longer there fails otherwise.
  */
 async function saveImage(win: Window & Partial<Pick<typeof globalThis, 'File'>>, address: string): Promise<void> {
-  let blob: Blob
+  let blob = exportedPicture(address)
   try {
-    blob = await (await win.fetch(address)).blob()
+    blob ??= await (await win.fetch(address)).blob()
   } catch {
     throw new MediaFailure(0, 'picture not found')
   }
