@@ -34,6 +34,7 @@ import reviewRoutes from './domains/reviews/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
+import { seedDemoReviews } from './seed/reviewsDemo.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
 
@@ -115,6 +116,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await oneProcessAtATime(db, 'kestrano seed', async () => {
     await seedBase(app)
     if (settings.demo) await seedDemo(app)
+    // demo data added after a database was first seeded: written once, to new and older databases alike
+    if (settings.demo) await seedDemoReviews(app)
   })
 
   // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer

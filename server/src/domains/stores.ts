@@ -12,6 +12,7 @@ import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createCategoryStore, type CategoryStore } from './categories/store.js'
 import { createReviewStore, type ReviewStore } from './reviews/store.js'
+import { createSeedStepStore, type SeedStepStore } from './seedsteps/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
@@ -37,6 +38,7 @@ export interface Stores {
   goods: GoodsStore
   categories: CategoryStore
   reviews: ReviewStore
+  seedSteps: SeedStepStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
   /** the platform's help articles */
@@ -83,6 +85,7 @@ export function createStores(ctx: StoreContext): Stores {
     goods: createGoodsStore(ctx),
     categories: createCategoryStore(ctx),
     reviews: createReviewStore(ctx),
+    seedSteps: createSeedStepStore(ctx),
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),

@@ -11,6 +11,7 @@ import * as shopFigures from './008_shop_figures.js'
 import * as complaintFiling from './009_complaint_filing.js'
 import * as goodsShopStatus from './010_goods_shop_status.js'
 import * as catalogueRules from './011_catalogue_rules.js'
+import * as seedSteps from './014_seed_steps.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_complaint_filing': complaintFiling,
   '010_goods_shop_status': goodsShopStatus,
   '011_catalogue_rules': catalogueRules,
+  '014_seed_steps': seedSteps,
 }
