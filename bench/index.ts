@@ -9,6 +9,7 @@ import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
 import { reportHomePage } from './homePage.ts'
+import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
@@ -26,6 +27,16 @@ async function reportFirstScreen() {
   console.log(`  map library in the first screen: ${inFirst.length ? 'YES ' + inFirst.join(',') : 'no'}`)
 }
 
+function reportEarningsChunk() {
+  const e = earningsChunk(dist)
+  const line = (w: { file: string; raw: number; gz: number; br: number }) => `raw ${kb(w.raw)}  gz ${kb(w.gz)}  br ${kb(w.br)}  ${w.file}`
+  console.log('Earnings page chunk (loaded when the page opens; the chart library inside it)')
+  console.log(`  JavaScript  ${line(e.js)}`)
+  for (const c of e.css) console.log(`  CSS         ${line(c)}`)
+  console.log(`  chart library in: ${e.chart.join(', ') || 'none found'}; in another chunk: ${e.chartOutsidePage.length ? 'YES ' + e.chartOutsidePage.join(',') : 'no'}`)
+  console.log(`  in the first screen: chart library ${e.chartInFirstScreen.length ? 'YES' : 'no'}, earnings chunk ${e.pageInFirstScreen ? 'YES' : 'no'}`)
+}
+
 async function reportLighthouse() {
   const { runs, median } = await lighthouseHome(dist)
   const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
@@ -37,6 +48,7 @@ async function reportLighthouse() {
 
 const sections: Record<string, () => Promise<void> | void> = {
   firstScreen: reportFirstScreen,
+  earnings: reportEarningsChunk,
   lighthouse: reportLighthouse,
   polls: reportPolls,
   pollsPostgres: reportPollsPostgres,

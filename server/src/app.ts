@@ -14,6 +14,9 @@ import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandle
 import { securityHeaders } from './http/security.js'
 import { validatorOptions } from './http/wire.js'
 import { appFiles } from './http/appFiles.js'
+import { registerSockets } from './http/sockets.js'
+import { createHub } from './http/hub.js'
+import { postgresRelay } from './db/notify.js'
 import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
@@ -30,7 +33,10 @@ import printerRoutes from './domains/printers/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
+import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
+import walletRoutes from './domains/wallet/routes.js'
+import orderChatRoutes from './domains/orderchat/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -101,6 +107,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
   app.decorate('providers', { ...createProviders(settings, stores), ...options.providers })
+  // the sockets' rooms; on PostgreSQL a stored message reaches the sockets of every process over one channel
+  const hub = createHub({
+    relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
+    onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'socket delivery failed'),
+  })
+  app.decorate('hub', hub)
+  app.addHook('onClose', () => hub.close())
   app.decorateRequest('session', null)
   app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {
@@ -111,6 +124,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
   await app.register(formbody)
+  await registerSockets(app)
 
   // processes started together over one database seed it one after the other
   await oneProcessAtATime(db, 'kestrano seed', async () => {
@@ -126,6 +140,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
+        payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
@@ -151,7 +166,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
+      await api.register(templateRoutes)
       await api.register(reviewRoutes)
+      await api.register(walletRoutes)
+      await api.register(orderChatRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

@@ -34,10 +34,10 @@ async function sessionOfA(expiresAt: number): Promise<string> {
 
 describe('poll statements', () => {
   it('find the sessions the token lookup finds, with the counts of their shop', async () => {
-    const { session, orderMessages } = w.app.stores
+    const { session, orderMessages, orderChat } = w.app.stores
     await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[0] })
     const order = await placeOrder(w, { shopId: w.a.shopId, orderType: 1 })
-    await orderMessages.addChatMessage({ orderId: order.orderId, authorKind: 'customer', authorId: 1, messageType: 1, content: '在吗', read: false, at: w.clock.now })
+    await orderChat.add({ orderId: order.orderId, authorKind: 'customer', authorId: 1, messageType: 1, content: '在吗', read: false, at: w.clock.now })
     const now = w.clock.now
     const live = await sessionOfA(now + 60_000)
     const revoked = await sessionOfA(now + 60_000)
@@ -100,7 +100,7 @@ describe('poll routes', () => {
     const before = (await newOrders(token)).data
     const beforeUnread = (await unread(token)).data
     const order = await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[1] })
-    await w.app.stores.orderMessages.addChatMessage({ orderId: order.orderId, authorKind: 'rider', authorId: 1, messageType: 1, content: '到了', read: false, at: w.clock.now })
+    await w.app.stores.orderChat.add({ orderId: order.orderId, authorKind: 'rider', authorId: 1, messageType: 1, content: '到了', read: false, at: w.clock.now })
     expect(await newOrders(token)).toEqual({ code: 0, msg: 'success', data: { wmCount: before.wmCount + 1, ddCount: before.ddCount } })
     expect(await unread(token)).toEqual({ code: 0, msg: 'success', data: beforeUnread + 1 })
 

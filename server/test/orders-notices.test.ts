@@ -64,7 +64,7 @@ describe('unread chat messages', () => {
       [o2, 'customer', 0],
       [other, 'customer', 0],
     ] as const) {
-      await w.app.stores.orderMessages.addChatMessage({ orderId: order.orderId, authorKind: kind, authorId: 1, messageType: 1, content: '你好', read: read === 1, at: w.clock.now })
+      await w.app.stores.orderChat.add({ orderId: order.orderId, authorKind: kind, authorId: 1, messageType: 1, content: '你好', read: read === 1, at: w.clock.now })
     }
     const all = await w.call(messageEndpoints.selectShopAllUnreadCount, { shopId: w.a.shopId })
     const per = async (o: { orderId: number }) => (await w.call(messageEndpoints.selectShopUnreadCount, { ordersId: o.orderId })).data

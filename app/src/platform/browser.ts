@@ -5,6 +5,7 @@ import { createBus } from './bus'
 import { createWebStorage } from './storage'
 import { createVantFeedback } from './feedback'
 import { createFetchTransport } from './http'
+import { createWebSocketTransport } from './socket'
 import { createWebAudio } from './audio'
 import { createWebGeolocation, createWebMedia } from './media'
 import { createWebRuntime } from './runtime'
@@ -37,6 +38,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     storage: createWebStorage(),
     feedback: createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) }),
     http: createFetchTransport(),
+    socket: createWebSocketTransport(),
     bus: createBus(),
     audio: createWebAudio(o.soundSrc),
     media: createWebMedia(),

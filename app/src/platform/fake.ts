@@ -4,13 +4,14 @@ import { Navigator, type RouteLookup } from './navigator'
 import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
+import { createListeners } from './socket'
 import { APP_VERSION } from './runtime'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
   DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
-  PickedImage, Platform, Position, UploadRequest, UploadResponse,
+  PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
 } from './types'
 
 export interface FakeFeedback extends Feedback {
@@ -155,9 +156,107 @@ export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
   return h
 }
 
+/** A socket the app opened; the test plays the network's part. */
+export interface FakeSocket extends SocketHandle {
+  readonly headers: Record<string, string>
+  /** Frames the app handed over that went out. */
+  readonly sent: string[]
+  /** Frames whose send was rejected. */
+  readonly refused: string[]
+  /** Outcomes of the next sends, in order (true: sent, false: rejected); when none is left a send goes out while open. */
+  sendOutcomes: boolean[]
+  /** Whether the app closed it. */
+  readonly closedByApp: boolean
+  /** The socket opens. */
+  accept(): void
+  /** The socket fails as a refused browser socket does: `error`, then `close`. */
+  fail(): void
+  /** `error` alone. */
+  error(): void
+  /** The connection ends: `close` alone (code 1006 unless given). */
+  drop(code?: number): void
+  /** A frame from the server. */
+  deliver(text: string): void
+}
+export interface FakeSockets extends SocketTransport {
+  /** Every socket opened, oldest first. */
+  readonly opened: FakeSocket[]
+  /** The newest socket; throws when none was opened. */
+  last(): FakeSocket
+}
+
+export function createFakeSockets(): FakeSockets {
+  const opened: FakeSocket[] = []
+  return {
+    opened,
+    last() {
+      const s = opened[opened.length - 1]
+      if (!s) throw new Error('no socket was opened')
+      return s
+    },
+    open(url, options = {}) {
+      const listeners = createListeners()
+      let state: 'connecting' | 'open' | 'closed' = 'connecting'
+      const end = (code: number) => {
+        if (state === 'closed') return
+        state = 'closed'
+        listeners.emit('close', { code, reason: '' })
+      }
+      const socket: FakeSocket = {
+        url,
+        headers: { ...(options.headers ?? {}) },
+        sent: [],
+        refused: [],
+        sendOutcomes: [],
+        closedByApp: false,
+        get open() {
+          return state === 'open'
+        },
+        async send(text) {
+          const goesOut = socket.sendOutcomes.length ? socket.sendOutcomes.shift()! : state === 'open'
+          if (!goesOut) {
+            socket.refused.push(text)
+            throw new Error('sendSocketMessage:fail')
+          }
+          socket.sent.push(text)
+        },
+        close() {
+          ;(socket as { closedByApp: boolean }).closedByApp = true
+          // as in the browser, the close event comes after the call returns
+          if (state !== 'closed') void Promise.resolve().then(() => end(1000))
+        },
+        on: listeners.on,
+        accept() {
+          if (state !== 'connecting') throw new Error(`a ${state} socket cannot open`)
+          state = 'open'
+          listeners.emit('open')
+        },
+        fail() {
+          if (state === 'closed') return
+          listeners.emit('error')
+          end(1006)
+        },
+        error() {
+          listeners.emit('error')
+        },
+        drop(code = 1006) {
+          end(code)
+        },
+        deliver(text) {
+          if (state !== 'open') throw new Error('frames come only on an open socket')
+          listeners.emit('message', text)
+        },
+      }
+      opened.push(socket)
+      return socket
+    },
+  }
+}
+
 export interface FakePlatform extends Platform {
   feedback: FakeFeedback
   http: FakeHttp
+  socket: FakeSockets
   storage: ReturnType<typeof createMemoryStorage>
   audio: Platform['audio'] & { played: string[]; fail: boolean }
   media: Platform['media'] & {
@@ -256,6 +355,7 @@ export function createFakePlatform(o: {
     storage: createMemoryStorage(o.storage),
     feedback: createFakeFeedback(),
     http: createFakeHttp(o.methodOf),
+    socket: createFakeSockets(),
     bus: createBus(),
     audio,
     media,

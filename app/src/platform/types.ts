@@ -175,6 +175,30 @@ export interface Canvases {
   open(element: HTMLCanvasElement, width: number, height: number): DrawingCanvas
 }
 
+export type SocketEvent = 'open' | 'error' | 'message' | 'close'
+export type SocketListener = (payload: any) => void
+/**
+ * One socket. Events: `open`; `error`; `message` with the frame's text; `close` with `{ code, reason }`.
+ * A refused or dropped socket may fire `error` and then `close`: both belong to one failure.
+ */
+export interface SocketHandle {
+  readonly url: string
+  /** Whether the socket is open now. */
+  readonly open: boolean
+  /** Hands a frame to the socket; rejects when the socket is not open. */
+  send(text: string): Promise<void>
+  close(): void
+  /** Adds a listener; returns its removal. */
+  on(event: SocketEvent, fn: SocketListener): () => void
+}
+export interface SocketTransport {
+  /**
+   * Asks to open a socket. The handle coming back is the platform's acceptance of the request; the
+   * socket is open at its `open` event. Of the headers only `token` reaches the server.
+   */
+  open(url: string, options?: { headers?: Record<string, string> }): SocketHandle
+}
+
 export interface Position {
   lat: number
   lng: number
@@ -210,6 +234,7 @@ export interface Platform {
   storage: KeyValueStorage
   feedback: Feedback
   http: HttpTransport
+  socket: SocketTransport
   bus: EventBus
   audio: AudioPlayer
   media: Media

@@ -19,6 +19,8 @@ export interface SimStepReport {
   placed: number[]
   taken: number[]
   completed: number[]
+  /** withdrawals whose payout ended */
+  settled: number[]
 }
 
 export const placeDevOrder = endpoint<DevOrderRequest, Envelope<{ orderId: number; orderNumber: string }>>('/dev/order', 'postJson')

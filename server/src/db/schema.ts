@@ -10,10 +10,10 @@ import type { CategoriesTable, SpecTemplatesTable, GoodsTable, GoodsAttrsTable, 
 import type { CustomersTable, CustomerAddressesTable } from '../domains/customers/tables.js'
 import type { RidersTable, RiderTripsTable } from '../domains/riders/tables.js'
 import type { OrdersTable, OrderGoodsTable, ReviewsTable, OrderRefundsTable } from '../domains/orders/tables.js'
-import type { WalletMovementsTable, WithdrawalsTable, DepositsTable } from '../domains/wallet/tables.js'
+import type { WalletMovementsTable, WalletsTable, WithdrawalsTable, DepositsTable } from '../domains/wallet/tables.js'
 import type { CouponsTable } from '../domains/coupons/tables.js'
 import type { PrintersTable, PrintJobsTable } from '../domains/printers/tables.js'
-import type { OrderChatsTable, NewOrderNoticesTable, NewOrderCountsTable } from '../domains/ordermessages/tables.js'
+import type { OrderChatsTable, NewOrderNoticesTable, NewOrderCountsTable, OrderChatUnreadTable, ShopChatUnreadTable } from '../domains/ordermessages/tables.js'
 import type { SupportChatsTable, SupportMessagesTable, FeedbackTable } from '../domains/support/tables.js'
 import type { ViolationTypesTable, ComplaintsTable } from '../domains/complaints/tables.js'
 import type { ConfigTextsTable, HelpArticlesTable, AppVersionsTable } from '../domains/config/tables.js'
@@ -45,6 +45,7 @@ export interface Database {
   support_chats: SupportChatsTable
   support_messages: SupportMessagesTable
   wallet_movements: WalletMovementsTable
+  wallets: WalletsTable
   withdrawals: WithdrawalsTable
   deposits: DepositsTable
   violation_types: ViolationTypesTable
@@ -58,6 +59,8 @@ export interface Database {
   uploads: UploadsTable
   new_order_notices: NewOrderNoticesTable
   new_order_counts: NewOrderCountsTable
+  order_chat_unread: OrderChatUnreadTable
+  shop_chat_unread: ShopChatUnreadTable
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
   rate_hits: RateHitsTable

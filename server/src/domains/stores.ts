@@ -11,12 +11,14 @@ import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createCategoryStore, type CategoryStore } from './categories/store.js'
+import { createTemplateStore, type TemplateStore } from './templates/store.js'
 import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createSeedStepStore, type SeedStepStore } from './seedsteps/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
+import { createOrderChatStore, type OrderChatStore } from './orderchat/store.js'
 import { createPrinterStore, type PrinterStore } from './printers/store.js'
 import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
@@ -24,6 +26,7 @@ import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
+import { createWalletStore, type WalletStore } from './wallet/store.js'
 
 export interface Stores {
   /** feedback, violation types and the complaints against a shop */
@@ -33,10 +36,14 @@ export interface Stores {
   orders: OrderStore
   /** new-order notices and unread chat messages, as the phones poll them */
   orderMessages: OrderMessageStore
+  /** the order chats' messages and the shop's unread counters */
+  orderChat: OrderChatStore
   riders: RiderStore
   customers: CustomerStore
   goods: GoodsStore
   categories: CategoryStore
+  /** the shop's specification templates */
+  templates: TemplateStore
   reviews: ReviewStore
   seedSteps: SeedStepStore
   /** the shop's figures: home tab, earnings, visits */
@@ -51,6 +58,8 @@ export interface Stores {
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
   uploads: UploadStore
+  /** the shop's wallet: its ledger of movements, withdrawals */
+  wallet: WalletStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -80,10 +89,12 @@ export function createStores(ctx: StoreContext): Stores {
     coupons: createCouponStore(ctx),
     orders: createOrderStore(ctx),
     orderMessages: createOrderMessageStore(ctx, session),
+    orderChat: createOrderChatStore(ctx),
     riders: createRiderStore(ctx),
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
     categories: createCategoryStore(ctx),
+    templates: createTemplateStore(ctx),
     reviews: createReviewStore(ctx),
     seedSteps: createSeedStepStore(ctx),
     figures: createFigureStore(ctx),
@@ -94,6 +105,7 @@ export function createStores(ctx: StoreContext): Stores {
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
+    wallet: createWalletStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

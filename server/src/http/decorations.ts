@@ -7,6 +7,7 @@ import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
 import type { Session, SessionWithLookup } from './session.js'
 import type { ShopField } from './scope.js'
+import type { Hub } from './hub.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,8 @@ declare module 'fastify' {
     providers: Providers
     /** the clock every rule reads: epoch milliseconds (tests move it through settings.now) */
     now(): number
+    /** the sockets' rooms and the fan-out of stored messages to every process (http/hub.ts) */
+    hub: Hub
   }
   interface FastifyRequest {
     /** resolved from the header `token`; null when absent, unknown or expired */

@@ -8,7 +8,7 @@ import { isDatabaseUnavailable, UNAVAILABLE } from '../db/failures.js'
 import { Code, Msg, Refusal } from './reply.js'
 import { BASE_HEADERS } from './security.js'
 
-interface ValidationIssue {
+export interface ValidationIssue {
   keyword: string
   instancePath: string
   params: Record<string, unknown>

@@ -1,5 +1,6 @@
 // The session of a request. Every route under /api requires one unless its route config says
-// `publicReason: '…'` (why it is open); the token arrives in the header `token` and is looked up by its sha256 hash through the
+// `publicReason: '…'` (why it is open); the token arrives in the header `token` (on a socket route also as
+// the subprotocol offered after `kestrano`, see sockets.ts) and is looked up by its sha256 hash through the
 // session store (on SQLite one prepared statement answered at once: this runs on every poll of every phone).
 // A route whose config names `sessionWith` has its session looked up in the statement that reads what it
 // answers (the poll routes), with the same checks.
@@ -7,6 +8,7 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHo
 import { sha256Hex } from '../security/tokens.js'
 import type { Session, SessionWith, SessionWithLookup } from '../domains/session/session.js'
 import { Code, Msg, refuse } from './reply.js'
+import { socketToken } from './sockets.js'
 
 export type { Session, SessionWith, SessionWithLookup }
 
@@ -17,7 +19,8 @@ export type { Session, SessionWith, SessionWithLookup }
 export function withSessionHook(route: RouteOptions): void {
   const config = route.config ?? {}
   const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
-  route.onRequest = [sessionHook(Boolean(config.publicReason), config.sessionWith), ...own]
+  const socket = (route as RouteOptions & { websocket?: boolean }).websocket === true
+  route.onRequest = [sessionHook(Boolean(config.publicReason), config.sessionWith, socket), ...own]
 }
 
 /**
@@ -25,9 +28,11 @@ export function withSessionHook(route: RouteOptions): void {
  * `sessionWith`) and answers 401 on a protected route without a valid session. Written in the callback
  * form: it runs on every poll, and a synchronous hook costs less than a promise.
  */
-function sessionHook(open: boolean, lookupWith: SessionWithLookup | undefined): onRequestHookHandler {
+function sessionHook(open: boolean, lookupWith: SessionWithLookup | undefined, socket: boolean): onRequestHookHandler {
   function admit(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
     if (!request.session && !open) {
+      // a socket's upgrade is refused with the HTTP status: no socket is opened
+      if (socket && request.ws) reply.code(401)
       reply.send({ code: Code.Unauthorized, msg: Msg.unauthorized })
       return
     }
@@ -44,7 +49,7 @@ function sessionHook(open: boolean, lookupWith: SessionWithLookup | undefined): 
     admit(request, reply, done)
   }
   return function session(request, reply, done) {
-    const token = request.headers.token
+    const token = socket ? socketToken(request) : request.headers.token
     if (typeof token !== 'string' || token === '') return admit(request, reply, done)
     const app = request.server
     const tokenHash = sha256Hex(token)

@@ -5,6 +5,7 @@ import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { Simulation, type StepReport } from './simulation.js'
 import { runSimulationTimer } from './timer.js'
+import type { PayoutProvider } from '../providers/payout.js'
 
 /** the name of the lease the simulation's timer runs under */
 export const SIMULATION_LEASE = 'kestrano simulation'
@@ -22,12 +23,13 @@ export function startDemoSimulation(options: {
   stores: Stores
   now: () => number
   orderIntervalMs: number
+  payout?: PayoutProvider
   /** 0: no timer, the simulation moves only when stepped */
   tickMs: number
   onError: (err: unknown) => void
 }): DemoSimulation {
   let skippedMs = 0
-  const sim = new Simulation({ stores: options.stores, now: () => options.now() + skippedMs, orderIntervalMs: options.orderIntervalMs })
+  const sim = new Simulation({ stores: options.stores, now: () => options.now() + skippedMs, orderIntervalMs: options.orderIntervalMs, payout: options.payout })
   const timer =
     options.tickMs > 0
       ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })

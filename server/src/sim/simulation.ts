@@ -1,11 +1,13 @@
 // The demo world, advanced one step at a time: customers now and then order from a shop that is open,
-// and riders take and deliver platform-delivery orders. Tests call `step(now)` with the times they choose;
+// riders take and deliver platform-delivery orders, and withdrawals are paid out. Tests call `step(now)` with the times they choose;
 // in demo mode a timer calls it with the clock. The world is reached through the stores only.
 import { OrderType } from '@kestrano/contract'
 import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { riderSimulation } from './riders.js'
 import { seededRandom } from './path.js'
+import { settlePayouts } from './payouts.js'
+import type { PayoutProvider } from '../providers/payout.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -16,12 +18,16 @@ export interface SimulationOptions {
   riderSpeed?: number
   /** seed of the random source; the same seed gives the same demo */
   seed?: number
+  /** pays out the withdrawals; without it they stay pending */
+  payout?: PayoutProvider
 }
 
 export interface StepReport {
   placed: number[]
   taken: number[]
   completed: number[]
+  /** withdrawals whose payout ended in this step */
+  settled: number[]
 }
 
 export class Simulation {
@@ -55,7 +61,8 @@ export class Simulation {
     const next = this.running.then(async () => {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
-      return { placed, taken, completed }
+      const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
+      return { placed, taken, completed, settled }
     })
     this.running = next.catch(() => undefined)
     return next

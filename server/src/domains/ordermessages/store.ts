@@ -1,7 +1,8 @@
 // All SQL of the order messages: the new-order notices a shop has not yet acknowledged, counted per shop
 // as they come and go, and the chat messages the shop has not read. The counts are polled by every phone
-// every two seconds: on SQLite they are hand-prepared statements answered synchronously, and the new-order
-// count reads one counter row, whatever the number of unseen notices. Each poll reads its count in the
+// every two seconds: on SQLite they are hand-prepared statements answered synchronously, and each reads one
+// counter row, whatever the number of unseen notices or unread messages (the order chat's store keeps the
+// chat counters, `order_chat_unread` and `shop_chat_unread`, in step). Each poll reads its count in the
 // statement that looks the session up (one statement, one round trip on PostgreSQL).
 import type { Kysely } from 'kysely'
 import { OrderType, type NewOrderCounts } from '@kestrano/contract'
@@ -40,7 +41,7 @@ export async function addNewOrderNotice(
 }
 
 const newOrderCountsSql = 'SELECT delivery AS "wmCount", pick_up AS "ddCount" FROM new_order_counts WHERE shop_id = ?'
-const unreadOfShopSql = "SELECT COUNT(*) AS n FROM order_chats WHERE shop_id = ? AND shop_read = 0 AND author_kind <> 'shop'"
+const unreadOfShopSql = 'SELECT COALESCE((SELECT n FROM shop_chat_unread WHERE shop_id = ?), 0) AS n'
 
 // The polls as one statement each: the session's token lookup, and the shop's count beside it (a row only
 // when the session is live). Parameters: the token hash and the time, as for the lookup.
@@ -50,9 +51,8 @@ const sessionNewOrderCountsSql = `
   FROM (${lookupSql}) l LEFT JOIN new_order_counts c ON c.shop_id = l."shopId"`
 const sessionUnreadOfShopSql = `
   SELECT l."tokenId", l."userId", l."shopId",
-         (SELECT COUNT(*) FROM order_chats
-          WHERE shop_id = l."shopId" AND shop_read = 0 AND author_kind <> 'shop') AS n
-  FROM (${lookupSql}) l`
+         COALESCE(u.n, 0) AS n
+  FROM (${lookupSql}) l LEFT JOIN shop_chat_unread u ON u.shop_id = l."shopId"`
 
 type SessionRow = Session & NewOrderCounts
 type SessionUnreadRow = Session & { n: number }
@@ -140,38 +140,18 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
     unreadOfShop(shopId: number): number | Promise<number> {
       if (sqlite) return stmt<[number], { n: number }>(sqlite, unreadOfShopSql).get(shopId)!.n
       if (unreadOfShopPg) return unreadOfShopPg(shopId).then(([row]) => Number(row!.n))
-      return countUnread(db, 'shop_id', shopId)
+      return db
+        .selectFrom('shop_chat_unread')
+        .select('n')
+        .where('shop_id', '=', shopId)
+        .executeTakeFirst()
+        .then((r) => Number(r?.n ?? 0))
     },
 
-    /** a chat message about an order, from the shop, its customer or its rider */
-    async addChatMessage(m: {
-      orderId: number
-      authorKind: 'shop' | 'customer' | 'rider'
-      authorId: number
-      messageType: number
-      content: string
-      read: boolean
-      at: number
-    }): Promise<void> {
-      const o = await db.selectFrom('orders').select('shop_id').where('id', '=', m.orderId).executeTakeFirstOrThrow()
-      await db
-        .insertInto('order_chats')
-        .values({
-          order_id: m.orderId,
-          shop_id: o.shop_id,
-          author_kind: m.authorKind,
-          author_id: m.authorId,
-          message_type: m.messageType,
-          content: m.content,
-          shop_read: m.read ? 1 : 0,
-          created_at: m.at,
-        })
-        .execute()
-    },
-
-    /** chat messages of one order the shop has not read */
-    unreadOfOrder(orderId: number): Promise<number> {
-      return countUnread(db, 'order_id', orderId)
+    /** chat messages of one order the shop has not read (its counter row) */
+    async unreadOfOrder(orderId: number): Promise<number> {
+      const row = await db.selectFrom('order_chat_unread').select('n').where('order_id', '=', orderId).executeTakeFirst()
+      return Number(row?.n ?? 0)
     },
   }
   return store
@@ -186,17 +166,6 @@ async function withPolled<T>(
   const session = await found
   if (!session) return undefined
   return { session, polled: session.shopId === null ? none : await count(session.shopId) }
-}
-
-function countUnread(db: Kysely<Database>, column: 'shop_id' | 'order_id', id: number): Promise<number> {
-  return db
-    .selectFrom('order_chats')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where(column, '=', id)
-    .where('shop_read', '=', 0)
-    .where('author_kind', '<>', 'shop')
-    .executeTakeFirstOrThrow()
-    .then((r) => Number(r.n))
 }
 
 export type OrderMessageStore = ReturnType<typeof createOrderMessageStore>

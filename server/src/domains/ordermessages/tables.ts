@@ -37,3 +37,16 @@ export interface NewOrderCountsTable {
   /** unseen notices of pick-up orders */
   pick_up: Default<number>
 }
+
+/** The shop's unread messages of one order (from its customer and rider), kept with every store and mark. */
+export interface OrderChatUnreadTable {
+  order_id: number
+  shop_id: number
+  n: Default<number>
+}
+
+/** The shop's unread chat messages of all its orders (one row per shop). */
+export interface ShopChatUnreadTable {
+  shop_id: number
+  n: Default<number>
+}

@@ -1,0 +1,102 @@
+// The sockets' hub: rooms of live sockets (one per order chat, one per support conversation) and the
+// fan-out of what is stored to every socket of its room, in every server process.
+//
+// A domain stores a message and, once it is committed, announces it by kind and id (`announce`). Every
+// process reads the announced message through the kind's reader, which names its room and the frame,
+// and sends the frame to that room's sockets it holds. With a relay (PostgreSQL: `LISTEN`/`NOTIFY` on one
+// channel, the payload `<kind>:<id>`) the announcement reaches every process sharing the database; without
+// one (SQLite, a single process) it is read and delivered here.
+import type { Relay } from '../db/notify.js'
+
+/** What the hub needs of a socket (a `ws` WebSocket). */
+export interface HubSocket {
+  readonly readyState: number
+  send(data: string): void
+  once(event: 'close', fn: () => void): unknown
+}
+
+/** What a reader makes of an announced id: the room it goes to and the frame its sockets get. */
+export interface Delivery {
+  room: string
+  frame: string
+}
+export type Reader = (id: number) => Promise<Delivery | null>
+
+export interface Hub {
+  /** Puts a socket in a room until it closes (or until the returned leave is called). */
+  join(room: string, socket: HubSocket): () => void
+  /** Sends a frame to every open socket of the room held by this process; answers how many. */
+  deliver(room: string, frame: string): number
+  /** How the messages of a kind are read when announced (each kind once). */
+  reader(kind: string, read: Reader): void
+  /** After the commit: the message `id` of `kind` reaches its room on every process. */
+  announce(kind: string, id: number): Promise<void>
+  /** Sockets of the room in this process. */
+  size(room: string): number
+  close(): Promise<void>
+}
+
+const OPEN = 1
+
+export function createHub(options: { relay?: Relay; onError?: (err: unknown) => void } = {}): Hub {
+  const rooms = new Map<string, Set<HubSocket>>()
+  const readers = new Map<string, Reader>()
+  const onError = options.onError ?? (() => {})
+
+  async function arrive(payload: string): Promise<void> {
+    const at = payload.lastIndexOf(':')
+    const read = readers.get(payload.slice(0, at))
+    const id = Number(payload.slice(at + 1))
+    if (!read || at < 1 || !Number.isSafeInteger(id)) return
+    const d = await read(id)
+    if (d) hub.deliver(d.room, d.frame)
+  }
+  const hear = (payload: string) => {
+    arrive(payload).catch(onError)
+  }
+
+  const hub: Hub = {
+    join(room, socket) {
+      const set = rooms.get(room) ?? new Set<HubSocket>()
+      rooms.set(room, set)
+      set.add(socket)
+      const leave = () => {
+        set.delete(socket)
+        if (set.size === 0 && rooms.get(room) === set) rooms.delete(room)
+      }
+      socket.once('close', leave)
+      return leave
+    },
+    deliver(room, frame) {
+      let n = 0
+      for (const s of rooms.get(room) ?? []) {
+        if (s.readyState !== OPEN) continue
+        try {
+          s.send(frame)
+          n += 1
+        } catch (err) {
+          onError(err)
+        }
+      }
+      return n
+    },
+    reader(kind, read) {
+      if (kind.includes(':') || readers.has(kind)) throw new Error(`hub kind ${kind} is taken or malformed`)
+      readers.set(kind, read)
+    },
+    async announce(kind, id) {
+      const payload = `${kind}:${id}`
+      if (options.relay) await options.relay.publish(payload)
+      else await arrive(payload)
+    },
+    size(room) {
+      return rooms.get(room)?.size ?? 0
+    },
+    async close() {
+      rooms.clear()
+      await options.relay?.close()
+    },
+  }
+  if (options.relay) void options.relay.listen(hear)
+  return hub
+}
