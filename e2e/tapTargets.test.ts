@@ -264,6 +264,19 @@ describe('the other tap targets', () => {
     await expectReachable(front, selectors)
   })
 
+  it('of the deposit page and its payment pop-up', async () => {
+    await openFresh('my/other/money')
+    const money = frontPage(page, 'my/other/money')
+    await money.locator('.money__pay').waitFor()
+    await noLoading()
+    await expectReachable(money, ['.money__link', '.money__refund', '.money__pay'])
+    await money.locator('.money__pay').tap()
+    const card = page.locator('.money__card')
+    await card.locator('.money__confirm').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(card, ['.money__close', '.money__amount', '.money__way', '.money__confirm'])
+  })
+
   it('of the goods detail', async () => {
     const goodsId = (h.server.sqlite.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1').get(demoShopId(h)) as { id: number }).id
     await openFresh(`my/store/goodDetail?goodsId=${goodsId}&shopId=${demoShopId(h)}&type=2`)

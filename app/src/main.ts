@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
+import { cashierPath } from '@kestrano/contract'
 import { setPlatform, platform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { initialUrl } from '@/platform/history'
 import { unlockOnFirstGesture } from '@/platform/audio'
 import { HOME_PAGE, TABS, pageRoute } from '@/core/pages'
 import { installGlobals } from '@/core/globals'
+import { endpointConfig } from '@/core/config'
 import AppShell from '@/core/shell/AppShell.vue'
 import Empty from '@/core/empty.vue'
 import { launch } from '@/app/launch'
@@ -20,6 +22,7 @@ setPlatform(
     homePath: HOME_PAGE,
     firstUrl: initialUrl() || HOME_PAGE,
     soundSrc: ORDER_SOUND,
+    cashierUrl: (ref) => endpointConfig().APIHOST.replace(/\/$/, '') + cashierPath(ref),
   }),
 )
 const app = createApp(AppShell, {

@@ -59,3 +59,8 @@ export type { MovementPageQuery, WithdrawalPageQuery, CashOutQuery, CashOutReply
 export * from './records/orderChat.js'
 export * as orderChatEndpoints from './endpoints/orderchat.js'
 export type { ChatDetailsQuery } from './endpoints/orderchat.js'
+export * from './codes/deposits.js'
+export * from './records/deposit.js'
+export * as depositEndpoints from './endpoints/deposits.js'
+export type { CashDepositRequest, RefundDepositQuery, DepositListQuery, CashierOutcome } from './endpoints/deposits.js'
+export { CASHIER_MESSAGE, cashierPath } from './endpoints/deposits.js'

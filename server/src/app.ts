@@ -2,6 +2,7 @@
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import type { KyselyPlugin } from 'kysely'
+import type { PaymentNotice } from '@kestrano/contract'
 import formbody from '@fastify/formbody'
 import './http/decorations.js'
 import { openDatabase, type Sqlite } from './db/open.js'
@@ -37,6 +38,7 @@ import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
 import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes from './domains/orderchat/routes.js'
+import depositRoutes from './domains/deposits/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
@@ -106,7 +108,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
-  app.decorate('providers', { ...createProviders(settings, stores), ...options.providers })
+  const providerStores = { smsOutbox: stores.smsOutbox, cashierOrders: { byRef: (ref: string) => stores.deposits.cashierOrder(ref) } }
+  // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
+  const deliverPaymentNotice = async (notice: PaymentNotice) => {
+    const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
+    if (sent.statusCode !== 200 || (sent.json() as { code: number }).code !== 0) throw new Error(`payment notice refused: ${sent.body}`)
+  }
+  app.decorate('providers', { ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers })
   // the sockets' rooms; on PostgreSQL a stored message reaches the sockets of every process over one channel
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
@@ -170,6 +178,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(reviewRoutes)
       await api.register(walletRoutes)
       await api.register(orderChatRoutes)
+      await api.register(depositRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

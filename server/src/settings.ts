@@ -7,6 +7,7 @@ import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
+import { paymentSecret } from './providers/payment.js'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -80,6 +81,9 @@ export interface Settings {
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
   providers: { sms: string; printer: string; payment: string; payout: string; places: string; placesKey: string }
+  /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
+   * which holds while each process's cashier notifies itself) */
+  paymentSecret: string
   /** Fastify logging; off unless asked for */
   log: boolean
   /** the clock every rule reads (epoch milliseconds) */
@@ -173,6 +177,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
     },
+    paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
     log: flag(env.KESTRANO_LOG),
     now: Date.now,
     ...overrides,

@@ -76,6 +76,17 @@ describe('a database made by an earlier server', () => {
     db.close()
   })
 
+  it('keeps each shop\'s deposit, now carried by its deposit rows', async () => {
+    const shops = before.shops!.filter((s) => Number(s.cash_deposit_fen) > 0)
+    expect(shops.length).toBeGreaterThan(0)
+    for (const shop of shops) {
+      const id = Number(shop.id)
+      expect(await h.app.stores.deposits.held(id), `shop ${id}`).toBe(shop.cash_deposit_fen)
+      const rows = await h.app.db.selectFrom('shops').select('cash_deposit_fen').where('id', '=', id).executeTakeFirstOrThrow()
+      expect(rows.cash_deposit_fen).toBe(shop.cash_deposit_fen)
+    }
+  })
+
   it('keeps its shipped pictures, which have no user, apart from open uploads', async () => {
     const shipped = before.uploads!.map((u) => u.stored_name)
     expect(shipped.length).toBeGreaterThan(0)

@@ -10,6 +10,7 @@ import { createWebAudio } from './audio'
 import { createWebGeolocation, createWebMedia } from './media'
 import { createWebRuntime } from './runtime'
 import { createCanvases } from './canvas'
+import { createWebPayment } from './payment'
 import type { Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
@@ -19,6 +20,8 @@ export interface BrowserPlatformOptions {
   homePath: string
   firstUrl: string
   soundSrc: string
+  /** the payment provider's cashier page for a payment reference */
+  cashierUrl(ref: string): string
 }
 
 /**
@@ -45,5 +48,6 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     geo: createWebGeolocation(),
     runtime: createWebRuntime(),
     canvas: createCanvases(),
+    payment: createWebPayment({ nav, cashierUrl: o.cashierUrl }),
   }
 }

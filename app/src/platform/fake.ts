@@ -11,7 +11,7 @@ import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
   DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
-  PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
+  Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
 } from './types'
 
 export interface FakeFeedback extends Feedback {
@@ -253,6 +253,28 @@ export function createFakeSockets(): FakeSockets {
   }
 }
 
+export type PaymentOutcome = 'success' | 'fail' | 'cancel'
+
+export interface FakePayment extends Payment {
+  /** Payments asked for, in order. */
+  requests: PaymentRequest[]
+  /** Outcomes of the next payments, in order; success when none is left. */
+  outcomes: PaymentOutcome[]
+}
+
+export function createFakePayment(): FakePayment {
+  const pay: FakePayment = {
+    requests: [],
+    outcomes: [],
+    async request(req) {
+      pay.requests.push(req)
+      const outcome = pay.outcomes.length ? pay.outcomes.shift()! : 'success'
+      if (outcome !== 'success') throw new Error(`payment:fail ${outcome}`)
+    },
+  }
+  return pay
+}
+
 export interface FakePlatform extends Platform {
   feedback: FakeFeedback
   http: FakeHttp
@@ -278,6 +300,7 @@ export interface FakePlatform extends Platform {
   /** The window, its size and pixel ratio, as systemInfo gives them; tests may change it. */
   display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio'>
   geo: Platform['geo'] & { position: Position | null }
+  payment: FakePayment
   map: FakeMapEngine
   shares: unknown[]
   /** The device comes back on the network: the runtime's online listeners run. */
@@ -360,6 +383,7 @@ export function createFakePlatform(o: {
     audio,
     media,
     geo,
+    payment: createFakePayment(),
     map: createFakeMapEngine(),
     runtime: {
       version: APP_VERSION,

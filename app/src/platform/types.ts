@@ -229,6 +229,18 @@ export interface Runtime {
   onOnline(fn: () => void): () => void
 }
 
+/** The two payment apps a payment is made in. */
+export type PaymentProvider = 'wxpay' | 'alipay'
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** WeChat: the order object as JSON text; Alipay: the signed order text */
+  orderInfo: string
+}
+export interface Payment {
+  /** Resolves when the payment succeeded; rejects when it failed or the payer cancelled it. */
+  request(req: PaymentRequest): Promise<void>
+}
+
 export interface Platform {
   nav: Navigator
   storage: KeyValueStorage
@@ -241,6 +253,7 @@ export interface Platform {
   geo: Geolocation
   runtime: Runtime
   canvas: Canvases
+  payment: Payment
   /** Draws map views; when absent a map view loads the browser's engine itself. */
   map?: MapEngine
 }

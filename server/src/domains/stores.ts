@@ -27,6 +27,7 @@ import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createWalletStore, type WalletStore } from './wallet/store.js'
+import { createDepositStore, type DepositStore } from './deposits/store.js'
 
 export interface Stores {
   /** feedback, violation types and the complaints against a shop */
@@ -60,6 +61,8 @@ export interface Stores {
   uploads: UploadStore
   /** the shop's wallet: its ledger of movements, withdrawals */
   wallet: WalletStore
+  /** the security deposit's payments and refunds */
+  deposits: DepositStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -106,6 +109,7 @@ export function createStores(ctx: StoreContext): Stores {
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
     wallet: createWalletStore(ctx),
+    deposits: createDepositStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

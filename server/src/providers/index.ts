@@ -8,6 +8,8 @@ import type { Settings } from '../settings.js'
 import { SimulatedPrinter, type PrinterProviders } from './printers.js'
 import { SimulatedSms, type SmsOutbox, type SmsProvider } from './sms.js'
 import { SimulatedPayout, type PayoutProvider } from './payout.js'
+import { SimulatedPayment, type CashierOrders, type PaymentProvider } from './payment.js'
+import type { PaymentNotice } from '@kestrano/contract'
 
 export interface Providers {
   sms: SmsProvider
@@ -15,19 +17,28 @@ export interface Providers {
   printers: PrinterProviders
   /** withdrawals paid out to the merchant's account */
   payout: PayoutProvider
+  /** the deposit's payments */
+  payment: PaymentProvider
 }
 
 /** What providers keep in the database, as the stores offer it. */
 export interface ProviderStores {
   smsOutbox: SmsOutbox
+  /** the pending payments the simulated cashier shows */
+  cashierOrders: CashierOrders
+}
+
+/** How a provider's notice reaches the server's notice route. */
+export interface ProviderLinks {
+  deliverPaymentNotice(notice: PaymentNotice): Promise<void>
 }
 
 function unknown(party: string, name: string): never {
   throw new Error(`unknown ${party} provider "${name}"`)
 }
 
-export function createProviders(settings: Settings, stores: ProviderStores): Providers {
-  const { sms, printer, payout } = settings.providers
+export function createProviders(settings: Settings, stores: ProviderStores, links: ProviderLinks): Providers {
+  const { sms, printer, payment, payout } = settings.providers
   return {
     sms: sms === 'simulated' ? new SimulatedSms(settings.demo ? stores.smsOutbox : null, settings.now) : unknown('SMS', sms),
     printers:
@@ -35,5 +46,9 @@ export function createProviders(settings: Settings, stores: ProviderStores): Pro
         ? { [PrinterMaker.Feie]: new SimulatedPrinter(PrinterMaker.Feie), [PrinterMaker.Zhongwu]: new SimulatedPrinter(PrinterMaker.Zhongwu) }
         : unknown('printer', printer),
     payout: payout === 'simulated' ? new SimulatedPayout(settings.demoPayoutDelayMs) : unknown('payout', payout),
+    payment:
+      payment === 'simulated'
+        ? new SimulatedPayment(settings.paymentSecret, stores.cashierOrders, (notice) => links.deliverPaymentNotice(notice), settings.now)
+        : unknown('payment', payment),
   }
 }

@@ -108,14 +108,15 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       exempt_errand_flag: 0,
       exempt_min_money_fen: 5000,
       exempt_errand_money_fen: 300,
-      cash_deposit_fen: 50_000,
       shop_score: 4.8,
       phone: '0571-88886666',
       real_name: '张三',
       identitycard_number: '330100198001010000',
     })
     const secondPosition = offset(-2600, 1800)
-    await stores.shop.create({
+    // the deposits they hold, as settled payments: the demo shop all of its 500, the second 100 of it
+    await stores.deposits.addSettled(shopId, 50_000, now - 90 * 24 * 3600_000)
+    const secondShopId = await stores.shop.create({
       ...common,
       owner_user_id: secondOwner,
       shop_name: 'Kestrano二号店',
@@ -137,10 +138,10 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       starting_errand_distance: 2,
       minimum_delivery_fen: 1500,
       exempt_errand_flag: 1,
-      cash_deposit_fen: 10_000,
       shop_score: 4.5,
       phone: '0571-86660001',
     })
+    await stores.deposits.addSettled(secondShopId, 10_000, now - 10 * 24 * 3600_000)
 
     const categoryIds = new Map<string, number>()
     for (const [sort, classify_name] of categories.entries()) {

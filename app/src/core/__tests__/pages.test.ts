@@ -20,8 +20,6 @@ const NOT_BUILT: TablePath[] = [
   'my/publish/guigeitem',
   'my/publish/tohtml',
   'my/publish/goods',
-  'my/other/money',
-  'my/other/moneylist',
   'my/other/wallet',
   'my/other/zhifubao',
   'my/other/cashList',

@@ -14,6 +14,7 @@ import * as catalogueRules from './011_catalogue_rules.js'
 import * as seedSteps from './014_seed_steps.js'
 import * as chatUnreadCounts from './015_chat_unread_counts.js'
 import * as walletLedger from './017_wallet_ledger.js'
+import * as depositRows from './018_deposit_rows.js'
 import * as ordersCompleted from './019_orders_completed.js'
 
 export const migrations: Record<string, Migration> = {
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '014_seed_steps': seedSteps,
   '015_chat_unread_counts': chatUnreadCounts,
   '017_wallet_ledger': walletLedger,
+  '018_deposit_rows': depositRows,
   '019_orders_completed': ordersCompleted,
 }
