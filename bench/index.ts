@@ -10,6 +10,7 @@ import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
 import { reportHomePage } from './homePage.ts'
 import { earningsChunk } from './earningsChunk.ts'
+import { reportCatalogue } from './catalogue.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -56,6 +57,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   alertLatency: reportAlertLatency,
   pollingDay: reportPollingDay,
   home: reportHomePage,
+  catalogue: reportCatalogue,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

@@ -1,8 +1,8 @@
 // A server process for the server benchmarks: `real` is the platform server on a fresh demo database
 // (a temporary SQLite file, or the PostgreSQL database of `--db postgres://…`; `--sync NORMAL` opens
 // SQLite without syncing every commit, to weigh what FULL costs; `--year` seeds the demo shop's year of
-// yearSeed.ts in place of the month of history), `bare` a Fastify instance with one route
-// answering the same envelope.
+// yearSeed.ts in place of the month of history; `--catalogue` adds catalogueSeed.ts's 2,000 goods), `bare`
+// a Fastify instance with one route answering the same envelope.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,11 +11,13 @@ import Fastify from 'fastify'
 import { buildApp } from '../server/src/app.ts'
 import { readSettings } from '../server/src/settings.ts'
 import { seedYear, type SeededYear } from './yearSeed.ts'
+import { seedCatalogue } from './catalogueSeed.ts'
 
-const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' } } })
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' } } })
 const mode = positionals[0]
 let app
 let seeded: SeededYear | undefined
+let catalogue: { shopId: number; classifyIds: number[] } | undefined
 if (mode === 'bare') {
   app = Fastify({ logger: false })
   app.get('/bare', async () => ({ code: 0, msg: 'success', data: 0 }))
@@ -42,7 +44,8 @@ if (mode === 'bare') {
   })
   app = await buildApp(settings)
   if (values.year) seeded = await seedYear(app)
+  if (values.catalogue) catalogue = await seedCatalogue(app)
 }
 await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
-process.stdout.write(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, seeded }) + '\n')
+process.stdout.write(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, seeded, catalogue }) + '\n')

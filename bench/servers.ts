@@ -11,10 +11,10 @@ export interface BenchServer {
   child: ChildProcess
   base: string
   /** what the server's first line says beside its port (the seeded year of `--year`) */
-  info: { port: number; seeded?: { seedMs: number; checkMs: number; orders: number } }
+  info: { port: number; seeded?: { seedMs: number; checkMs: number; orders: number }; catalogue?: { shopId: number; classifyIds: number[] } }
 }
 
-/** args: 'bare', or 'real' with optional `--db postgres://…`, `--sync NORMAL` and `--year` */
+/** args: 'bare', or 'real' with optional `--db postgres://…`, `--sync NORMAL`, `--year` and `--catalogue` */
 export function startBenchServer(...args: string[]): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })

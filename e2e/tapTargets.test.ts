@@ -249,6 +249,7 @@ describe('the other tap targets', () => {
     ['my/other/customer', '.customer__copy', ['.customer__copy', '.customer__qr']],
     ['my/feedback/index', '.feedback__submit', ['.feedback__quick', '.feedback__message', '.feedback__contact', '.feedback__submit']],
     ['pages/my/report', '.report__submit', ['.report__text', '.report__submit']],
+    ['my/store/poster', '.poster__share', ['.poster__canvas', '.poster__share']],
     ['my/store/guige', '.template', ['.template__delete', '.template__edit', '.templates__add']],
     ['my/other/wallet', '.wallet__row', ['.wallet__withdraw', '.wallet__row']],
     ['my/other/cashDetail', '.cash__tile', ['.cash__field', '.cash__tile', '.cash__way', '.cash__submit', '.cash__link']],

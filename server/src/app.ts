@@ -22,7 +22,7 @@ import { withSessionHook } from './http/session.js'
 import { withShopScopeHook } from './http/scope.js'
 import { uploadsStatic } from './domains/uploads/routes.js'
 import sessionRoutes from './domains/session/routes.js'
-import shopRoutes from './domains/shop/routes.js'
+import shopRoutes, { shopPage } from './domains/shop/routes.js'
 import figureRoutes from './domains/figures/routes.js'
 import configRoutes from './domains/config/routes.js'
 import helpRoutes from './domains/help/routes.js'
@@ -44,6 +44,7 @@ import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
+import { seedDemoReviews } from './seed/reviewsDemo.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
 
@@ -139,6 +140,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await oneProcessAtATime(db, 'kestrano seed', async () => {
     await seedBase(app)
     if (settings.demo) await seedDemo(app)
+    // demo data added after a database was first seeded: written once, to new and older databases alike
+    if (settings.demo) await seedDemoReviews(app)
   })
 
   // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
@@ -187,6 +190,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   )
 
   await app.register(uploadsStatic)
+  await app.register(shopPage)
   await app.register(appFiles)
   return app
 }

@@ -44,6 +44,8 @@ export interface Settings {
   appDist: string
   /** prefix of picture addresses handed out (e.g. https://host); empty = root-relative */
   publicUrl: string
+  /** The shop page a shop's QR picture points to, `{shopId}` standing for the shop; empty: this server's `/shop/{shopId}`. */
+  shopPageUrl: string
   demo: boolean
   demoPassword: string
   /** when set (demo only), every captcha's text is this value */
@@ -146,6 +148,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
+    shopPageUrl: env.KESTRANO_SHOP_PAGE_URL?.trim() || '',
     demo,
     demoPassword: env.KESTRANO_DEMO_PASSWORD || 'demo123456',
     captchaFixed,
@@ -185,6 +188,9 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
 
 /** Refuses combinations that would be unsafe outside a demonstration. */
 export function checkSettings(s: Settings): void {
+  if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
+    throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
+  }
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }
@@ -204,4 +210,14 @@ export function openDemoWarning(s: Pick<Settings, 'demo' | 'host'>): string | nu
     'demo-only routes that place and complete orders without a login, are open to every device that reaches ' +
     'this address. Set KESTRANO_DEMO=off for real shops.'
   )
+}
+
+/** An http(s) address with `{shopId}` in it, still an address once the id stands there. */
+export function validShopPageTemplate(template: string): boolean {
+  if (!template.includes('{shopId}')) return false
+  try {
+    return ['http:', 'https:'].includes(new URL(template.replaceAll('{shopId}', '1')).protocol)
+  } catch {
+    return false
+  }
 }

@@ -20,6 +20,9 @@ const made = JSON.parse(fs.readFileSync(fixture('database-4866740.json'), 'utf8'
 }
 
 type Rows = Record<string, unknown>[]
+/** what the demo's later step writes to older demo databases: the customers' own pictures, and the
+ *  second shop's wallet and score after its first order and review */
+const DEMO_STEP_WRITES: Record<string, string[]> = { customers: ['avatar'], shops: ['money_fen', 'shop_score'] }
 let dir: string
 let file: string
 let before: Record<string, Rows>
@@ -70,8 +73,9 @@ describe('a database made by an earlier server', () => {
     }
     for (const [table, rows] of Object.entries(before)) {
       // values of columns a later migration dropped are gone; every other value is as it was, and
-      // rows added since (seed data of a later version) come after them; columns added since are not compared
-      const columns = columnsOf(table)
+      // rows added since (seed data of a later version) come after them; columns added since are not compared,
+      // nor those a later demo step writes (reviews-demo.test.ts holds what it changes)
+      const columns = new Set([...columnsOf(table)].filter((c) => !DEMO_STEP_WRITES[table]?.includes(c)))
       const kept = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([c]) => columns.has(c))))
       const had = (row: Record<string, unknown>, i: number) => Object.fromEntries(Object.keys(kept[i] ?? {}).map((c) => [c, row[c]]))
       expect(after[table]?.slice(0, kept.length).map(had), table).toEqual(kept)

@@ -9,6 +9,7 @@ import { createWebSocketTransport } from './socket'
 import { createWebAudio } from './audio'
 import { createWebGeolocation, createWebMedia } from './media'
 import { createWebRuntime } from './runtime'
+import { createCanvases } from './canvas'
 import { createWebPayment } from './payment'
 import type { Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -46,6 +47,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     media: createWebMedia(),
     geo: createWebGeolocation(),
     runtime: createWebRuntime(),
+    canvas: createCanvases(),
     payment: createWebPayment({ nav, cashierUrl: o.cashierUrl }),
   }
 }

@@ -8,8 +8,9 @@ import { createListeners } from './socket'
 import { APP_VERSION } from './runtime'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
+import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
-  DownloadResponse, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
+  DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
 } from './types'
 
@@ -290,7 +291,14 @@ export interface FakePlatform extends Platform {
     /** No app answers the links handed to openApp. */
     appMissing: boolean
     previews: string[][]
+    /** Addresses handed to saveImage that were saved. */
+    saves: string[]
+    /** How the next saves fail: the album refused (code 12), or another failure; null saves. */
+    saveFails: null | 'denied' | 'error'
   }
+  canvas: FakeCanvases
+  /** The window, its size and pixel ratio, as systemInfo gives them; tests may change it. */
+  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio'>
   geo: Platform['geo'] & { position: Position | null }
   payment: FakePayment
   map: FakeMapEngine
@@ -347,7 +355,15 @@ export function createFakePlatform(o: {
       media.opened.push(url)
       return !media.appMissing
     },
+    saves: [],
+    saveFails: null,
+    async saveImage(address) {
+      if (media.saveFails === 'denied') throw new MediaFailure(NO_ALBUM_PERMISSION, 'saveImage:fail auth deny')
+      if (media.saveFails === 'error') throw new MediaFailure(0, 'saveImage:fail')
+      media.saves.push(address)
+    },
   }
+  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2 }
   const geo = {
     position: { lat: 30.27, lng: 120.16 } as Position | null,
     async getLocation() {
@@ -372,7 +388,7 @@ export function createFakePlatform(o: {
     runtime: {
       version: APP_VERSION,
       lockPortrait() {},
-      systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667 }),
+      systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667, ...display }),
       canShare: () => true,
       async share(data) {
         shares.push(data)
@@ -383,7 +399,61 @@ export function createFakePlatform(o: {
         return () => online.delete(fn)
       },
     },
+    canvas: createFakeCanvases(),
+    display,
     shares,
     goOnline: () => online.forEach((fn) => fn()),
   }
+}
+
+/** A canvas as the fake records it: its size, each drawing's steps, its exports and revoked addresses. */
+export interface FakeCanvas extends DrawingCanvas {
+  width: number
+  height: number
+  drawings: DrawStep[][]
+  exports: string[]
+  revoked: string[]
+}
+export interface FakeCanvases {
+  open(element: HTMLCanvasElement, width: number, height: number): FakeCanvas
+  opened: FakeCanvas[]
+  /** The next exports fail (the drawing could not be turned into a picture). */
+  exportFails: boolean
+}
+
+export function createFakeCanvases(): FakeCanvases {
+  let n = 0
+  const canvases: FakeCanvases = {
+    opened: [],
+    exportFails: false,
+    open(_element, width, height) {
+      let live: string | null = null
+      const revoke = () => {
+        if (live) c.revoked.push(live)
+        live = null
+      }
+      const c: FakeCanvas = {
+        width,
+        height,
+        drawings: [],
+        exports: [],
+        revoked: [],
+        async draw(steps) {
+          revoke()
+          c.drawings.push(steps)
+        },
+        async exportPng() {
+          if (canvases.exportFails || !c.drawings.length) throw new Error('canvasToTempFilePath:fail')
+          revoke()
+          live = `blob:fake/poster-${++n}`
+          c.exports.push(live)
+          return live
+        },
+        dispose: revoke,
+      }
+      canvases.opened.push(c)
+      return c
+    },
+  }
+  return canvases
 }

@@ -1,4 +1,8 @@
-import type { Geolocation, Media, PickedImage } from './types'
+import { exportedPicture } from './canvas'
+import { MediaFailure, NO_ALBUM_PERMISSION, type Geolocation, type Media, type PickedImage } from './types'
+
+/** The name a saved poster takes. */
+export const SAVED_PICTURE_NAME = 'poster.png'
 
 export function createWebMedia(win: Window = window): Media {
   return {
@@ -59,7 +63,40 @@ export function createWebMedia(win: Window = window): Media {
         win.location.href = url
       })
     },
+    saveImage: (address) => saveImage(win, address),
   }
+}
+
+/**
+ * The browser's way to the album: the share sheet with the picture as a file where the device shares
+ * files (the phone's sheet offers "save image"), else a download of the file. A refused permission
+ * fails with code 12; a closed sheet or a picture no longer there fails otherwise.
+ */
+async function saveImage(win: Window & Partial<Pick<typeof globalThis, 'File'>>, address: string): Promise<void> {
+  let blob = exportedPicture(address)
+  try {
+    blob ??= await (await win.fetch(address)).blob()
+  } catch {
+    throw new MediaFailure(0, 'picture not found')
+  }
+  const file = new (win.File ?? File)([blob], SAVED_PICTURE_NAME, { type: 'image/png' })
+  const nav = win.navigator
+  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file] })
+      return
+    } catch (e) {
+      const name = (e as { name?: string })?.name
+      throw new MediaFailure(name === 'NotAllowedError' ? NO_ALBUM_PERMISSION : 0, name ?? 'share failed')
+    }
+  }
+  const link = win.document.createElement('a')
+  link.href = address
+  link.download = SAVED_PICTURE_NAME
+  link.style.display = 'none'
+  win.document.body.appendChild(link)
+  link.click()
+  link.remove()
 }
 
 export function createWebGeolocation(win: Window = window): Geolocation {

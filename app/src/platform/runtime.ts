@@ -11,7 +11,14 @@ export function createWebRuntime(win: Window = window): Runtime {
       orientation?.lock?.('portrait-primary').catch(() => {})
     },
     systemInfo() {
-      return { platform: win.navigator.userAgent, screenWidth: win.screen.width, screenHeight: win.screen.height }
+      return {
+        platform: win.navigator.userAgent,
+        screenWidth: win.screen.width,
+        screenHeight: win.screen.height,
+        windowWidth: win.innerWidth,
+        windowHeight: win.innerHeight,
+        pixelRatio: win.devicePixelRatio || 1,
+      }
     },
     canShare() {
       return typeof win.navigator.share === 'function'

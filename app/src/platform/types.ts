@@ -120,6 +120,59 @@ export interface Media {
    * no app on the phone answers that link.
    */
   openApp(url: string, options: { wait: number }): Promise<boolean>
+  /**
+   * Saves a picture (an object address of `canvas`'s export) to the phone's album: in the browser the
+   * share sheet with the file where it takes files, else a download of `poster.png`. Rejects with a
+   * `MediaFailure`: code `NO_ALBUM_PERMISSION` (12) when the device refuses the permission.
+   */
+  saveImage(address: string): Promise<void>
+}
+
+/** The device refused the album (or the share sheet) to the app. */
+export const NO_ALBUM_PERMISSION = 12
+
+/** A media action the device did not carry out; `code` 12 is a refused permission. */
+export class MediaFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * One drawing step on a canvas, in logical pixels (the canvas scales them to the device ratio). A colour
+ * is a theme variable, `var(--app-…)`, which the canvas looks up where it stands.
+ */
+export type DrawStep =
+  | { op: 'fillRect'; x: number; y: number; w: number; h: number; color: string }
+  /** restricts every later step to the rounded rectangle, until a `restore` of a `save` before it */
+  | { op: 'clipRoundRect'; x: number; y: number; w: number; h: number; r: number }
+  /** restricts every later step to the circle, until a `restore` of a `save` before it */
+  | { op: 'clipCircle'; cx: number; cy: number; r: number }
+  | { op: 'save' }
+  | { op: 'restore' }
+  /** a picture stretched into the rectangle; a picture that does not load is left out */
+  | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
+  /** text with its baseline's start at (x, y) */
+  | { op: 'text'; text: string; x: number; y: number; color: string; font: string }
+
+/** A canvas of a page, W × H logical pixels drawn at the device's pixel ratio. */
+export interface DrawingCanvas {
+  /**
+   * Loads the steps' pictures, then draws the steps on a cleared canvas (replacing what it showed) and
+   * resolves; the previous export's address is revoked.
+   */
+  draw(steps: DrawStep[]): Promise<void>
+  /** The drawing as a PNG, at an object address valid until the next draw or `dispose`. */
+  exportPng(): Promise<string>
+  /** Revokes the export's address (the page is unloaded). */
+  dispose(): void
+}
+export interface Canvases {
+  /** Sizes the page's canvas element to W × H at the device ratio. */
+  open(element: HTMLCanvasElement, width: number, height: number): DrawingCanvas
 }
 
 export type SocketEvent = 'open' | 'error' | 'message' | 'close'
@@ -154,10 +207,21 @@ export interface Geolocation {
   getLocation(): Promise<Position>
 }
 
+export interface SystemInfo {
+  platform: string
+  screenWidth: number
+  screenHeight: number
+  /** the window's size in logical pixels */
+  windowWidth: number
+  windowHeight: number
+  /** device pixels per logical pixel */
+  pixelRatio: number
+}
+
 export interface Runtime {
   version: { name: string; code: number }
   lockPortrait(): void
-  systemInfo(): { platform: string; screenWidth: number; screenHeight: number }
+  systemInfo(): SystemInfo
   /** Whether the device offers a share sheet. */
   canShare(): boolean
   share(data: { title: string; url?: string; imageUrl?: string }): Promise<boolean>
@@ -188,6 +252,7 @@ export interface Platform {
   media: Media
   geo: Geolocation
   runtime: Runtime
+  canvas: Canvases
   payment: Payment
   /** Draws map views; when absent a map view loads the browser's engine itself. */
   map?: MapEngine

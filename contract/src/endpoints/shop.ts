@@ -11,6 +11,10 @@ export const selectShopMessage = endpoint<ShopQuery, Envelope<ShopRecord>>('/app
 export const updateShopMessage = endpoint<ShopUpdate, Envelope<null>>('/app/shop/updateShopMessage', 'postJsonA')
 /** The shop record read for its deposit figures, as the hub and the home tab's first load send it. */
 export const shopDeposit = sentAs(selectShopMessage, 'get')
+/** The shop record the share poster draws (logo, name, phone). */
+export const posterShop = sentAs(selectShopMessage, 'get')
+/** The shop's QR picture for the share poster: a PNG data address encoding the shop page's address. */
+export const getShopImage = endpoint<ShopQuery, Envelope<string>>('/app/shop/getShopImage', 'get')
 
 export interface ShopHomeQuery extends ShopQuery {
   /** year-month-day, with or without leading zeros; empty = from the first order */

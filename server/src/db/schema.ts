@@ -20,6 +20,7 @@ import type { ConfigTextsTable, HelpArticlesTable, AppVersionsTable } from '../d
 import type { UploadsTable } from '../domains/uploads/tables.js'
 import type { RateHitsTable } from '../domains/limits/tables.js'
 import type { ShopVisitsTable, ShopDayFiguresTable } from '../domains/figures/tables.js'
+import type { SeedStepsTable } from '../domains/seedsteps/tables.js'
 
 export interface Database {
   users: UsersTable
@@ -66,6 +67,7 @@ export interface Database {
   sms_outbox: SmsOutboxTable
   shop_visits: ShopVisitsTable
   shop_day_figures: ShopDayFiguresTable
+  seed_steps: SeedStepsTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

@@ -13,6 +13,7 @@ import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createCategoryStore, type CategoryStore } from './categories/store.js'
 import { createTemplateStore, type TemplateStore } from './templates/store.js'
 import { createReviewStore, type ReviewStore } from './reviews/store.js'
+import { createSeedStepStore, type SeedStepStore } from './seedsteps/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
@@ -46,6 +47,7 @@ export interface Stores {
   /** the shop's specification templates */
   templates: TemplateStore
   reviews: ReviewStore
+  seedSteps: SeedStepStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
   /** the platform's help articles */
@@ -100,6 +102,7 @@ export function createStores(ctx: StoreContext): Stores {
     categories: createCategoryStore(ctx),
     templates: createTemplateStore(ctx),
     reviews: createReviewStore(ctx),
+    seedSteps: createSeedStepStore(ctx),
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),

@@ -16,7 +16,6 @@ const NOT_BUILT: TablePath[] = [
   'pages/update/index',
   'my/publish/index',
   'my/publish/tohtml',
-  'my/store/poster',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 

@@ -12,6 +12,7 @@ import * as complaintFiling from './009_complaint_filing.js'
 import * as goodsShopStatus from './010_goods_shop_status.js'
 import * as catalogueRules from './011_catalogue_rules.js'
 import * as priceRowPictures from './012_price_row_pictures.js'
+import * as seedSteps from './014_seed_steps.js'
 import * as chatUnreadCounts from './015_chat_unread_counts.js'
 import * as chatCenter from './016_chat_center.js'
 import * as walletLedger from './017_wallet_ledger.js'
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '010_goods_shop_status': goodsShopStatus,
   '011_catalogue_rules': catalogueRules,
   '012_price_row_pictures': priceRowPictures,
+  '014_seed_steps': seedSteps,
   '015_chat_unread_counts': chatUnreadCounts,
   '016_chat_center': chatCenter,
   '017_wallet_ledger': walletLedger,

@@ -24,6 +24,11 @@ export function createCustomerStore({ db }: StoreContext) {
       return (await db.selectFrom('customers').select('id').orderBy('id').execute()).map((r) => r.id)
     },
 
+    /** the picture of the customer with this phone (the demo gives each its own) */
+    async setAvatar(phone: string, avatar: string): Promise<void> {
+      await db.updateTable('customers').set({ avatar }).where('phone', '=', phone).execute()
+    },
+
     /** another delivery address of a customer; returns its id */
     async addAddress(customerId: number, address: NewAddress): Promise<number> {
       return (await db.insertInto('customer_addresses').values({ ...address, customer_id: customerId }).returning('id').executeTakeFirstOrThrow()).id

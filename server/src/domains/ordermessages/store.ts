@@ -113,6 +113,32 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
       })
     },
 
+    /**
+     * Marks the notices of these orders of the shop seen, the shop's counts taking them off (the demo's
+     * orders placed in the past); the other notices stay unseen.
+     */
+    async acknowledgeOrderNotices(shopId: number, orderIds: number[]): Promise<void> {
+      if (orderIds.length === 0) return
+      await inTransaction(db, async (trx) => {
+        // the counter row first, as every writer of the counts takes it
+        await trx.updateTable('new_order_counts').set((eb) => ({ delivery: eb.ref('delivery') })).where('shop_id', '=', shopId).execute()
+        const seen = await trx
+          .updateTable('new_order_notices')
+          .set({ seen_at: now() })
+          .where('shop_id', '=', shopId)
+          .where('order_id', 'in', orderIds)
+          .where('seen_at', 'is', null)
+          .returning('order_type')
+          .execute()
+        const of = (type: number) => seen.filter((n) => n.order_type === type).length
+        await trx
+          .updateTable('new_order_counts')
+          .set((eb) => ({ delivery: eb('delivery', '-', of(OrderType.Delivery)), pick_up: eb('pick_up', '-', of(OrderType.PickUp)) }))
+          .where('shop_id', '=', shopId)
+          .execute()
+      })
+    },
+
     /** chat messages from customers and riders the shop has not read (hot poll) */
     unreadOfShop(shopId: number): number | Promise<number> {
       if (sqlite) return stmt<[number], { n: number }>(sqlite, unreadOfShopSql).get(shopId)!.n

@@ -10,7 +10,8 @@ import { routes } from '../../http/endpoint.js'
 import { Done } from '../../wire/schemas.js'
 import { cancelAccount } from './cancel.js'
 import { shopChanges } from './changes.js'
-import { CancelBody, labels, ShopQuery, ShopReply, ShopUpdateBody } from './schemas.js'
+import { CancelBody, labels, ShopImageReply, ShopQuery, ShopReply, ShopUpdateBody } from './schemas.js'
+import { qrPicture, servingOrigin, SHOP_PAGE_PREFIX, shopIdOfPage, shopPageAddress, shopPageHtml } from './shopPage.js'
 
 export default async function shopRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
@@ -35,10 +36,30 @@ export default async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
+  // the share poster's QR picture: the address of the shop's page
+  r.endpoint(E.getShopImage, { query: ShopQuery, reply: ShopImageReply, config: { shop: 'shopId', labels } }, async (request) => {
+    const origin = servingOrigin(app.settings.publicUrl, request.protocol, request.host)
+    if (!app.settings.shopPageUrl && !origin) refuse('无法确定店铺页面地址')
+    return ok(await qrPicture(shopPageAddress(app.settings.shopPageUrl, origin ?? '', sessionShop(request))))
+  })
+
   r.endpoint(E.cancel, { body: CancelBody, reply: Done, config: { labels } }, async (request) => {
     const { userId } = requireSession(request)
     if (request.body.userId !== userId) refuse('只能注销自己的账号', Code.Forbidden)
     const outcome = await cancelAccount(app.stores, userId, app.now())
     return outcome ? refuse(outcome.refused) : done()
+  })
+}
+
+/** The shop's public page (outside `/api`), which the QR picture of the share poster opens. */
+export async function shopPage(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { shopId: string } }>(`${SHOP_PAGE_PREFIX}:shopId`, async (request, reply) => {
+    const id = shopIdOfPage(request.params.shopId)
+    const name = id === null ? undefined : await app.stores.shop.name(id)
+    return reply
+      .code(name === undefined ? 404 : 200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(shopPageHtml(name))
   })
 }

@@ -120,6 +120,8 @@ function optional<T extends Record<string, TSchema>>(props: T): { [K in keyof T]
 }
 
 export const ShopQuery = Type.Object({ shopId: Id })
+/** the QR picture, `data:image/png;base64,…` */
+export const ShopImageReply = Envelope(Type.String())
 /** `shopId` and the fields being changed; the rest of a record sent back is ignored */
 export const ShopUpdateBody = Type.Object({ shopId: Id, ...optional(editable), ...optional(fixed) })
 

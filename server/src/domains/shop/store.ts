@@ -19,6 +19,11 @@ export function createShopStore({ db }: StoreContext) {
       return row && toShopRecord(row)
     },
 
+    /** the shop's name alone, for its public page; undefined for no such shop */
+    async name(shopId: number): Promise<string | undefined> {
+      return (await db.selectFrom('shops').select('shop_name').where('id', '=', shopId).executeTakeFirst())?.shop_name
+    },
+
     /** the shops of an account, first one first (the app works with the first) */
     async ofOwner(userId: number): Promise<ShopRecord[]> {
       const rows = await withType().where('shops.owner_user_id', '=', userId).orderBy('shops.id').execute()
