@@ -1,5 +1,6 @@
-// Each filter of the goods list is served by an index: the whole shop by (shop, status, id), a category by
-// (shop, status, classify_id, id); neither page nor count scans the goods table.
+// Each filter of the goods list is served by an index: the whole shop by (shop, status, created_at, id), a
+// category by (shop, status, classify_id, created_at, id); neither page nor count scans the goods table, and
+// the page is read in its order from the index, never sorted.
 import { SelectQueryNode, type RootOperationNode } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GoodsStatus } from '@kestrano/contract'
@@ -30,9 +31,9 @@ async function plansOf(classifyId: number | null, goodsName = ''): Promise<strin
 
 describe('the goods list on SQLite', () => {
   it.each([
-    ['the whole shop', null, 'goods_shop_status'],
-    ['the whole shop with a search', null, 'goods_shop_status'],
-    ['a category', 1, 'goods_shop '],
+    ['the whole shop', null, 'goods_shop_newest'],
+    ['the whole shop with a search', null, 'goods_shop_newest'],
+    ['a category', 1, 'goods_category_newest'],
   ])('reads %s through its index', async (_name, classifyId, index) => {
     const plans = await plansOf(classifyId, _name.includes('search') ? '面' : '')
     expect(plans.length).toBeGreaterThanOrEqual(2)
@@ -40,6 +41,8 @@ describe('the goods list on SQLite', () => {
       expect(plan).toMatch(/SEARCH goods USING (COVERING )?INDEX/)
       expect(`${plan} `).toContain(index)
       expect(plan).not.toMatch(/SCAN goods\b/)
+      // the page's own ten rows may be put in order; the shop's goods are read in order from the index
+      expect(plan.split(' | ').filter((step) => step.includes('TEMP B-TREE')).length).toBeLessThanOrEqual(1)
     }
   })
 })

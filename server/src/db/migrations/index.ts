@@ -18,6 +18,7 @@ import * as chatCenter from './016_chat_center.js'
 import * as walletLedger from './017_wallet_ledger.js'
 import * as depositRows from './018_deposit_rows.js'
 import * as ordersCompleted from './019_orders_completed.js'
+import * as goodsNewestFirst from './020_goods_newest_first.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '017_wallet_ledger': walletLedger,
   '018_deposit_rows': depositRows,
   '019_orders_completed': ordersCompleted,
+  '020_goods_newest_first': goodsNewestFirst,
 }
