@@ -100,10 +100,10 @@ describe('the wallet', () => {
     await account.locator('.account__bind').tap()
     await second.locator('.van-toast__text').getByText('修改成功', { exact: true }).waitFor()
     await second.waitForURL(new RegExp(`#/${FORM}$`), { timeout: 3000 })
-    await form.locator('.cash__tile').getByText('10', { exact: true }).tap()
+    await form.locator('.cash__tile').getByText('500', { exact: true }).tap()
     const dialog = second.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toContain('收款人姓名:李四\n\n收款人账号：lisi@alipay')
-    // the second shop holds nothing: the server refuses
+    // the second shop holds no more than its few demo orders brought: the server refuses
     await dialog.locator('.van-dialog__confirm').tap()
     await second.locator('.van-toast__text').getByText('余额不足', { exact: true }).waitFor()
   })
