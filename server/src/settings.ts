@@ -51,6 +51,10 @@ export interface Settings {
   demoOrderIntervalMs: number
   /** days of past orders the demo shop is seeded with (demo only) */
   demoHistoryDays: number
+  /** how long after the merchant's message a simulated customer or rider answers (demo; setting in seconds) */
+  demoChatDelayMs: number
+  /** mean milliseconds between simulated customers writing first about an order (setting in seconds); 0 = never */
+  demoChatIntervalMs: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
@@ -145,6 +149,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     captchaFixed,
     // Given in seconds, kept in milliseconds.
     demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60, 'KESTRANO_DEMO_ORDER_INTERVAL') * 1000,
+    demoChatDelayMs: int(env.KESTRANO_DEMO_CHAT_DELAY, 3, 'KESTRANO_DEMO_CHAT_DELAY') * 1000,
+    demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),

@@ -10,6 +10,7 @@ import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
 import { seedReviewVariety } from './reviews.js'
+import { seedChats, type ChatShops } from './chats.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -44,6 +45,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
 
   /** each demo goods with the stock the menu gives it */
   const stock: Array<[goodsId: number, inventory: number | null]> = []
+  let chatShops: ChatShops | undefined
   const shopId = await app.stores.transaction(async (stores) => {
     const user = (username: string, name: string, hash: string, avatar: string): NewRow<'users'> => ({
       username,
@@ -108,7 +110,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       identitycard_number: '330100198001010000',
     })
     const secondPosition = offset(-2600, 1800)
-    await stores.shop.create({
+    const secondShopId = await stores.shop.create({
       ...common,
       owner_user_id: secondOwner,
       shop_name: 'Kestrano二号店',
@@ -134,6 +136,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       shop_score: 4.5,
       phone: '0571-86660001',
     })
+    chatShops = { demo: { shopId, ownerId: owner }, second: { shopId: secondShopId, ownerId: secondOwner } }
 
     const categoryIds = new Map<string, number>()
     for (const [sort, classify_name] of categories.entries()) {
@@ -204,6 +207,8 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   })
   await seedComplaints(app, shopId, await seedHistory(app, shopId, app.settings.demoHistoryDays))
   await seedReviewVariety(app, shopId)
+  // today's conversations belong with the shop's past: a server started without it (the tests') has none
+  if (app.settings.demoHistoryDays > 0) await seedChats(app, chatShops!, pictures)
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })

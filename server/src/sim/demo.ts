@@ -3,7 +3,7 @@
 // simulation's lease (sim/timer.ts) and by hand through the dev routes.
 import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
-import { Simulation, type StepReport } from './simulation.js'
+import { Simulation, type SimulationOptions, type StepReport } from './simulation.js'
 import { runSimulationTimer } from './timer.js'
 
 /** the name of the lease the simulation's timer runs under */
@@ -14,6 +14,8 @@ export interface DemoSimulation {
   placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult>
   /** one step, the simulation's clock first moved on by `skipSeconds` */
   step(skipSeconds?: number): Promise<StepReport>
+  /** a customer or rider of the order writes now: the id, null without such a party, undefined without the order */
+  chat(orderId: number, party: 'customer' | 'rider', messageType: number, content: string): Promise<number | null | undefined>
   /** stops the timer and lets the lease go (at close) */
   stop(): Promise<void>
 }
@@ -22,12 +24,14 @@ export function startDemoSimulation(options: {
   stores: Stores
   now: () => number
   orderIntervalMs: number
+  chat?: SimulationOptions['chat']
   /** 0: no timer, the simulation moves only when stepped */
   tickMs: number
   onError: (err: unknown) => void
 }): DemoSimulation {
   let skippedMs = 0
-  const sim = new Simulation({ stores: options.stores, now: () => options.now() + skippedMs, orderIntervalMs: options.orderIntervalMs })
+  const now = () => options.now() + skippedMs
+  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, chat: options.chat })
   const timer =
     options.tickMs > 0
       ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })
@@ -38,6 +42,7 @@ export function startDemoSimulation(options: {
       skippedMs += Math.round(skipSeconds * 1000)
       return sim.step()
     },
+    chat: (orderId, party, messageType, content) => sim.chat.write(orderId, party, messageType, content, now()),
     stop: async () => timer?.stop(),
   }
 }

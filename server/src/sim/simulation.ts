@@ -5,6 +5,7 @@ import { OrderType } from '@kestrano/contract'
 import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { riderSimulation } from './riders.js'
+import { chatSimulation } from './chat.js'
 import { seededRandom } from './path.js'
 
 export interface SimulationOptions {
@@ -16,17 +17,22 @@ export interface SimulationOptions {
   riderSpeed?: number
   /** seed of the random source; the same seed gives the same demo */
   seed?: number
+  /** the order chats' partners: when they answer, how often a customer writes first, and where a message goes */
+  chat?: { answerDelayMs: number; firstIntervalMs: number; announce: (messageId: number) => Promise<void> }
 }
 
 export interface StepReport {
   placed: number[]
   taken: number[]
   completed: number[]
+  /** chat messages the simulated customers and riders wrote */
+  chats: number[]
 }
 
 export class Simulation {
   private readonly riders: ReturnType<typeof riderSimulation>
   private readonly random: () => number
+  readonly chat: ReturnType<typeof chatSimulation>
   private nextOrderAt: number | null = null
   /** steps run one after another: a timer's step never overlaps one asked for through the dev route */
   private running: Promise<unknown> = Promise.resolve()
@@ -34,6 +40,8 @@ export class Simulation {
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
+    const chat = options.chat ?? { answerDelayMs: 3000, firstIntervalMs: 0, announce: async () => {} }
+    this.chat = chatSimulation({ stores: options.stores, random: this.random, ...chat })
   }
 
   /** a customer's order, placed as the customer's app would: the customer has looked at the shop first */
@@ -55,7 +63,8 @@ export class Simulation {
     const next = this.running.then(async () => {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
-      return { placed, taken, completed }
+      const chats = await this.chat.step(now)
+      return { placed, taken, completed, chats }
     })
     this.running = next.catch(() => undefined)
     return next
