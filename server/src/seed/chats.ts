@@ -1,9 +1,10 @@
-// The demo's order chats: four of the demo shop's orders of today, placed through the order placer, each
-// with a conversation of its customer, its rider and the shop (texts and a picture; the last customer or
+// The demo's order chats: four of the demo shop's orders of today, placed through the order placer and
+// completed, each with a conversation of its customer, its rider and the shop (texts and a picture; the last customer or
 // rider lines unread), and one on the second shop (which is given its first dish for it).
 import type { FastifyInstance } from 'fastify'
-import { ChatMessageType, GoodsStatus, OrderType } from '@kestrano/contract'
+import { ChatMessageType, GoodsStatus, OrderStatus, OrderType } from '@kestrano/contract'
 import { orderPlacer } from '../domains/orders/place.js'
+import { orderActions } from '../domains/orders/actions.js'
 import type { AuthorKind } from '../domains/orderchat/store.js'
 import { seededRandom } from '../sim/path.js'
 
@@ -48,6 +49,7 @@ export async function seedChats(app: FastifyInstance, shops: ChatShops, pictures
   const start = app.now() - 40 * MINUTE
   let clock = start
   const placer = orderPlacer(app.db, () => clock)
+  const actions = orderActions(app.db, () => clock)
   const { orderChat, riders, orderMessages } = app.stores
   const [riderId] = await riders.ids()
 
@@ -70,6 +72,8 @@ export async function seedChats(app: FastifyInstance, shops: ChatShops, pictures
         at: clock,
       })
     }
+    // the conversation is over and so is the order: nothing of the seed waits for the merchant but the unread lines
+    for (const status of [OrderStatus.Preparing, OrderStatus.Ready, OrderStatus.Completed]) await actions.update(placed.orderId, status)
   }
 
   for (const lines of conversations) await converse(shops.demo, lines)
