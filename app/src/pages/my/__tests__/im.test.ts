@@ -37,7 +37,7 @@ function message(over: Partial<OrderChatMessage> = {}): OrderChatMessage {
 async function openChat(list: OrderChatMessage[] | (() => OrderChatMessage[]), storage: Record<string, unknown> = STORED) {
   const p = fakePlatform(storage)
   p.http.answer(E.selectGameChatDetails, () => envelope({ list: typeof list === 'function' ? list() : list }))
-  const mounted = await mountPage('pages/my/im', { platform: p, query: { orderId: 7 } })
+  const mounted = await mountPage('pages/my/im', { platform: p, query: { orderId: '7' } })
   p.socket.last().accept()
   await vi.advanceTimersByTimeAsync(100)
   const histories = () => p.http.sent(E.selectGameChatDetails.path).length
