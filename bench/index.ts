@@ -9,6 +9,8 @@ import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
 import { reportHomePage } from './homePage.ts'
+import { reportChatHub } from './chatHub.ts'
+import { reportChatPaint } from './chatPaint.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -44,6 +46,8 @@ const sections: Record<string, () => Promise<void> | void> = {
   alertLatency: reportAlertLatency,
   pollingDay: reportPollingDay,
   home: reportHomePage,
+  chatHub: reportChatHub,
+  chatPaint: reportChatPaint,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {
