@@ -88,9 +88,14 @@ const ROUTE_FILES = {
   regex: '(^|/)routes(\\.[jt]s)?$',
   message: 'seed/ and sim/ stand above the domains and use app.stores and the rules, never a route file.',
 }
-// The orders store is written in parts that store.ts takes in, and the figures kept in step by the order
-// writes in one of the figures store; they are store files too.
-const STORE_FILES = ['server/src/domains/*/store.ts', 'server/src/domains/orders/{actions,place,wallet}.ts', 'server/src/domains/figures/daily.ts']
+// The orders store is written in parts that store.ts takes in, the wallet's ledger and the order money it
+// writes, and the figures kept in step by the order writes in one of the figures store; they are store files too.
+const STORE_FILES = [
+  'server/src/domains/*/store.ts',
+  'server/src/domains/orders/{actions,place}.ts',
+  'server/src/domains/wallet/{ledger,orders}.ts',
+  'server/src/domains/figures/daily.ts',
+]
 // Wiring that names the database's types without running a query: the decoration `app.db` and the store
 // plugins of buildApp.
 const DB_WIRING = ['server/src/http/decorations.ts', 'server/src/app.ts']

@@ -11,6 +11,7 @@ import { reportPollingDay } from './pollingDay.ts'
 import { reportHomePage } from './homePage.ts'
 import { reportChatHub } from './chatHub.ts'
 import { reportChatPaint } from './chatPaint.ts'
+import { earningsChunk } from './earningsChunk.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -27,6 +28,16 @@ async function reportFirstScreen() {
   console.log(`  map library in the first screen: ${inFirst.length ? 'YES ' + inFirst.join(',') : 'no'}`)
 }
 
+function reportEarningsChunk() {
+  const e = earningsChunk(dist)
+  const line = (w: { file: string; raw: number; gz: number; br: number }) => `raw ${kb(w.raw)}  gz ${kb(w.gz)}  br ${kb(w.br)}  ${w.file}`
+  console.log('Earnings page chunk (loaded when the page opens; the chart library inside it)')
+  console.log(`  JavaScript  ${line(e.js)}`)
+  for (const c of e.css) console.log(`  CSS         ${line(c)}`)
+  console.log(`  chart library in: ${e.chart.join(', ') || 'none found'}; in another chunk: ${e.chartOutsidePage.length ? 'YES ' + e.chartOutsidePage.join(',') : 'no'}`)
+  console.log(`  in the first screen: chart library ${e.chartInFirstScreen.length ? 'YES' : 'no'}, earnings chunk ${e.pageInFirstScreen ? 'YES' : 'no'}`)
+}
+
 async function reportLighthouse() {
   const { runs, median } = await lighthouseHome(dist)
   const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
@@ -38,6 +49,7 @@ async function reportLighthouse() {
 
 const sections: Record<string, () => Promise<void> | void> = {
   firstScreen: reportFirstScreen,
+  earnings: reportEarningsChunk,
   lighthouse: reportLighthouse,
   polls: reportPolls,
   pollsPostgres: reportPollsPostgres,

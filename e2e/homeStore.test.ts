@@ -98,7 +98,8 @@ describe('the home tab', () => {
     await store.getByText('打烊啦').tap()
     await store.locator('.store__save').tap()
     await page.getByText('修改成功').waitFor()
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    // the screen goes back 1000 ms after the toast: the wait must outlast that timer
+    await expect.poll(() => page.url(), { timeout: 3000 }).toMatch(/#\/pages\/index\/index$/)
     await expect.poll(() => home.locator('.home__state').innerText()).toBe('打烊啦')
     expect(await shopRecord()).toMatchObject({ shopNotice: '今日新品：番茄牛腩饭', putawayFlag: 1, cookingTime: 15 })
   })

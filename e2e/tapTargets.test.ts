@@ -201,6 +201,21 @@ describe('the other tap targets', () => {
     await expectReachable(popup, ['input', '.category-popup__save'])
   })
 
+  it('of the template editor and its value pop-up', async () => {
+    await openFresh('my/store/guige')
+    const list = frontPage(page, 'my/store/guige')
+    // the demo's "温度甜度": two attributes, so the second has its "删除"
+    await list.locator('.template').filter({ hasText: '温度甜度' }).locator('.template__edit').tap()
+    const editor = frontPage(page, 'my/store/editor')
+    await editor.locator('.editor__chip-text').first().waitFor()
+    await expectReachable(editor, ['.editor__title', '.editor__attr-name', '.editor__attr-delete', '.editor__chip-text', '.editor__chip-x', '.editor__value-add', '.editor__attr-add', '.editor__save'])
+    await editor.locator('.editor__value-add').first().tap()
+    const popup = page.locator('.text-popup')
+    await popup.locator('.text-popup__ok').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(popup, ['input', '.text-popup__ok'])
+  })
+
   it('of the review page and its answer pop-up', async () => {
     await openFresh('my/store/pingjia')
     const reviews = frontPage(page, 'my/store/pingjia')
@@ -234,6 +249,7 @@ describe('the other tap targets', () => {
     ['my/other/customer', '.customer__copy', ['.customer__copy', '.customer__qr']],
     ['my/feedback/index', '.feedback__submit', ['.feedback__quick', '.feedback__message', '.feedback__contact', '.feedback__submit']],
     ['pages/my/report', '.report__submit', ['.report__text', '.report__submit']],
+    ['my/store/guige', '.template', ['.template__delete', '.template__edit', '.templates__add']],
     [
       'my/store/addgood',
       '.goods',
@@ -263,6 +279,14 @@ describe('the other tap targets', () => {
     await chat.locator('.chat-row').first().waitFor()
     await noLoading()
     await expectReachable(chat, ['.im__report', '.im__picture', '.im__input', '.im__send'])
+  })
+
+  it('of the earnings page: the chart\'s spans and each order\'s detail', async () => {
+    await openFresh(`pages/my/earnings?shopId=${demoShopId(h)}`)
+    const earnings = frontPage(page, 'pages/my/earnings')
+    await earnings.locator('.done').first().waitFor()
+    await noLoading()
+    await expectReachable(earnings, ['.trend .segment-tabs__tab', '.done__detail'])
   })
 
   it('of the anonymous hub and the cancellation dialog', async () => {

@@ -33,7 +33,9 @@ import printerRoutes from './domains/printers/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
+import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
+import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import devRoutes from './domains/dev/routes.js'
 import { seedBase } from './seed/base.js'
@@ -136,6 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
         chat: { answerDelayMs: settings.demoChatDelayMs, firstIntervalMs: settings.demoChatIntervalMs, announce: (id) => hub.announce(ORDER_CHAT_KIND, id) },
+        payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
@@ -161,7 +164,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
+      await api.register(templateRoutes)
       await api.register(reviewRoutes)
+      await api.register(walletRoutes)
       await api.register(orderChatRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })

@@ -55,6 +55,8 @@ export interface Settings {
   demoChatDelayMs: number
   /** mean milliseconds between simulated customers writing first about an order (setting in seconds); 0 = never */
   demoChatIntervalMs: number
+  /** how long the simulated payout takes to settle a withdrawal (the setting is in seconds) */
+  demoPayoutDelayMs: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
@@ -79,7 +81,7 @@ export interface Settings {
   /** per account, for password checks while its failures are used up: one a minute */
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
-  providers: { sms: string; printer: string; payment: string; places: string; placesKey: string }
+  providers: { sms: string; printer: string; payment: string; payout: string; places: string; placesKey: string }
   /** Fastify logging; off unless asked for */
   log: boolean
   /** the clock every rule reads (epoch milliseconds) */
@@ -152,6 +154,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoChatDelayMs: int(env.KESTRANO_DEMO_CHAT_DELAY, 3, 'KESTRANO_DEMO_CHAT_DELAY') * 1000,
     demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
+    demoPayoutDelayMs: int(env.KESTRANO_DEMO_PAYOUT_DELAY, 30, 'KESTRANO_DEMO_PAYOUT_DELAY') * 1000,
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
     captchaTtlMs: 5 * 60_000,
@@ -169,6 +172,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       sms: env.KESTRANO_SMS_PROVIDER?.trim() || 'simulated',
       printer: env.KESTRANO_PRINTER_PROVIDER?.trim() || 'simulated',
       payment: env.KESTRANO_PAYMENT_PROVIDER?.trim() || 'simulated',
+      payout: env.KESTRANO_PAYOUT_PROVIDER?.trim() || 'simulated',
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
     },

@@ -152,8 +152,8 @@ describe("the demo shop's complaints", () => {
       expect(movements.reduce((sum, m) => sum + m.money_fen, 0)).toBe(deducted)
       const all = await h.app.db.selectFrom('wallet_movements').select(['money_fen', 'type']).where('shop_id', '=', shopId).execute()
       const balance = all.reduce((sum, m) => sum + (m.type === 1 ? m.money_fen : -m.money_fen), 0)
-      const shop = await h.app.db.selectFrom('shops').select('money_fen').where('id', '=', shopId).executeTakeFirstOrThrow()
-      expect(shop.money_fen).toBe(balance)
+      expect(await h.app.stores.wallet.balance(shopId)).toBe(balance)
+      expect(balance).toBeGreaterThanOrEqual(0)
     } finally {
       await h.close()
     }

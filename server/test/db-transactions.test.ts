@@ -6,7 +6,7 @@ import { OrderStatus, PrinterKind, PrinterMaker, PrinterState } from '@kestrano/
 import { inTransaction, onCommit } from '../src/db/transaction.js'
 import { lockedOnPostgres, takeTurnOnPostgres } from '../src/db/locks.js'
 import { moveStatus } from '../src/domains/orders/actions.js'
-import { creditOrder, refundOrder } from '../src/domains/orders/wallet.js'
+import { creditOrder, refundOrder } from '../src/domains/wallet/orders.js'
 import { addNewOrderNotice } from '../src/domains/ordermessages/store.js'
 import { orderInStatus, startWorld, type World } from './orders-fixtures.js'
 
@@ -23,7 +23,7 @@ const window = { max: 5, windowMs: 60_000 }
 const hits = async (subject: string) =>
   Number((await w.app.db.selectFrom('rate_hits').select((eb) => eb.fn.countAll().as('n')).where('subject', '=', subject).executeTakeFirstOrThrow()).n)
 const statusOf = async (orderId: number) => (await w.app.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status
-const shopMoney = async () => (await w.app.db.selectFrom('shops').select('money_fen').where('id', '=', w.a.shopId).executeTakeFirstOrThrow()).money_fen
+const shopMoney = () => w.app.stores.wallet.balance(w.a.shopId)
 
 describe('app.stores.transaction', () => {
   it('lets store methods that open transactions of their own join it, and commits them together', async () => {

@@ -8,6 +8,7 @@ import { orderInStatus, placeOrder, startWorld, type World } from './orders-fixt
 import { startServer } from './harness.js'
 import { straightFigures } from './figures-straight.js'
 import { goods as demoMenu } from '../src/seed/menu.js'
+import { SWEETNESS } from '../src/seed/templates.js'
 
 let w: World
 /** Shanghai wall time to epoch ms */
@@ -164,7 +165,8 @@ describe("the demo shop's seeded month", () => {
       expect((await h.call(messageEndpoints.shopNewOrder, { shopIds: shopId }, token)).data).toEqual({ wmCount: 0, ddCount: 0 })
       // the month sold from a stock restocked meanwhile: today the menu has the stock it was given
       const stock = await h.app.db.selectFrom('goods').select(['goods_name', 'inventory']).where('shop_id', '=', shopId).orderBy('id').execute()
-      expect(stock).toEqual(demoMenu.map((g) => ({ goods_name: g.name, inventory: g.inventory })))
+      // (the drink made with the template "甜度" comes after the menu, its stock not tracked)
+      expect(stock).toEqual([...demoMenu.map((g) => ({ goods_name: g.name, inventory: g.inventory })), { goods_name: SWEETNESS.goods!.name, inventory: null }])
     } finally {
       await h.close()
     }

@@ -22,8 +22,7 @@ afterAll(async () => {
 
 const statusOf = async (orderId: number) =>
   (await w.app.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status
-const moneyOf = async (shopId: number) =>
-  (await w.app.db.selectFrom('shops').select('money_fen').where('id', '=', shopId).executeTakeFirstOrThrow()).money_fen
+const moneyOf = (shopId: number) => w.app.stores.wallet.balance(shopId)
 const movements = (orderId: number) =>
   w.app.db.selectFrom('wallet_movements').select(['type', 'title', 'money_fen']).where('order_id', '=', orderId).orderBy('id').execute()
 const refunds = (orderId: number) =>

@@ -34,8 +34,7 @@ afterAll(async () => {
 const statusOf = async (orderId: number) =>
   (await w.app.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status
 const refunds = (orderId: number) => w.app.db.selectFrom('order_refunds').select('reason').where('order_id', '=', orderId).execute()
-const walletOf = async (shopId: number) =>
-  (await w.app.db.selectFrom('shops').select('money_fen').where('id', '=', shopId).executeTakeFirstOrThrow()).money_fen
+const walletOf = (shopId: number) => w.app.stores.wallet.balance(shopId)
 
 /** the other phone's move, written straight into the database between the check and the update */
 const otherPhoneMoves = (orderId: number, to: number) => () => {

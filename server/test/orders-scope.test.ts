@@ -50,7 +50,7 @@ async function snapshot() {
   const unseen = await db.selectFrom('new_order_notices').select((eb) => eb.fn.countAll().as('n')).where('seen_at', 'is', null).executeTakeFirstOrThrow()
   return {
     status: (await db.selectFrom('orders').select('status').where('id', '=', order.orderId).executeTakeFirst())?.status,
-    money: (await db.selectFrom('shops').select('money_fen').where('id', '=', w.a.shopId).executeTakeFirst())?.money_fen,
+    money: await w.app.stores.wallet.balance(w.a.shopId),
     jobs: await count('print_jobs'),
     enable: (await db.selectFrom('printers').select('enable').where('id', '=', printerId).executeTakeFirst())?.enable,
     printers: await count('printers'),

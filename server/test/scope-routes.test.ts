@@ -45,6 +45,9 @@ const ID_FIELDS: Record<string, Kind | null> = {
 const ROUTE_FIELDS: Record<string, Record<string, Kind>> = {
   // type 0: the keyword is an order id
   'GET /api/timedtask/selectRiderLocation': { keyword: 'order' },
+  // a template's own id
+  'POST /api/selfGoodsRule/update': { id: 'template' },
+  'GET /api/selfGoodsRule/delete': { id: 'template' },
 }
 
 /** Search fields that narrow a list of the shop's own records: another shop's value finds nothing. */
@@ -122,7 +125,7 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
     printer: printer.id,
     goods: await first('goods'),
     coupon: await first('coupons'),
-    template: await first('spec_templates'),
+    template: (await first('spec_templates')) ?? (await w.app.stores.templates.add(shopId, { ruleName: `规格${shopId}`, ruleValue: [{ value: '份量', detail: '小份,大份' }] })),
     category: (await first('categories')) ?? (await w.app.stores.goods.addCategory({ shop_id: shopId, classify_name: `分类${shopId}`, created_at: 0 })),
     chat: undefined,
   } satisfies Records)

@@ -38,6 +38,8 @@ describe('the listening address', () => {
       KESTRANO_UPLOAD_DIR: path.join(dir, 'uploads'),
       KESTRANO_SIM_TICK_MS: '0',
       KESTRANO_DEMO_ORDER_INTERVAL: '0',
+      // the month of seeded history has nothing to do with the address and takes most of a start's time
+      KESTRANO_DEMO_HISTORY_DAYS: '0',
     }
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env })
     let out = ''

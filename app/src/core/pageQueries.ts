@@ -20,6 +20,10 @@ export interface PageQueries {
   'my/store/goodDetail': { goodsId: Id; shopId: Id; type: Id }
   /** The publishing form: a goods to edit, or none for a new one. */
   'my/publish/goods': { goodsId?: Id }
+  /** The shop's earnings; the shop is named by the opener, no page of the app opens it. */
+  'pages/my/earnings': { shopId?: Id }
+  /** The template editor: the template to change (handed over under `guige`), or none for a new one. */
+  'my/store/editor': { id?: Id }
   /** One help article, by its `trainingId`. */
   'my/other/helpDet': { id: Id }
 }

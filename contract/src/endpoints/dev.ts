@@ -21,6 +21,8 @@ export interface SimStepReport {
   completed: number[]
   /** chat messages the simulated customers and riders wrote */
   chats: number[]
+  /** withdrawals whose payout ended */
+  settled: number[]
 }
 
 export const placeDevOrder = endpoint<DevOrderRequest, Envelope<{ orderId: number; orderNumber: string }>>('/dev/order', 'postJson')

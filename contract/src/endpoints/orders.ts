@@ -10,8 +10,8 @@ export interface OrderPageQuery {
   shopId: Id
   /** '' = all; otherwise 7, 6, 3, 4 or 5 */
   status: Id | ''
-  /** 1 pick-up, 2 delivery; '' = both */
-  orderType: Id | ''
+  /** 1 pick-up, 2 delivery; '' or absent = both */
+  orderType?: Id | ''
   phone?: string
   userName?: string
   orderNumber?: string

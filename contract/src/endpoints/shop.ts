@@ -1,4 +1,5 @@
-import type { Envelope } from '../records/envelope.js'
+import type { Envelope, TopLevelReply } from '../records/envelope.js'
+import type { StoreFigures, TrendDay, TrendSpanDays } from '../records/earnings.js'
 import type { ShopEarnings, ShopHomeFigures, ShopRecord, ShopUpdate } from '../records/shop.js'
 import { endpoint, sentAs } from './define.js'
 
@@ -29,3 +30,12 @@ export interface CancelRequest {
 }
 /** Cancels the merchant's account: it can no longer log in; the shop, its orders and money are kept. */
 export const cancel = endpoint<CancelRequest, Envelope<null>>('/app/shop/cancel', 'postJson')
+
+/** The earnings page's figures of all the shop's orders, beside `code` in `hashMap`. */
+export const selectStoreData = endpoint<ShopQuery, TopLevelReply<'hashMap', StoreFigures>>('/admin/goodsShop/selectStoreData', 'getA')
+
+export interface StoreTrendQuery extends ShopQuery {
+  days: TrendSpanDays | `${TrendSpanDays}`
+}
+/** The completed orders' money of each of the last `days` days, oldest first, every day present. */
+export const selectStoreTrend = endpoint<StoreTrendQuery, Envelope<TrendDay[]>>('/admin/goodsShop/selectStoreTrend', 'getA')

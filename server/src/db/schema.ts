@@ -10,7 +10,7 @@ import type { CategoriesTable, SpecTemplatesTable, GoodsTable, GoodsAttrsTable, 
 import type { CustomersTable, CustomerAddressesTable } from '../domains/customers/tables.js'
 import type { RidersTable, RiderTripsTable } from '../domains/riders/tables.js'
 import type { OrdersTable, OrderGoodsTable, ReviewsTable, OrderRefundsTable } from '../domains/orders/tables.js'
-import type { WalletMovementsTable, WithdrawalsTable, DepositsTable } from '../domains/wallet/tables.js'
+import type { WalletMovementsTable, WalletsTable, WithdrawalsTable, DepositsTable } from '../domains/wallet/tables.js'
 import type { CouponsTable } from '../domains/coupons/tables.js'
 import type { PrintersTable, PrintJobsTable } from '../domains/printers/tables.js'
 import type { OrderChatsTable, NewOrderNoticesTable, NewOrderCountsTable, OrderChatUnreadTable, ShopChatUnreadTable } from '../domains/ordermessages/tables.js'
@@ -44,6 +44,7 @@ export interface Database {
   support_chats: SupportChatsTable
   support_messages: SupportMessagesTable
   wallet_movements: WalletMovementsTable
+  wallets: WalletsTable
   withdrawals: WithdrawalsTable
   deposits: DepositsTable
   violation_types: ViolationTypesTable

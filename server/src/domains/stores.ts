@@ -11,6 +11,7 @@ import { createCustomerStore, type CustomerStore } from './customers/store.js'
 import { createFigureStore, type FigureStore } from './figures/store.js'
 import { createGoodsStore, type GoodsStore } from './goods/store.js'
 import { createCategoryStore, type CategoryStore } from './categories/store.js'
+import { createTemplateStore, type TemplateStore } from './templates/store.js'
 import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
@@ -24,6 +25,7 @@ import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
 import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
+import { createWalletStore, type WalletStore } from './wallet/store.js'
 
 export interface Stores {
   /** feedback, violation types and the complaints against a shop */
@@ -39,6 +41,8 @@ export interface Stores {
   customers: CustomerStore
   goods: GoodsStore
   categories: CategoryStore
+  /** the shop's specification templates */
+  templates: TemplateStore
   reviews: ReviewStore
   /** the shop's figures: home tab, earnings, visits */
   figures: FigureStore
@@ -52,6 +56,8 @@ export interface Stores {
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
   uploads: UploadStore
+  /** the shop's wallet: its ledger of movements, withdrawals */
+  wallet: WalletStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
   /**
@@ -86,6 +92,7 @@ export function createStores(ctx: StoreContext): Stores {
     customers: createCustomerStore(ctx),
     goods: createGoodsStore(ctx),
     categories: createCategoryStore(ctx),
+    templates: createTemplateStore(ctx),
     reviews: createReviewStore(ctx),
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
@@ -95,6 +102,7 @@ export function createStores(ctx: StoreContext): Stores {
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
     uploads: createUploadStore(ctx),
+    wallet: createWalletStore(ctx),
     scope: createScopeStore(ctx),
   }
 }

@@ -7,11 +7,14 @@ import { PrinterMaker } from '@kestrano/contract'
 import type { Settings } from '../settings.js'
 import { SimulatedPrinter, type PrinterProviders } from './printers.js'
 import { SimulatedSms, type SmsOutbox, type SmsProvider } from './sms.js'
+import { SimulatedPayout, type PayoutProvider } from './payout.js'
 
 export interface Providers {
   sms: SmsProvider
   /** cloud receipt printers, one per maker */
   printers: PrinterProviders
+  /** withdrawals paid out to the merchant's account */
+  payout: PayoutProvider
 }
 
 /** What providers keep in the database, as the stores offer it. */
@@ -24,12 +27,13 @@ function unknown(party: string, name: string): never {
 }
 
 export function createProviders(settings: Settings, stores: ProviderStores): Providers {
-  const { sms, printer } = settings.providers
+  const { sms, printer, payout } = settings.providers
   return {
     sms: sms === 'simulated' ? new SimulatedSms(settings.demo ? stores.smsOutbox : null, settings.now) : unknown('SMS', sms),
     printers:
       printer === 'simulated'
         ? { [PrinterMaker.Feie]: new SimulatedPrinter(PrinterMaker.Feie), [PrinterMaker.Zhongwu]: new SimulatedPrinter(PrinterMaker.Zhongwu) }
         : unknown('printer', printer),
+    payout: payout === 'simulated' ? new SimulatedPayout(settings.demoPayoutDelayMs) : unknown('payout', payout),
   }
 }

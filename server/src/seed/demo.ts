@@ -1,6 +1,7 @@
 // Demo data, written on the first start in demo mode only (nothing is written when the demo account
 // exists): two merchant accounts with their shops, a menu for the first, customers and riders, and the
-// first shop's past month of orders (history.ts) and its complaints (complaints.ts).
+// first shop's past month of orders (history.ts), its complaints (complaints.ts) and withdrawals
+// (withdrawals.ts; its owner's Alipay account bound, the second owner's not).
 import type { FastifyInstance } from 'fastify'
 import { GoodsStatus } from '@kestrano/contract'
 import type { NewRow } from '../db/schema.js'
@@ -9,8 +10,10 @@ import { categories, customers, goods, riders, templates } from './menu.js'
 import { installSeedPictures } from './pictures.js'
 import { seedHistory } from './history.js'
 import { seedComplaints } from './complaints.js'
+import { seedWithdrawals } from './withdrawals.js'
 import { seedReviewVariety } from './reviews.js'
 import { seedChats, type ChatShops } from './chats.js'
+import { seedDemoTemplates } from './templates.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -36,7 +39,11 @@ function combinations(attrs: { detail: string }[]): string[][] {
 }
 
 export async function seedDemo(app: FastifyInstance): Promise<void> {
-  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) return
+  if (await app.stores.session.loginAccount(DEMO_ACCOUNT)) {
+    // a database seeded before: only what was added to the demo since
+    await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
+    return
+  }
   const pictures = await installSeedPictures(app)
   const now = app.now()
   const password = await hashPassword(app.settings.demoPassword)
@@ -209,7 +216,10 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   await seedReviewVariety(app, shopId)
   // today's conversations belong with the shop's past: a server started without it (the tests') has none
   if (app.settings.demoHistoryDays > 0) await seedChats(app, chatShops!, pictures)
+  const owner = await app.stores.session.loginAccount(DEMO_ACCOUNT)
+  if (owner) await seedWithdrawals(app, shopId, owner.id)
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the
   // stock it was given, so today's customers (and the tests' orders) find every goods in stock.
   for (const [goodsId, inventory] of stock) await app.stores.goods.updateGoods(goodsId, { inventory })
+  await seedDemoTemplates(app, { demo: DEMO_ACCOUNT, second: SECOND_ACCOUNT })
 }

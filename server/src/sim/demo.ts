@@ -5,6 +5,7 @@ import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { Simulation, type SimulationOptions, type StepReport } from './simulation.js'
 import { runSimulationTimer } from './timer.js'
+import type { PayoutProvider } from '../providers/payout.js'
 
 /** the name of the lease the simulation's timer runs under */
 export const SIMULATION_LEASE = 'kestrano simulation'
@@ -24,6 +25,7 @@ export function startDemoSimulation(options: {
   stores: Stores
   now: () => number
   orderIntervalMs: number
+  payout?: PayoutProvider
   chat?: SimulationOptions['chat']
   /** 0: no timer, the simulation moves only when stepped */
   tickMs: number
@@ -31,7 +33,7 @@ export function startDemoSimulation(options: {
 }): DemoSimulation {
   let skippedMs = 0
   const now = () => options.now() + skippedMs
-  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, chat: options.chat })
+  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, payout: options.payout, chat: options.chat })
   const timer =
     options.tickMs > 0
       ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })

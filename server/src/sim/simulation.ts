@@ -1,5 +1,5 @@
 // The demo world, advanced one step at a time: customers now and then order from a shop that is open,
-// and riders take and deliver platform-delivery orders. Tests call `step(now)` with the times they choose;
+// riders take and deliver platform-delivery orders, and withdrawals are paid out. Tests call `step(now)` with the times they choose;
 // in demo mode a timer calls it with the clock. The world is reached through the stores only.
 import { OrderType } from '@kestrano/contract'
 import type { Stores } from '../domains/stores.js'
@@ -7,6 +7,8 @@ import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.
 import { riderSimulation } from './riders.js'
 import { chatSimulation } from './chat.js'
 import { seededRandom } from './path.js'
+import { settlePayouts } from './payouts.js'
+import type { PayoutProvider } from '../providers/payout.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -17,6 +19,8 @@ export interface SimulationOptions {
   riderSpeed?: number
   /** seed of the random source; the same seed gives the same demo */
   seed?: number
+  /** pays out the withdrawals; without it they stay pending */
+  payout?: PayoutProvider
   /** the order chats' partners: when they answer, how often a customer writes first, and where a message goes */
   chat?: { answerDelayMs: number; firstIntervalMs: number; announce: (messageId: number) => Promise<void> }
 }
@@ -25,6 +29,8 @@ export interface StepReport {
   placed: number[]
   taken: number[]
   completed: number[]
+  /** withdrawals whose payout ended in this step */
+  settled: number[]
   /** chat messages the simulated customers and riders wrote */
   chats: number[]
 }
@@ -63,8 +69,9 @@ export class Simulation {
     const next = this.running.then(async () => {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
+      const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
       const chats = await this.chat.step(now)
-      return { placed, taken, completed, chats }
+      return { placed, taken, completed, settled, chats }
     })
     this.running = next.catch(() => undefined)
     return next

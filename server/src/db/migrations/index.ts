@@ -12,6 +12,8 @@ import * as complaintFiling from './009_complaint_filing.js'
 import * as goodsShopStatus from './010_goods_shop_status.js'
 import * as catalogueRules from './011_catalogue_rules.js'
 import * as chatUnreadCounts from './015_chat_unread_counts.js'
+import * as walletLedger from './017_wallet_ledger.js'
+import * as ordersCompleted from './019_orders_completed.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -26,4 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_goods_shop_status': goodsShopStatus,
   '011_catalogue_rules': catalogueRules,
   '015_chat_unread_counts': chatUnreadCounts,
+  '017_wallet_ledger': walletLedger,
+  '019_orders_completed': ordersCompleted,
 }

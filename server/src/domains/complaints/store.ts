@@ -6,6 +6,7 @@ import type { StoreContext } from '../../db/context.js'
 import type { Database } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
+import { MoneyOut, writeMovement } from '../wallet/ledger.js'
 
 export interface NewFeedback {
   shopId: number
@@ -35,8 +36,6 @@ export interface NewComplaint {
   createdAt: number
 }
 
-const WALLET = 3
-const MONEY_OUT = 2
 export const DEDUCTION_TITLE = '违规扣款'
 
 export function createComplaintStore({ db, now }: StoreContext) {
@@ -124,11 +123,18 @@ export function createComplaintStore({ db, now }: StoreContext) {
           .executeTakeFirst()
         if (!row) return 'alreadyFiled'
         if (c.deductMoneyFen > 0) {
-          await trx
-            .insertInto('wallet_movements')
-            .values({ shop_id: c.shopId, order_id: order.id, classify: WALLET, type: MONEY_OUT, title: DEDUCTION_TITLE, content: `订单号：${order.order_number}`, money_fen: c.deductMoneyFen, created_at: at })
-            .execute()
-          await trx.updateTable('shops').set((eb) => ({ money_fen: eb('money_fen', '-', c.deductMoneyFen) })).where('id', '=', c.shopId).execute()
+          // the wallet gives what it holds: a deduction never takes the balance below zero
+          await writeMovement(trx, {
+            shopId: c.shopId,
+            type: MoneyOut,
+            fen: c.deductMoneyFen,
+            title: DEDUCTION_TITLE,
+            content: `订单号：${order.order_number}`,
+            cause: { kind: 'complaint', ref: row.id },
+            orderId: order.id,
+            at,
+            whenShort: 'cap',
+          })
         }
         return row.id
       })

@@ -36,7 +36,7 @@ export const StepBody = Type.Union([Type.Object({ seconds: Type.Optional(Num({ m
 export const PlacedReply = Envelope(Type.Object({ orderId: Type.Integer(), orderNumber: Type.String() }))
 
 const Ids = Type.Array(Type.Integer())
-export const StepReply = Envelope(Type.Object({ placed: Ids, taken: Ids, completed: Ids, chats: Ids }))
+export const StepReply = Envelope(Type.Object({ placed: Ids, taken: Ids, completed: Ids, settled: Ids, chats: Ids }))
 
 export const DevReviewBody = Type.Object({
   orderId: Id,

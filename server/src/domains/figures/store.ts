@@ -1,14 +1,16 @@
 // All SQL of the shop's figures: the home tab's figures of a range of days and the hub's earnings, both
 // summed from the per-day table (at most one row a day), the live order counts by status from the orders
-// themselves (index on shop, status, created_at), and the visits of customers.
-import { GoodsStatus, OrderStatus, type ShopEarnings, type ShopHomeFigures } from '@kestrano/contract'
-import { CompiledQuery } from 'kysely'
+// themselves (index on shop, status, created_at), the visits of customers, and the earnings page's totals
+// and per-day trend read from the orders.
+import { GoodsStatus, OrderStatus, type ShopEarnings, type ShopHomeFigures, type StoreFigures, type TrendDay } from '@kestrano/contract'
+import { CompiledQuery, sql } from 'kysely'
 import type { StoreContext } from '../../db/context.js'
 import { pgStatement, stmt } from '../../db/prepared.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { nextDay, shanghaiDay, startOfDay } from '../../wire/time.js'
 import { dailyFigures } from './daily.js'
+import { DAY_MS, storeFigures, trendDays } from './earnings.js'
 
 /** a withdrawal that failed: its money went back to the wallet */
 const WITHDRAWAL_FAILED = -1
@@ -125,6 +127,37 @@ export function createFigureStore({ db, dialect, sqlite, pg, now }: StoreContext
         shopEarningsMonth: fenToYuan(month.income),
         cashMoney: fenToYuan(Number(cash.n)),
       }
+    },
+
+    /** the earnings page's totals over every order of the shop, by status and type (`earnings.ts`) */
+    async storeData(shopId: number): Promise<StoreFigures> {
+      const groups = await db
+        .selectFrom('orders')
+        .select((eb) => ['status', 'order_type', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('pay_money_fen').as('fen')])
+        .where('shop_id', '=', shopId)
+        .groupBy(['status', 'order_type'])
+        .execute()
+      return storeFigures(groups.map((g) => ({ status: g.status, orderType: g.order_type, count: Number(g.n), payMoneyFen: Number(g.fen) })))
+    },
+
+    /** the money and count of the orders completed on each of the last `days` Shanghai days up to `at`'s */
+    async trend(shopId: number, days: number, at: number): Promise<TrendDay[]> {
+      const today = shanghaiDay(at)
+      const firstAt = startOfDay(today) - (days - 1) * DAY_MS
+      const untilAt = startOfDay(nextDay(today))
+      // the day's place in the span; literals, not parameters, so PostgreSQL sees one expression in the
+      // select list and the grouping (both are numbers this method made)
+      const slot = sql<number>`(completed_at - ${sql.lit(firstAt)}) / ${sql.lit(DAY_MS)}`
+      const rows = await db
+        .selectFrom('orders')
+        .select((eb) => [slot.as('slot'), eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('pay_money_fen').as('fen')])
+        .where('shop_id', '=', shopId)
+        .where('status', '=', OrderStatus.Completed)
+        .where('completed_at', '>=', firstAt)
+        .where('completed_at', '<', untilAt)
+        .groupBy(slot)
+        .execute()
+      return trendDays(firstAt, days, rows.map((r) => ({ slot: Number(r.slot), count: Number(r.n), payMoneyFen: Number(r.fen) })))
     },
 
     /** the visit of the customer who placed an order, at the time it was placed */

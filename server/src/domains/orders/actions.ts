@@ -8,7 +8,7 @@ import type { OrdersTable } from './tables.js'
 import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { dailyFigures } from '../figures/daily.js'
 import { checkRefund, checkUpdate, type TransitionCheck } from './transitions.js'
-import { refundOrder, type OrderMoney } from './wallet.js'
+import { refundOrder, type OrderMoney } from '../wallet/orders.js'
 
 const actionColumns = [
   'id',

@@ -12,7 +12,7 @@ import { dailyFigures } from '../figures/daily.js'
 import { addNewOrderNotice } from '../ordermessages/store.js'
 import { actualIncome } from './income.js'
 import { priceBasket, type BasketLine, type DeliveryRules } from './pricing.js'
-import { creditOrder } from './wallet.js'
+import { creditOrder } from '../wallet/orders.js'
 
 export interface PlaceOrderInput {
   shopId: number

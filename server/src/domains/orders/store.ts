@@ -1,6 +1,6 @@
 // All SQL of the orders domain: the order center's pages, one order as the app shows it, its delivery
 // address, the answer to a review, and, from the files beside, the merchant's actions (actions.ts), the
-// money they move (wallet.ts) and the placing of an order (place.ts).
+// money they move (the wallet domain's orders.ts) and the placing of an order (place.ts).
 import { sql, type Kysely } from 'kysely'
 import { GoodsStatus, InvertedSwitch, OrderStatus, OrderType, type AddressRecord, type OrderGoodsLine, type OrderPage, type OrderRecord } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'

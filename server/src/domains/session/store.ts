@@ -9,6 +9,7 @@ import { pgStatement } from '../../db/prepared.js'
 import { inTransaction } from '../../db/transaction.js'
 import type { Session } from './session.js'
 import type { StoreContext } from '../../db/context.js'
+import type { UserChanges } from './userFields.js'
 
 export interface StoredCaptcha {
   textHash: string
@@ -60,6 +61,11 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
         .select(['id', 'password_hash as passwordHash', 'status'])
         .where('username', '=', username)
         .executeTakeFirst()
+    },
+
+    /** changes the user's own fields (judged by `userFields.ts`); only those given */
+    async updateUserFields(userId: number, changes: UserChanges, now: number): Promise<void> {
+      await db.updateTable('users').set({ ...changes, updated_at: now }).where('id', '=', userId).execute()
     },
 
     async user(userId: number): Promise<Row<'users'> | undefined> {

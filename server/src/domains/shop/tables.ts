@@ -46,8 +46,6 @@ export interface ShopsTable {
   print_tips: Default<number>
   cash_deposit_fen: Default<number>
   need_deposit_fen: Default<number>
-  /** wallet balance (withdrawable) */
-  money_fen: Default<number>
   shop_score: Default<number>
   phone: Default<string>
   /** application: 0 under review, 1 approved, 2 rejected; null = none */

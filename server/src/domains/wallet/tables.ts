@@ -1,4 +1,4 @@
-// Table types of the shop's money: wallet movements (written by the orders domain so far), withdrawals and deposits.
+// Table types of the shop's money: the wallet's movements (the ledger) and its lock row, withdrawals and deposits.
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
 import type { Default, Generated } from '../../db/columns.js'
@@ -15,7 +15,16 @@ export interface WalletMovementsTable {
   title: string
   content: Default<string>
   money_fen: number
+  /** what the movement is for (`ledger.ts` CauseKind) and which record of that kind: unique together */
+  cause_kind: Default<string>
+  cause_ref: Default<string>
   created_at: number
+}
+
+/** one row a shop, locked by every transaction that debits its wallet (`ledger.ts`) */
+export interface WalletsTable {
+  shop_id: number
+  debited_at: number
 }
 
 export interface WithdrawalsTable {

@@ -1,0 +1,2 @@
+export { default as TextPopup } from './TextPopup.vue'
+export type { TextPopupProps } from './types'
