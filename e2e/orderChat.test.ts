@@ -36,7 +36,7 @@ async function countToasts(text: string): Promise<() => Promise<number>> {
     w.__toasts = 0
     let up = false
     setInterval(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast__text')].some((el) => el.textContent === t && el.offsetParent !== null)
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast__text')).some((el) => el.textContent === t && el.offsetParent !== null)
       if (shown && !up) w.__toasts += 1
       up = shown
     }, 30)
@@ -97,7 +97,7 @@ describe('order chat', () => {
       .poll(async () => {
         if ((await chat().locator('.im__input').inputValue()) !== '') await chat().getByRole('button', { name: '发送', exact: true }).tap()
         return rows().filter({ hasText: '网络恢复了' }).count()
-      }, { timeout: 12_000, intervals: [1000] })
+      }, { timeout: 12_000, interval: 1000 })
       .toBe(1)
     expect(duringOutage).toBeGreaterThanOrEqual(2)
     expect(attempts.length).toBeLessThanOrEqual(8)
