@@ -9,6 +9,8 @@ import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
 import { reportPollingDay } from './pollingDay.ts'
 import { reportHomePage } from './homePage.ts'
+import { reportChatHub } from './chatHub.ts'
+import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
 
@@ -58,6 +60,8 @@ const sections: Record<string, () => Promise<void> | void> = {
   pollingDay: reportPollingDay,
   home: reportHomePage,
   catalogue: reportCatalogue,
+  chatHub: reportChatHub,
+  chatPaint: reportChatPaint,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

@@ -293,6 +293,15 @@ describe('the other tap targets', () => {
     await expectReachable(detail, ['.detail__edit'])
   })
 
+  it('of the order chat', async () => {
+    const orderId = (h.server.sqlite.prepare('SELECT order_id AS id FROM order_chats WHERE shop_id = ? ORDER BY id LIMIT 1').get(demoShopId(h)) as { id: number }).id
+    await openFresh(`pages/my/im?orderId=${orderId}`)
+    const chat = frontPage(page, 'pages/my/im')
+    await chat.locator('.chat-row').first().waitFor()
+    await noLoading()
+    await expectReachable(chat, ['.im__report', '.im__picture', '.im__input', '.im__send'])
+  })
+
   it('of the earnings page: the chart\'s spans and each order\'s detail', async () => {
     await openFresh(`pages/my/earnings?shopId=${demoShopId(h)}`)
     const earnings = frontPage(page, 'pages/my/earnings')

@@ -35,7 +35,7 @@ export type { ShopIdsFields, ChatSummaryPageQuery } from './endpoints/ordermessa
 export * as riderEndpoints from './endpoints/riders.js'
 export type { RiderLocationQuery } from './endpoints/riders.js'
 export * as devEndpoints from './endpoints/dev.js'
-export type { DevOrderRequest, DevReviewRequest, SimStepReport } from './endpoints/dev.js'
+export type { DevOrderRequest, DevReviewRequest, DevChatRequest, SimStepReport } from './endpoints/dev.js'
 export * as printerEndpoints from './endpoints/printers.js'
 export type { ChangePrinterFields } from './endpoints/printers.js'
 export * as complaintEndpoints from './endpoints/complaints.js'

@@ -37,7 +37,7 @@ import categoryRoutes from './domains/categories/routes.js'
 import templateRoutes from './domains/templates/routes.js'
 import reviewRoutes from './domains/reviews/routes.js'
 import walletRoutes from './domains/wallet/routes.js'
-import orderChatRoutes from './domains/orderchat/routes.js'
+import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import supportRoutes from './domains/support/routes.js'
 import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
@@ -150,7 +150,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
-        announceSupport: (id) => app.hub.announce(SUPPORT_CHAT_KIND, id),
+        announceSupport: (id) => hub.announce(SUPPORT_CHAT_KIND, id),
+        chat: { answerDelayMs: settings.demoChatDelayMs, firstIntervalMs: settings.demoChatIntervalMs, announce: (id) => hub.announce(ORDER_CHAT_KIND, id) },
         payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),

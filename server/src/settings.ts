@@ -54,6 +54,10 @@ export interface Settings {
   demoOrderIntervalMs: number
   /** days of past orders the demo shop is seeded with (demo only) */
   demoHistoryDays: number
+  /** how long after the merchant's message a simulated customer or rider answers (demo; setting in seconds) */
+  demoChatDelayMs: number
+  /** mean milliseconds between simulated customers writing first about an order (setting in seconds); 0 = never */
+  demoChatIntervalMs: number
   /** how long the simulated payout takes to settle a withdrawal (the setting is in seconds) */
   demoPayoutDelayMs: number
   sessionTtlMs: number
@@ -154,6 +158,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     captchaFixed,
     // Given in seconds, kept in milliseconds.
     demoOrderIntervalMs: int(env.KESTRANO_DEMO_ORDER_INTERVAL, 60, 'KESTRANO_DEMO_ORDER_INTERVAL') * 1000,
+    demoChatDelayMs: int(env.KESTRANO_DEMO_CHAT_DELAY, 3, 'KESTRANO_DEMO_CHAT_DELAY') * 1000,
+    demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     demoPayoutDelayMs: int(env.KESTRANO_DEMO_PAYOUT_DELAY, 30, 'KESTRANO_DEMO_PAYOUT_DELAY') * 1000,
     sessionTtlMs: 30 * 24 * 3600_000,

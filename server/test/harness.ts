@@ -120,6 +120,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       loginAccountLimit: roomy,
       // no simulated customers unless a test asks: orders come from the tests themselves
       demoOrderIntervalMs: 0,
+      // nor customers writing first in the order chats
+      demoChatIntervalMs: 0,
       // no past month of orders unless a test asks: the demo shop starts without orders
       demoHistoryDays: 0,
       ...overrides,

@@ -19,6 +19,8 @@ export interface SimStepReport {
   placed: number[]
   taken: number[]
   completed: number[]
+  /** chat messages the simulated customers and riders wrote */
+  chats: number[]
   /** withdrawals whose payout ended */
   settled: number[]
 }
@@ -38,3 +40,15 @@ export interface DevReviewRequest {
 
 /** a customer reviews a completed order */
 export const placeDevReview = endpoint<DevReviewRequest, Envelope<null>>('/dev/review', 'postJson')
+
+export interface DevChatRequest {
+  ordersId: Id
+  party: 'customer' | 'rider'
+  /** 1 text (default), 2 picture */
+  messageType?: Id
+  /** the text, or a picture's address */
+  content: string
+}
+
+/** the order's customer or rider writes in the order chat now */
+export const writeDevChat = endpoint<DevChatRequest, Envelope<{ id: number }>>('/dev/chat', 'postJson')

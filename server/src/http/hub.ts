@@ -29,8 +29,11 @@ export interface Hub {
   deliver(room: string, frame: string): number
   /** How the messages of a kind are read when announced (each kind once). */
   reader(kind: string, read: Reader): void
-  /** After the commit: the message `id` of `kind` reaches its room on every process. */
-  announce(kind: string, id: number): Promise<void>
+  /**
+   * After the commit: the message `id` of `kind` reaches its room on every process. A caller that knows
+   * the delivery already (its room and frame) passes it: without a relay it is sent as it is, unread.
+   */
+  announce(kind: string, id: number, known?: Delivery): Promise<void>
   /** Sockets of the room in this process. */
   size(room: string): number
   close(): Promise<void>
@@ -84,9 +87,10 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       if (kind.includes(':') || readers.has(kind)) throw new Error(`hub kind ${kind} is taken or malformed`)
       readers.set(kind, read)
     },
-    async announce(kind, id) {
+    async announce(kind, id, known) {
       const payload = `${kind}:${id}`
       if (options.relay) await options.relay.publish(payload)
+      else if (known) hub.deliver(known.room, known.frame)
       else await arrive(payload)
     },
     size(room) {

@@ -14,9 +14,9 @@ import { seedWithdrawals } from './withdrawals.js'
 import { seedReviewVariety } from './reviews.js'
 import { seedCataloguePictures } from './catalogue.js'
 import { combinations, SINGLE_ROW } from '../domains/goods/priceRows.js'
+import { seedChats, type ChatShops } from './chats.js'
 import { seedDemoTemplates } from './templates.js'
 import { seedSupportHistory } from './support.js'
-import { seedOrderChats } from './orderChats.js'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const SECOND_ACCOUNT = '13800138001'
@@ -50,6 +50,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
 
   /** each demo goods with the stock the menu gives it */
   const stock: Array<[goodsId: number, inventory: number | null]> = []
+  let chatShops: ChatShops | undefined
   const shopId = await app.stores.transaction(async (stores) => {
     const user = (username: string, name: string, hash: string, avatar: string): NewRow<'users'> => ({
       username,
@@ -141,6 +142,7 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       phone: '0571-86660001',
     })
     await stores.deposits.addSettled(secondShopId, 10_000, now - 10 * 24 * 3600_000)
+    chatShops = { demo: { shopId, ownerId: owner }, second: { shopId: secondShopId, ownerId: secondOwner } }
 
     const categoryIds = new Map<string, number>()
     for (const [sort, classify_name] of categories.entries()) {
@@ -214,8 +216,9 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   await seedComplaints(app, shopId, completed)
   const ownerId = (await app.stores.session.loginAccount(DEMO_ACCOUNT))!.id
   await seedSupportHistory(app, ownerId, shopId, completed)
-  await seedOrderChats(app, ownerId, completed.map((c) => c.orderId), pictures['dish-rice'] ?? '')
   await seedReviewVariety(app, shopId)
+  // today's conversations belong with the shop's past: a server started without it (the tests') has none
+  if (app.settings.demoHistoryDays > 0) await seedChats(app, chatShops!, pictures)
   const owner = await app.stores.session.loginAccount(DEMO_ACCOUNT)
   if (owner) await seedWithdrawals(app, shopId, owner.id)
   // The month's orders sold from the stock, which was restocked over that month: the menu opens with the

@@ -6,7 +6,7 @@
 // order placer, the order actions, the one review writer), a day apart in the past month, so the grade,
 // the shop's score and the day's figures follow.
 import type { FastifyInstance } from 'fastify'
-import { GoodsStatus, OrderStatus, OrderType } from '@kestrano/contract'
+import { OrderStatus, OrderType } from '@kestrano/contract'
 import { orderActions } from '../domains/orders/actions.js'
 import { orderPlacer } from '../domains/orders/place.js'
 import { seededRandom } from '../sim/path.js'
@@ -14,6 +14,7 @@ import { shanghaiDay, startOfDay } from '../wire/time.js'
 import { customers } from './menu.js'
 import { installSeedPictures } from './pictures.js'
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './demo.js'
+import { seedSecondShopMenu } from './secondShop.js'
 
 export const REVIEWS_STEP = 'reviews, customer pictures and the second shop menu'
 /** the demo shop has at least this many reviews after the step */
@@ -36,14 +37,8 @@ const REVIEWS: { score: number; message: string; anonymous?: boolean; answer?: s
   { score: 3, message: '米饭有点硬' },
 ]
 
-const SECOND_SHOP_CATEGORY = '招牌'
-const SECOND_SHOP_MENU = [
-  { name: '葱油拌面', picture: 'dish-noodles', price: 1500 },
-  { name: '鲜榨橙汁', picture: 'dish-drink', price: 900 },
-]
-
 export async function seedDemoReviews(app: FastifyInstance): Promise<void> {
-  const { session, seedSteps, shop, reviews, orders, goods, categories, customers: customerStore, orderMessages } = app.stores
+  const { session, seedSteps, shop, reviews, orders, customers: customerStore, orderMessages } = app.stores
   const owner = await session.loginAccount(DEMO_ACCOUNT)
   const secondOwner = await session.loginAccount(SECOND_ACCOUNT)
   if (!owner || !secondOwner || (await seedSteps.done(REVIEWS_STEP))) return
@@ -85,34 +80,7 @@ export async function seedDemoReviews(app: FastifyInstance): Promise<void> {
 
   // the second shop's menu and review, unless its merchant has made its own meanwhile
   const secondId = secondShop.shopId
-  const onSale = { shopId: secondId, status: GoodsStatus.OnSale, classifyId: null, goodsName: '' }
-  if ((await goods.page(onSale, 1, 1)).total === 0) {
-    const now = app.now()
-    const added = await categories.add(secondId, SECOND_SHOP_CATEGORY)
-    const classify_id = typeof added === 'number' ? added : (await categories.list(secondId)).find((c) => c.classifyName === SECOND_SHOP_CATEGORY)!.classifyId
-    for (const [i, g] of SECOND_SHOP_MENU.entries()) {
-      const picture = pictures[g.picture] ?? ''
-      const row = {
-        shop_id: secondId,
-        classify_id,
-        goods_name: g.name,
-        goods_label: '',
-        original_money_fen: g.price + 300,
-        goods_money_fen: g.price,
-        pack_money_fen: 100,
-        inventory: null,
-        goods_describe: '',
-        goods_cover: picture,
-        goods_picture: picture,
-        goods_particulars_picture: picture,
-        status: GoodsStatus.OnSale,
-        sales: 0,
-        created_at: now - (SECOND_SHOP_MENU.length - i) * HOUR,
-        updated_at: now,
-      }
-      await goods.addGoods(row, [{ detail_json: '默认', sku_original_price_fen: row.original_money_fen, sku_price_fen: g.price, inventory: null }])
-    }
-  }
+  await seedSecondShopMenu(app, secondId, pictures)
   const secondCounts = await reviews.counts(secondId)
   if (secondCounts.goodReputation + secondCounts.mediumReview + secondCounts.negativeComment === 0) {
     await reviewedOrder(secondId, 2, { score: 4, message: '新店味道不错，拌面很香', answer: '谢谢支持' })

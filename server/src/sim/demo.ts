@@ -3,7 +3,7 @@
 // simulation's lease (sim/timer.ts) and by hand through the dev routes.
 import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
-import { Simulation, type StepReport } from './simulation.js'
+import { Simulation, type SimulationOptions, type StepReport } from './simulation.js'
 import { runSimulationTimer } from './timer.js'
 import type { PayoutProvider } from '../providers/payout.js'
 
@@ -15,6 +15,8 @@ export interface DemoSimulation {
   placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult>
   /** one step, the simulation's clock first moved on by `skipSeconds` */
   step(skipSeconds?: number): Promise<StepReport>
+  /** a customer or rider of the order writes now: the id, null without such a party, undefined without the order */
+  chat(orderId: number, party: 'customer' | 'rider', messageType: number, content: string): Promise<number | null | undefined>
   /** stops the timer and lets the lease go (at close) */
   stop(): Promise<void>
 }
@@ -26,12 +28,14 @@ export function startDemoSimulation(options: {
   payout?: PayoutProvider
   /** tells the sockets of a support conversation of a message customer service stored */
   announceSupport?: (messageId: number) => Promise<void>
+  chat?: SimulationOptions['chat']
   /** 0: no timer, the simulation moves only when stepped */
   tickMs: number
   onError: (err: unknown) => void
 }): DemoSimulation {
   let skippedMs = 0
-  const sim = new Simulation({ stores: options.stores, now: () => options.now() + skippedMs, orderIntervalMs: options.orderIntervalMs, payout: options.payout, announceSupport: options.announceSupport })
+  const now = () => options.now() + skippedMs
+  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, payout: options.payout, announceSupport: options.announceSupport, chat: options.chat })
   const timer =
     options.tickMs > 0
       ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })
@@ -42,6 +46,7 @@ export function startDemoSimulation(options: {
       skippedMs += Math.round(skipSeconds * 1000)
       return sim.step()
     },
+    chat: (orderId, party, messageType, content) => sim.chat.write(orderId, party, messageType, content, now()),
     stop: async () => timer?.stop(),
   }
 }

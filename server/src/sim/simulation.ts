@@ -5,6 +5,7 @@ import { OrderType } from '@kestrano/contract'
 import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { riderSimulation } from './riders.js'
+import { chatSimulation } from './chat.js'
 import { seededRandom } from './path.js'
 import { settlePayouts } from './payouts.js'
 import type { PayoutProvider } from '../providers/payout.js'
@@ -25,6 +26,8 @@ export interface SimulationOptions {
   supportDelayMs?: number
   /** tells the sockets of a support conversation of a message customer service stored */
   announceSupport?: (messageId: number) => Promise<void>
+  /** the order chats' partners: when they answer, how often a customer writes first, and where a message goes */
+  chat?: { answerDelayMs: number; firstIntervalMs: number; announce: (messageId: number) => Promise<void> }
 }
 
 export interface StepReport {
@@ -35,12 +38,15 @@ export interface StepReport {
   settled: number[]
   /** the accounts whose support conversation got a message from customer service */
   supportAnswered: number[]
+  /** chat messages the simulated customers and riders wrote */
+  chats: number[]
 }
 
 export class Simulation {
   private readonly riders: ReturnType<typeof riderSimulation>
   private readonly agent: ReturnType<typeof supportAgent>
   private readonly random: () => number
+  readonly chat: ReturnType<typeof chatSimulation>
   private nextOrderAt: number | null = null
   /** steps run one after another: a timer's step never overlaps one asked for through the dev route */
   private running: Promise<unknown> = Promise.resolve()
@@ -49,6 +55,8 @@ export class Simulation {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
     this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000, announce: options.announceSupport })
+    const chat = options.chat ?? { answerDelayMs: 3000, firstIntervalMs: 0, announce: async () => {} }
+    this.chat = chatSimulation({ stores: options.stores, random: this.random, ...chat })
   }
 
   /** a customer's order, placed as the customer's app would: the customer has looked at the shop first */
@@ -72,7 +80,8 @@ export class Simulation {
       const { taken, completed } = await this.riders.step(now)
       const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
       const { users: supportAnswered } = await this.agent.step(now)
-      return { placed, taken, completed, settled, supportAnswered }
+      const chats = await this.chat.step(now)
+      return { placed, taken, completed, settled, supportAnswered, chats }
     })
     this.running = next.catch(() => undefined)
     return next

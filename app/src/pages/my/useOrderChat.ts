@@ -2,7 +2,7 @@
 // after the platform takes the request to open, after each frame that arrives and after each frame sent,
 // the text and picture sends. The page draws `state.drawn` (the newest `state.shown` of the messages) and
 // asks for older ones with `showOlder()`.
-import { computed, reactive, readonly } from 'vue'
+import { computed, markRaw, reactive, readonly } from 'vue'
 import { orderChatEndpoints as E, type OrderChatMessage } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { call } from '@/core/api'
@@ -35,7 +35,8 @@ export function useOrderChat(options: { onLoaded: () => void }) {
     } finally {
       p.feedback.hideLoading()
     }
-    state.messages = drawnOrder(reply.data?.list)
+    // each answer replaces the whole list and nothing edits a message: the records need no deep reactivity
+    state.messages = markRaw(drawnOrder(reply.data?.list))
     options.onLoaded()
   }
 

@@ -7,7 +7,8 @@ import { Code, done, ok, refuse } from '../../http/reply.js'
 import { routes } from '../../http/endpoint.js'
 import type { DemoSimulation } from '../../sim/demo.js'
 import { Done } from '../../wire/schemas.js'
-import { DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
+import { DevChatBody, DevChatReply, DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
+import { safeChatPicture } from '../orderchat/frame.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {
   if (!app.settings.demo) return
@@ -42,6 +43,19 @@ export default async function devRoutes(app: FastifyInstance, { simulation: sim 
     { body: StepBody, reply: StepReply, config: { publicReason: 'demo only: the simulation is stepped by hand' } },
     async (request) => {
       return ok(await sim.step(request.body?.seconds ?? 0))
+    },
+  )
+
+  r.endpoint(
+    E.writeDevChat,
+    { body: DevChatBody, reply: DevChatReply, config: { publicReason: 'demo only: a customer or rider writes in an order chat', labels } },
+    async (request) => {
+      const { ordersId, party, messageType = 1, content } = request.body
+      if (messageType === 2 && !safeChatPicture(content)) refuse('图片地址不正确', Code.BadRequest)
+      const id = await sim.chat(ordersId, party, messageType, content)
+      if (id === undefined) refuse('订单不存在', Code.BadRequest)
+      if (id === null) refuse(party === 'rider' ? '该订单没有骑手' : '该订单没有顾客', Code.BadRequest)
+      return ok({ id })
     },
   )
 }

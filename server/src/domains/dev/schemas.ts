@@ -1,7 +1,7 @@
 // Request and reply schemas of the demo-only routes.
 import { Type } from 'typebox'
 import { OrderType, ReviewAnonymous } from '@kestrano/contract'
-import { Code, Envelope, Id, Int, Num, Text } from '../../wire/schemas.js'
+import { Code, Envelope, Id, Int, Num, Text, TextCode } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   shopId: '店铺',
@@ -14,6 +14,10 @@ export const labels: Record<string, string> = {
   score: '评分',
   evaluateMessage: '评价内容',
   anonymous: '匿名',
+  ordersId: '订单',
+  party: '发送方',
+  messageType: '消息类型',
+  content: '消息内容',
 }
 
 export const DevOrderBody = Type.Object({
@@ -32,7 +36,7 @@ export const StepBody = Type.Union([Type.Object({ seconds: Type.Optional(Num({ m
 export const PlacedReply = Envelope(Type.Object({ orderId: Type.Integer(), orderNumber: Type.String() }))
 
 const Ids = Type.Array(Type.Integer())
-export const StepReply = Envelope(Type.Object({ placed: Ids, taken: Ids, completed: Ids, settled: Ids }))
+export const StepReply = Envelope(Type.Object({ placed: Ids, taken: Ids, completed: Ids, settled: Ids, chats: Ids }))
 
 export const DevReviewBody = Type.Object({
   orderId: Id,
@@ -40,3 +44,11 @@ export const DevReviewBody = Type.Object({
   evaluateMessage: Text(200),
   anonymous: Type.Optional(Code(Object.values(ReviewAnonymous))),
 })
+
+export const DevChatBody = Type.Object({
+  ordersId: Id,
+  party: TextCode(['customer', 'rider'] as const),
+  messageType: Type.Optional(Code([1, 2])),
+  content: Text(1000, { minLength: 1 }),
+})
+export const DevChatReply = Envelope(Type.Object({ id: Type.Integer() }))

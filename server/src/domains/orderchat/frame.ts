@@ -69,3 +69,8 @@ export function readFrame(text: string, bytes: number, orderId: number): FrameRe
   }
   return { ok: true, messageType: type, content }
 }
+
+/** A picture address a simulated party may send: http(s) or this server's own (root-relative). */
+export function safeChatPicture(address: string): boolean {
+  return /^https?:\/\/\S+$/i.test(address) || /^\/(?![/\\])\S*$/.test(address)
+}

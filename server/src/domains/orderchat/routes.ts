@@ -23,11 +23,13 @@ export default async function orderChatRoutes(app: FastifyInstance): Promise<voi
   const r = routes(app)
   const { orderChat, uploads } = app.stores
 
+  const delivery = (orderId: number, id: number) => {
+    const notice: OrderChatNotice = { type: 'message', ordersId: orderId, id }
+    return { room: orderRoom(orderId), frame: JSON.stringify(notice) }
+  }
   app.hub.reader(ORDER_CHAT_KIND, async (id) => {
     const m = await orderChat.byId(id)
-    if (!m) return null
-    const notice: OrderChatNotice = { type: 'message', ordersId: m.orderId, id: m.id }
-    return { room: orderRoom(m.orderId), frame: JSON.stringify(notice) }
+    return m ? delivery(m.orderId, m.id) : null
   })
 
   r.endpoint(E.selectGameChatDetails, { query: DetailsQuery, reply: DetailsReply, config: { labels } }, async (request) => {
@@ -71,6 +73,6 @@ export default async function orderChatRoutes(app: FastifyInstance): Promise<voi
       return refuse(socket, FrameMsg.badPicture)
     }
     const id = await orderChat.add({ orderId, authorKind: 'shop', authorId: userId, messageType: frame.messageType, content: frame.content, at: app.now() })
-    await app.hub.announce(ORDER_CHAT_KIND, id)
+    await app.hub.announce(ORDER_CHAT_KIND, id, delivery(orderId, id))
   }
 }

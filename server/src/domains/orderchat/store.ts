@@ -6,6 +6,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
+import { lockedOnPostgres } from '../../db/locks.js'
 import type { StoreContext } from '../../db/context.js'
 
 export type AuthorKind = 'shop' | 'customer' | 'rider'
@@ -64,42 +65,45 @@ function messages(db: Kysely<Database>) {
     ])
 }
 
+/** Stores a message and keeps the unread counters in step, inside the transaction `trx`. */
+async function addMessage(trx: Kysely<Database>, m: NewChatMessage): Promise<number> {
+  const order = await trx.selectFrom('orders').select('shop_id').where('id', '=', m.orderId).executeTakeFirstOrThrow()
+  const unread = m.authorKind !== 'shop' && !m.read
+  const { id } = await trx
+    .insertInto('order_chats')
+    .values({
+      order_id: m.orderId,
+      shop_id: order.shop_id,
+      author_kind: m.authorKind,
+      author_id: m.authorId,
+      message_type: m.messageType,
+      content: m.content,
+      shop_read: unread ? 0 : 1,
+      created_at: m.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  if (unread) {
+    // the order's row, then the shop's: the order in which the marking takes them too
+    await trx
+      .insertInto('order_chat_unread')
+      .values({ order_id: m.orderId, shop_id: order.shop_id, n: 1 })
+      .onConflict((oc) => oc.column('order_id').doUpdateSet((eb) => ({ n: eb('order_chat_unread.n', '+', 1) })))
+      .execute()
+    await trx
+      .insertInto('shop_chat_unread')
+      .values({ shop_id: order.shop_id, n: 1 })
+      .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ n: eb('shop_chat_unread.n', '+', 1) })))
+      .execute()
+  }
+  return Number(id)
+}
+
 export function createOrderChatStore({ db }: StoreContext) {
   return {
     /** Stores a message (in the caller's transaction when given one); answers its id. */
     async add(m: NewChatMessage): Promise<number> {
-      return inTransaction(db, async (trx) => {
-        const order = await trx.selectFrom('orders').select('shop_id').where('id', '=', m.orderId).executeTakeFirstOrThrow()
-        const unread = m.authorKind !== 'shop' && !m.read
-        const { id } = await trx
-          .insertInto('order_chats')
-          .values({
-            order_id: m.orderId,
-            shop_id: order.shop_id,
-            author_kind: m.authorKind,
-            author_id: m.authorId,
-            message_type: m.messageType,
-            content: m.content,
-            shop_read: unread ? 0 : 1,
-            created_at: m.at,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        if (unread) {
-          // the order's row, then the shop's: the order in which the marking takes them too
-          await trx
-            .insertInto('order_chat_unread')
-            .values({ order_id: m.orderId, shop_id: order.shop_id, n: 1 })
-            .onConflict((oc) => oc.column('order_id').doUpdateSet((eb) => ({ n: eb('order_chat_unread.n', '+', 1) })))
-            .execute()
-          await trx
-            .insertInto('shop_chat_unread')
-            .values({ shop_id: order.shop_id, n: 1 })
-            .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ n: eb('shop_chat_unread.n', '+', 1) })))
-            .execute()
-        }
-        return Number(id)
-      })
+      return inTransaction(db, (trx) => addMessage(trx, m))
     },
 
     /** One message as its record shows it; undefined when it is gone. */
@@ -134,9 +138,54 @@ export function createOrderChatStore({ db }: StoreContext) {
       })
     },
 
-    /** The newest message of an order (the simulation answers the shop's). */
-    async lastOfOrder(orderId: number): Promise<ChatMessageRow | undefined> {
-      return (await messages(db).where('m.order_id', '=', orderId).orderBy('m.id', 'desc').limit(1).executeTakeFirst()) as ChatMessageRow | undefined
+    /** The order's customer and rider, as a message from either names them. */
+    async parties(orderId: number): Promise<{ customerId: number | null; riderId: number | null; status: number } | undefined> {
+      const o = await db.selectFrom('orders').select(['customer_id', 'rider_id', 'status']).where('id', '=', orderId).executeTakeFirst()
+      return o && { customerId: o.customer_id, riderId: o.rider_id, status: o.status }
+    },
+
+    /**
+     * Orders whose latest message is the shop's, written at or before `before` and after `since`: the
+     * conversations a simulated customer or rider answers.
+     */
+    async awaitingAnswer(before: number, since: number): Promise<Array<{ orderId: number; customerId: number | null; riderId: number | null }>> {
+      const rows = await db
+        .selectFrom('order_chats as m')
+        .innerJoin('orders as o', 'o.id', 'm.order_id')
+        .select(['m.order_id as orderId', 'o.customer_id as customerId', 'o.rider_id as riderId'])
+        .where('m.author_kind', '=', 'shop')
+        .where('m.created_at', '<=', before)
+        .where('m.created_at', '>', since)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('order_chats as later').select('later.id').whereRef('later.order_id', '=', 'm.order_id').whereRef('later.id', '>', 'm.id'))))
+        .execute()
+      return rows
+    },
+
+    /**
+     * Stores `m` only while the order's latest message is still the shop's (the answer to it), the order's
+     * row locked first, so that two processes stepping at once answer once. Answers the id, or null.
+     */
+    async answer(m: NewChatMessage): Promise<number | null> {
+      return inTransaction(db, async (trx) => {
+        await lockedOnPostgres(trx, trx.selectFrom('orders').select('id').where('id', '=', m.orderId)).executeTakeFirst()
+        const last = await trx.selectFrom('order_chats').select('author_kind').where('order_id', '=', m.orderId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+        if (last?.author_kind !== 'shop') return null
+        return addMessage(trx, m)
+      })
+    },
+
+    /** Orders in one of `statuses` with a customer and no message yet, newest first (who may write first). */
+    async quietOrders(statuses: number[], limit: number): Promise<Array<{ orderId: number; customerId: number }>> {
+      const rows = await db
+        .selectFrom('orders as o')
+        .select(['o.id as orderId', 'o.customer_id as customerId'])
+        .where('o.status', 'in', statuses)
+        .where('o.customer_id', 'is not', null)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('order_chats as m').select('m.id').whereRef('m.order_id', '=', 'o.id'))))
+        .orderBy('o.id', 'desc')
+        .limit(limit)
+        .execute()
+      return rows.map((r) => ({ orderId: r.orderId, customerId: r.customerId! }))
     },
   }
 }

@@ -182,6 +182,11 @@ export function createRiderStore({ db }: StoreContext) {
     async add(values: NewRow<'riders'>): Promise<number> {
       return (await db.insertInto('riders').values(values).returning('id').executeTakeFirstOrThrow()).id
     },
+
+    /** every rider's id, in order (the demo's chats) */
+    async ids(): Promise<number[]> {
+      return (await db.selectFrom('riders').select('id').orderBy('id').execute()).map((r) => r.id)
+    },
   }
 }
 
