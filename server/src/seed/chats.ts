@@ -23,8 +23,8 @@ const conversations: Line[][] = [
     ['customer', '请问大概多久能送到？', true],
     ['shop', '正在出餐，预计二十分钟左右', true],
     ['rider', '我已到店，等出餐后马上送', true],
+    ['customer', '我点的是大份，是这个面吗？', false],
     ['customer', { picture: 'dish-noodles' }, false],
-    ['customer', '是这个面吗？我点的是大份', false],
   ],
   [
     ['rider', '您好，门口保安不让进，可以下来取一下吗？', false],
@@ -33,6 +33,7 @@ const conversations: Line[][] = [
     ['customer', '可以开发票吗？', true],
     ['shop', '可以的，请把抬头和税号发给我们', true],
     ['customer', '好的，稍后发您', true],
+    ['shop', '收到，开好后随餐附上', true],
   ],
 ]
 const secondShop: Line[] = [
