@@ -21,7 +21,7 @@ const rssMb = (pid: number) => {
 }
 
 export async function reportChatHub(): Promise<void> {
-  const server = await startBenchServer('real')
+  const server = await startBenchServer('real', '--no-chat-partners')
   const sockets: WebSocket[] = []
   try {
     const { token, shopId } = await login(server.base)

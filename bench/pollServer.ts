@@ -27,6 +27,9 @@ if (mode === 'bare') {
     { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db, KESTRANO_PG_PIPELINE: process.env.KESTRANO_PG_PIPELINE,
       // the seeded year stands for the month of history
       KESTRANO_DEMO_HISTORY_DAYS: values.year ? '0' : undefined,
+      // the simulated customers and riders answer no chat message (an answer is due a day later, past the hour
+      // in which the simulation still answers), so a chat benchmark hears only its own sockets' frames
+      ...(values['no-chat-partners'] ? { KESTRANO_DEMO_CHAT_DELAY: '86400', KESTRANO_DEMO_CHAT_INTERVAL: '0' } : {}),
     },
     {
       dbFile: join(dir, 'bench.db'),

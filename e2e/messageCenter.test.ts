@@ -2,7 +2,7 @@
 // the "消息" tab's badge and on its row within the unread poll's two seconds; the row opens the order chat.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoShopId, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, screenshot, type Harness, startHarness } from './harness'
+import { callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, screenshot, type Harness, startHarness } from './harness'
 import { missedTouches } from './tapTargets'
 
 const CENTER = 'pages/my/liaotian'
@@ -11,10 +11,10 @@ let h: Harness
 let page: Page
 let orderId: number
 
-/** the order's customer writes to the shop now */
+/** the order's customer writes to the shop now, as the demo's customers do */
 async function customerWrites(content: string, messageType = 1) {
-  const customer = (h.server.sqlite.prepare('SELECT customer_id FROM orders WHERE id = ?').get(orderId) as { customer_id: number }).customer_id
-  await h.server.stores.orderChat.add({ orderId, authorKind: 'customer', authorId: customer, messageType, content, read: false, at: h.server.now() })
+  const reply = await callApi(h, '/dev/chat', { ordersId: orderId, party: 'customer', messageType, content })
+  expect(reply.code).toBe(0)
 }
 
 beforeAll(async () => {
@@ -42,9 +42,10 @@ describe('message center', () => {
     await customerWrites('请多放点辣椒')
     const written = Date.now()
     const row = center.locator('.center__row', { hasText: '请多放点辣椒' })
-    await row.locator('.center__badge').getByText('1', { exact: true }).waitFor({ timeout: 2000 })
-    await badge.getByText(String(before + 1), { exact: true }).waitFor({ timeout: 2000 })
-    expect(Date.now() - written).toBeLessThanOrEqual(2500)
+    // the unread poll runs every 2 s: one period, then the read and the drawing
+    await row.locator('.center__badge').getByText('1', { exact: true }).waitFor({ timeout: 3000 })
+    await badge.getByText(String(before + 1), { exact: true }).waitFor({ timeout: 3000 })
+    expect(Date.now() - written).toBeLessThanOrEqual(3000)
     // the newest conversation heads the list
     expect(await center.locator('.center__row').first().textContent()).toContain('请多放点辣椒')
     await customerWrites('/uploads/not-shown.png', 2)

@@ -47,14 +47,14 @@ async function countToasts(text: string): Promise<() => Promise<number>> {
 describe('order chat', () => {
   it('sends a text and a picture, each drawn on the right; a customer’s line comes in on the left', async () => {
     await reopenApp(h, page, `${CHAT}?orderId=${orderId}`)
-    await chat().locator('.im__input').fill('您好，已经在做了')
+    await chat().locator('.chat-bar__input').fill('您好，已经在做了')
     await chat().getByRole('button', { name: '发送', exact: true }).tap()
     await rows().filter({ hasText: '您好，已经在做了' }).waitFor()
-    expect(await chat().locator('.im__input').inputValue()).toBe('')
+    expect(await chat().locator('.chat-bar__input').inputValue()).toBe('')
     expect(await rows().last().getAttribute('class')).toContain('chat-row--own')
 
     const chooser = page.waitForEvent('filechooser')
-    await chat().locator('.im__picture').tap()
+    await chat().locator('.chat-bar__picture').tap()
     await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: fs.readFileSync(path.join(repoRoot, 'server/assets/dish-rice.png')) })
     const picture = rows().last().locator('.chat-row__picture')
     await picture.waitFor()
@@ -92,10 +92,10 @@ describe('order chat', () => {
 
     // back: a new socket opens by itself within the next wait, and a text goes out over it
     await expect.poll(() => attempts.length, { timeout: 12_000 }).toBeGreaterThan(duringOutage)
-    await chat().locator('.im__input').fill('网络恢复了')
+    await chat().locator('.chat-bar__input').fill('网络恢复了')
     await expect
       .poll(async () => {
-        if ((await chat().locator('.im__input').inputValue()) !== '') await chat().getByRole('button', { name: '发送', exact: true }).tap()
+        if ((await chat().locator('.chat-bar__input').inputValue()) !== '') await chat().getByRole('button', { name: '发送', exact: true }).tap()
         return rows().filter({ hasText: '网络恢复了' }).count()
       }, { timeout: 12_000, interval: 1000 })
       .toBe(1)

@@ -299,7 +299,7 @@ describe('the other tap targets', () => {
     const chat = frontPage(page, 'pages/my/im')
     await chat.locator('.chat-row').first().waitFor()
     await noLoading()
-    await expectReachable(chat, ['.im__report', '.im__picture', '.im__input', '.im__send'])
+    await expectReachable(chat, ['.im__report', '.chat-bar__picture', '.chat-bar__input', '.chat-bar__send'])
   })
 
   it('of the earnings page: the chart\'s spans and each order\'s detail', async () => {
