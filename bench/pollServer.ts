@@ -1,8 +1,8 @@
 // A server process for the server benchmarks: `real` is the platform server on a fresh demo database
 // (a temporary SQLite file, or the PostgreSQL database of `--db postgres://…`; `--sync NORMAL` opens
 // SQLite without syncing every commit, to weigh what FULL costs; `--year` seeds the demo shop's year of
-// yearSeed.ts in place of the month of history; `--catalogue` adds catalogueSeed.ts's 2,000 goods), `bare`
-// a Fastify instance with one route answering the same envelope.
+// yearSeed.ts in place of the month of history; `--catalogue` adds catalogueSeed.ts's 2,000 goods; `--no-chat-partners`
+// keeps the simulated chat partners silent), `bare` a Fastify instance with one route answering the same envelope.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,7 +13,7 @@ import { readSettings } from '../server/src/settings.ts'
 import { seedYear, type SeededYear } from './yearSeed.ts'
 import { seedCatalogue } from './catalogueSeed.ts'
 
-const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' } } })
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' }, 'no-chat-partners': { type: 'boolean' } } })
 const mode = positionals[0]
 let app
 let seeded: SeededYear | undefined
