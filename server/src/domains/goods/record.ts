@@ -29,9 +29,6 @@ export function toGoodsRecord(row: GoodsRow): GoodsRecord {
   }
 }
 
-/** `text` as a LIKE pattern matching it anywhere, its own `%`, `_` and `\` taken literally (ESCAPE '\') */
-export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 /** A goods with its attribute entries (their values also as lists) and its price rows, as the form reads it. */
 export function toGoodsDetail(row: GoodsRow, format: Awaited<ReturnType<GoodsStore['formatOf']>>): GoodsDetailRecord {
   return {

@@ -5,7 +5,6 @@ import type { GoodsStatusCode } from '@kestrano/contract'
 import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
 import { inTransaction } from '../../db/transaction.js'
-import { containsPattern } from './record.js'
 import type { GoodsAttrsTable, GoodsSkusTable, GoodsTable } from './tables.js'
 
 /** a goods row with its category's name */
@@ -28,6 +27,9 @@ export interface GoodsFormat {
   attrs: NewGoodsAttr[]
   skus: NewGoodsSku[]
 }
+
+/** `text` as a LIKE pattern matching it anywhere, its own `%`, `_` and `\` taken literally (ESCAPE '\') */
+const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function createGoodsStore({ db }: StoreContext) {
   // Every filter is a column of an index: (shop, status, id) for the whole shop, (shop, status,
