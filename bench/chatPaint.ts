@@ -53,9 +53,7 @@ export async function chatPaintTimes(): Promise<{ times: number[]; rows: number 
     let rows = 0
     for (let run = 0; run < RUNS; run++) {
       await reopenApp(h, page, `pages/my/im?orderId=${orderId}`)
-      await page.waitForTimeout(5000)
-    console.log(await page.evaluate(() => [JSON.stringify((window as any).__chat), document.querySelectorAll(".chat-row").length]))
-    const done = await page.waitForFunction(() => (window as any).__chat.paintAt > 0 && (window as any).__chat, undefined, { timeout: 60_000 })
+      const done = await page.waitForFunction(() => (window as any).__chat.paintAt > 0 && (window as any).__chat, undefined, { timeout: 60_000 })
       const t = (await done.jsonValue()) as { replyAt: number; paintAt: number; rows: number }
       times.push(t.paintAt - t.replyAt)
       rows = t.rows
