@@ -4,11 +4,10 @@
 // and a title search, on SQLite and then on PostgreSQL (a throw-away local cluster, as homePage.ts).
 // Chromium (375 × 667 at ratio 2): the first 10 goods cards after the push of the goods page and each
 // scrolled page of 10, and the share poster from its replies to the PNG, median of 5.
-import pg from 'pg'
 import type autocannon from 'autocannon'
-import { findPostgresBin, startCluster } from '../server/test/postgres/cluster.ts'
 import { frontPage, openSignedIn, startHarness } from '../e2e/harness.ts'
-import { login, median, reportRounds, startBenchServer, type BenchServer } from './servers.ts'
+import { onBothDatabases } from './bothDatabases.ts'
+import { login, median, reportRounds, type BenchServer } from './servers.ts'
 import { CATALOGUE, OFF_SALE_CATEGORIES, SEARCH_WORD, seedCatalogue } from './catalogueSeed.ts'
 
 const CONNECTIONS = 20
@@ -61,31 +60,7 @@ async function measureOn(database: string, real: BenchServer, bare: BenchServer)
 }
 
 async function reportServer(): Promise<void> {
-  const servers: BenchServer[] = []
-  try {
-    servers.push(await startBenchServer('real', '--catalogue'), await startBenchServer('bare'))
-    await measureOn('SQLite', servers[0]!, servers[1]!)
-  } finally {
-    for (const s of servers.splice(0)) s.child.kill()
-  }
-  console.log()
-  const asked = process.env.KESTRANO_BENCH_PG
-  if (asked === '0' || (asked !== '1' && !findPostgresBin())) {
-    console.log('Goods list on PostgreSQL: left out (no PostgreSQL installed; KESTRANO_BENCH_PG=1 asks for it)')
-    return
-  }
-  const cluster = await startCluster()
-  try {
-    const admin = new pg.Client(cluster.url)
-    await admin.connect()
-    await admin.query('CREATE DATABASE kestrano_bench_catalogue')
-    await admin.end()
-    servers.push(await startBenchServer('real', '--catalogue', '--db', cluster.urlOf('kestrano_bench_catalogue')), await startBenchServer('bare'))
-    await measureOn('PostgreSQL', servers[0]!, servers[1]!)
-  } finally {
-    for (const s of servers) s.child.kill()
-    await cluster.stop()
-  }
+  await onBothDatabases('Goods list', '--catalogue', measureOn)
 }
 
 const verdict = (ms: number, budget: number) => `(budget ${budget} ms) ${ms <= budget ? 'ok' : 'OVER'}`
