@@ -1,9 +1,72 @@
-// The login record kept in the device's key-value storage.
+// The login record and the other values the app keeps in the device's key-value storage, each key named
+// once here with a typed reader and writer: `session.shopId()` reads, `session.shopId.set(v)` writes,
+// `session.shopId.clear()` removes. The stored keys and the kinds of their values are the app's own and
+// stay as they are; no page names a key in a string (values one page leaves for another go through
+// `handOff.ts`).
+import { platform } from '@/platform'
+
+/** An id as stored: text or a number; '' when absent. */
+export type StoredId = string | number
+
+interface Key<T> {
+  (): T
+  set(value: T): void
+  clear(): void
+  /** The stored key, for the few lists of keys removed together. */
+  readonly key: string
+}
+
+function key<T>(name: string, read: (raw: unknown) => T): Key<T> {
+  const reader = (() => read(platform().storage.get(name))) as Key<T>
+  reader.set = (value: T) => platform().storage.set(name, value ?? '')
+  reader.clear = () => platform().storage.remove(name)
+  Object.defineProperty(reader, 'key', { value: name })
+  return reader
+}
+
+const absent = (raw: unknown) => raw === undefined || raw === null
+const asId = (raw: unknown): StoredId => (typeof raw === 'number' || typeof raw === 'string' ? raw : '')
+const asText = (raw: unknown): string => (absent(raw) ? '' : String(raw))
+const asRaw = (raw: unknown): unknown => (absent(raw) ? '' : raw)
+
+export const session = {
+  /** the session token sent in the `token` header */
+  token: key('shopToken', asText),
+  /** the older token key, removed on logout */
+  legacyToken: key('token', asText),
+  shopId: key('shopId', asId),
+  userId: key('userId', asId),
+  mobile: key('mobile', asText),
+  openId: key('openId', asText),
+  /** the login page's "remember" choice */
+  open: key('open', asRaw),
+  shopUserName: key('shopUserName', asText),
+  shopCover: key('shopCover', asText),
+  userName: key('userName', asText),
+  avatar: key('avatar', asText),
+  zhiFuBao: key('zhiFuBao', asText),
+  zhiFuBaoName: key('zhiFuBaoName', asText),
+  /** the voice-alert switch as the shop record holds it (0 = on) */
+  printTips: key('printTips', asRaw),
+  /** the unread count of the last message poll */
+  messageCount: key('messageCount', asRaw),
+  pushStatus: key('pushStatus', asRaw),
+  cashDeposit: key('cashDeposit', asRaw),
+  needDeposit: key('needDeposit', asRaw),
+} as const
+
+export type SessionKey = keyof typeof session
+
+/** Writes the keys of a record read from the server, in the order given. */
+export function writeSession(writes: readonly (readonly [SessionKey, unknown])[]): void {
+  for (const [name, value] of writes) (session[name] as Key<unknown>).set(value ?? '')
+}
+
 export const SESSION_KEYS = {
-  token: 'shopToken',
-  shopId: 'shopId',
-  userId: 'userId',
-  mobile: 'mobile',
+  token: session.token.key,
+  shopId: session.shopId.key,
+  userId: session.userId.key,
+  mobile: session.mobile.key,
 } as const
 
 /** Removed when the server says the session is no longer valid; everything else survives. */
@@ -17,5 +80,10 @@ export const LOGOUT_KEYS = [
   'shopUserName', 'shopCover', 'userId', 'token', 'mobile', 'zhiFuBaoName', 'zhiFuBao',
   'invitationCode', 'unionId', 'openId', 'shopToken', 'shopId',
 ] as const
+
+/** Removes a list of stored keys (a logout). */
+export function clearKeys(keys: readonly string[]): void {
+  for (const name of keys) platform().storage.remove(name)
+}
 
 export const LOGIN_PAGE = 'pages/my/loginphone'

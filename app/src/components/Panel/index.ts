@@ -1,0 +1,2 @@
+export { default as Panel } from './Panel.vue'
+export type { PanelProps } from './types'

@@ -1,0 +1,33 @@
+// A delay owned by the page that starts it: a delayed back, relaunch or toast never fires once its page
+// was hidden (another page in front, or left) or unloaded, so a back the merchant made by hand within the
+// delay is not followed by a second one.
+import { usePageEntry } from '@/core/page'
+
+export interface PageTimeout {
+  /** `fn` after `ms` milliseconds, unless the page is hidden or unloaded first. */
+  (ms: number, fn: () => void): void
+  /** Drops every pending delay of this page. */
+  cancel(): void
+  readonly pending: number
+}
+
+export function usePageTimeout(): PageTimeout {
+  const entry = usePageEntry()
+  const ids = new Set<ReturnType<typeof setTimeout>>()
+  const later = ((ms: number, fn: () => void) => {
+    if (entry.unloaded) return
+    const id = setTimeout(() => {
+      ids.delete(id)
+      fn()
+    }, ms)
+    ids.add(id)
+  }) as PageTimeout
+  later.cancel = () => {
+    for (const id of ids) clearTimeout(id)
+    ids.clear()
+  }
+  Object.defineProperty(later, 'pending', { get: () => ids.size })
+  entry.on('hide', later.cancel)
+  entry.on('unload', later.cancel)
+  return later
+}
