@@ -84,6 +84,10 @@ const DOMAINS = {
   regex: '(^|/)domains/',
   message: 'An outside party (providers/) knows nothing of the domains: they call it through its interface.',
 }
+const DEMO = {
+  regex: '(^|/)(sim|seed|dev)/',
+  message: 'No domain imports the demo (sim/, seed/, dev/): the demo stands above the domains and calls them, never the other way.',
+}
 const ROUTE_FILES = {
   regex: '(^|/)routes(\\.[jt]s)?$',
   message: 'seed/ and sim/ stand above the domains and use app.stores and the rules, never a route file.',
@@ -106,7 +110,8 @@ const serverConfigs = [
   { files: ['server/src/**/*.ts'], rules: serverImports(DB_PACKAGES) },
   { files: ['server/src/db/**/*.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   { files: DB_WIRING, rules: serverImports(DB_TYPES) },
-  { files: STORE_FILES, rules: serverImports(HTTP) },
+  { files: ['server/src/domains/**/*.ts'], rules: serverImports(DEMO, DB_PACKAGES) },
+  { files: STORE_FILES, rules: serverImports(HTTP, DEMO) },
   { files: ['server/src/providers/**/*.ts'], rules: serverImports(DOMAINS, DB_PACKAGES) },
   { files: ['server/src/{seed,sim}/**/*.ts'], rules: serverImports(ROUTE_FILES, DB_PACKAGES) },
   {
