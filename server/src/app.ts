@@ -1,6 +1,6 @@
 // Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { KyselyPlugin } from 'kysely'
 import type { PaymentNotice } from '@kestrano/contract'
 import formbody from '@fastify/formbody'
@@ -42,6 +42,9 @@ import depositRoutes from './domains/deposits/routes.js'
 import supportRoutes from './domains/support/routes.js'
 import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
 import devRoutes from './dev/routes.js'
+import { createMetrics } from './ops/metrics.js'
+import { registerOps } from './ops/index.js'
+import { loggerOptions } from './ops/requestLog.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
@@ -70,19 +73,6 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
-/** Log lines carry method, path and status only: no headers, bodies or query texts. */
-function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
-  if (!settings.log) return false
-  return {
-    level: 'info',
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
-      res: (res) => ({ statusCode: res.statusCode }),
-    },
-  }
-}
-
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
@@ -91,7 +81,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pgPipeline: settings.pgPipeline,
   })
   const app = Fastify({
-    logger: loggerOptions(settings, options.logStream),
+    ...loggerOptions(settings.logLevel, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
@@ -107,6 +97,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
   app.decorate('now', () => settings.now())
+  app.decorate('metrics', createMetrics())
+  app.decorate('ops', { shuttingDown: false })
+  app.addHook('preClose', async () => {
+    app.ops.shuttingDown = true
+  })
+  if (settings.maxConnections) app.server.maxConnections = settings.maxConnections
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
@@ -133,6 +129,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
+  await registerOps(app, { pressure: settings.pressure, metricsToken: settings.metricsToken, pg })
   await app.register(formbody)
   await registerSockets(app)
 

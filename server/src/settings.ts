@@ -1,5 +1,7 @@
 // Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
 // override any field (a temp database, a movable clock, lower rate limits).
+import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
+import type { Pressure } from './ops/index.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import path from 'node:path'
@@ -88,8 +90,14 @@ export interface Settings {
   /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
    * which holds while each process's cashier notifies itself) */
   paymentSecret: string
-  /** Fastify logging; off unless asked for */
-  log: boolean
+  /** the request log's level: `info` writes a line per request; errors and warnings are always written */
+  logLevel: LogLevel
+  /** the bearer token that opens /metrics beyond this machine ('' = only on the loopback address) */
+  metricsToken: string
+  /** load shedding thresholds (ops/index.ts) */
+  pressure: Pressure
+  /** connections a process accepts at once; past it the accept drops them (0 = no limit) */
+  maxConnections: number
   /** the clock every rule reads (epoch milliseconds) */
   now: () => number
 }
@@ -98,6 +106,16 @@ type Env = Record<string, string | undefined>
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|on|true|yes)$/i.test(v.trim())
+}
+
+/** `KESTRANO_LOG`: a level, or the older on/off switch; never quieter than warnings. */
+function logLevel(v: string | undefined, demo: boolean): LogLevel {
+  const given = v?.trim().toLowerCase() ?? ''
+  if (given === '') return demo ? 'warn' : 'info'
+  if ((LOG_LEVELS as readonly string[]).includes(given)) return given as LogLevel
+  if (/^(1|on|true|yes)$/.test(given)) return 'info'
+  if (/^(0|off|false|no)$/.test(given)) return 'warn'
+  throw new Error(`KESTRANO_LOG takes debug, info, warn or error, got "${v}"`)
 }
 
 function int(v: string | undefined, fallback: number, name: string): number {
@@ -184,7 +202,15 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
     },
     paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
-    log: flag(env.KESTRANO_LOG),
+    logLevel: logLevel(env.KESTRANO_LOG, demo),
+    metricsToken: env.KESTRANO_METRICS_TOKEN?.trim() || '',
+    pressure: {
+      eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
+      heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
+      rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
+      sampleMs: 1000,
+    },
+    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, 0, 'KESTRANO_MAX_CONNECTIONS'),
     now: Date.now,
     ...overrides,
   }
