@@ -6,7 +6,7 @@ import { platform, type DownloadResponse } from '@/platform'
 import { config } from './config'
 import { $Request, OPERATIONS, type Fields, type OperationName } from './request'
 
-type AnyEndpoint = Endpoint<any, any>
+export type AnyEndpoint = Endpoint<any, any>
 
 /** The fields may be left out when the endpoint asks for none (or only optional ones). */
 type FieldArgs<Req> = Record<string, never> extends Req ? [fields?: Req] : [fields: Req]
@@ -21,7 +21,8 @@ export function call<E extends AnyEndpoint>(endpoint: E, ...[fields]: FieldArgs<
   return $Request[op](path, fields as Fields | undefined) as Promise<ReplyOf<E>>
 }
 
-type DataOf<R> = R extends { data?: infer D } ? D : undefined
+/** The `data` of a reply type (undefined for the few replies without one). */
+export type DataOf<R> = R extends { data?: infer D } ? D : undefined
 
 /** What one call came to: exactly one of the three. */
 export type Answer<R> =
