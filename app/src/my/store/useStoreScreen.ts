@@ -1,8 +1,8 @@
 // The store screen's reads and writes: the shop record read once when the page loads (under
 // "加载中......"), the form and its banner list, the pictures picked and uploaded, and the save, which runs
 // the checks, sends the whole form once and goes back a second after it was taken. A form whose record
-// never came is not saved: the screen says why and reads it again when asked.
-import { reactive, readonly, ref } from 'vue'
+// never came is neither shown nor saved: the retry line says why and reads it again on a tap.
+import { reactive, ref } from 'vue'
 import { shopEndpoints as E, type ShopUpdate } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { ask, SHOW } from '@/core/api'
@@ -10,12 +10,10 @@ import { onLoad } from '@/core/page'
 import { session } from '@/core/session'
 import { chooseAndUpload } from '@/core/upload'
 import { passesChecks } from '@/composables/formChecks'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { useBusy } from '@/composables/useBusy'
 import { usePageTimeout } from '@/composables/usePageTimeout'
 import { addBanner, bannersOf, emptyForm, fillForm, MAX_BANNERS, storeChecks, type TimeField } from './storeForm'
-
-/** Where the shop record stands: asked, read, refused (its `msg` was shown) or left without reply. */
-export type RecordState = 'loading' | 'read' | 'refused' | 'unanswered'
 
 export const BACK_AFTER_MS = 1000
 
@@ -23,29 +21,19 @@ export function useStoreScreen() {
   const p = platform()
   const form = reactive(emptyForm(session.shopId()))
   const banners = ref<string[]>([])
-  const record = ref<RecordState>('loading')
-  /** the server's text when it refused the record */
-  const refusal = ref('')
+  const first = useFirstLoad()
   const busy = useBusy()
   const later = usePageTimeout()
   /** saved: the screen goes back, nothing more is sent */
   let saved = false
 
   async function load() {
-    record.value = 'loading'
     p.feedback.showLoading('加载中......')
-    const r = await ask(E.selectShopMessage, { shopId: form.shopId }, SHOW)
+    const r = first.note(await ask(E.selectShopMessage, { shopId: form.shopId }, SHOW))
     p.feedback.hideLoading()
-    if (r.kind === 'noReply') record.value = 'unanswered'
-    else if (r.kind === 'refused' || !r.data) {
-      refusal.value = r.kind === 'refused' ? r.msg : ''
-      record.value = 'refused'
-    }
-    else {
-      fillForm(form, r.data)
-      banners.value = bannersOf(r.data.shopBanner)
-      record.value = 'read'
-    }
+    if (r.kind !== 'ok' || !r.data) return
+    fillForm(form, r.data)
+    banners.value = bannersOf(r.data.shopBanner)
   }
   onLoad(() => void load())
 
@@ -62,7 +50,7 @@ export function useStoreScreen() {
   }
 
   async function save() {
-    if (saved || busy.active.value || record.value !== 'read') return
+    if (saved || busy.active.value || !first.state.loaded) return
     form.shopBanner = banners.value.join(',')
     if (!passesChecks(storeChecks, form, { duration: 1000 })) return
     const r = await busy.run(() => ask(E.updateShopMessage, { ...form } as ShopUpdate, SHOW))
@@ -75,8 +63,8 @@ export function useStoreScreen() {
   return {
     form,
     banners,
-    record: readonly(record),
-    refusal: readonly(refusal),
+    /** whether the record came (the form shows), and the retry line's text while it did not */
+    first: first.state,
     saving: busy.active,
     load,
     pickLogo,

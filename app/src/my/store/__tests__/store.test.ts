@@ -69,7 +69,7 @@ describe('store screen: loading', () => {
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['店铺不存在'])
     expect(wrapper.find('.store__open').exists()).toBe(false)
     expect(wrapper.find('.store__save').exists()).toBe(false)
-    expect(wrapper.find('.store__refused').text()).toBe('店铺不存在')
+    expect(wrapper.find('.store__retry').text()).toBe('店铺不存在')
   })
 
   it('a read without reply shows no empty form as if read, says "网络连接失败，点击重试", and a tap reads again', async () => {
