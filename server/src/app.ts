@@ -31,6 +31,7 @@ import orderRoutes from './domains/orders/routes.js'
 import orderMessageRoutes from './domains/ordermessages/routes.js'
 import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
+import couponRoutes from './domains/coupons/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
@@ -46,6 +47,7 @@ import devRoutes from './dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
+import { seedDeliveryAndCoupons } from './seed/deliveryCoupons.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
 
@@ -144,6 +146,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (settings.demo) await seedDemo(app)
     // demo data added after a database was first seeded: written once, to new and older databases alike
     if (settings.demo) await seedDemoReviews(app)
+    if (settings.demo) await seedDeliveryAndCoupons(app)
   })
 
   // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
@@ -178,6 +181,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderMessageRoutes)
       await api.register(riderRoutes)
       await api.register(printerRoutes)
+      await api.register(couponRoutes)
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
