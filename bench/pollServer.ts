@@ -37,7 +37,7 @@ if (mode === 'bare') {
       uploadDir: join(dir, 'uploads'),
       port: 0,
       host: '127.0.0.1',
-      log: false,
+      logLevel: 'warn',
     },
   )
   // the database goes with the process (a seeded year is some 60 MB)
