@@ -1,6 +1,6 @@
 // `npm run backup -- <file>`: an online backup of the server's SQLite database (KESTRANO_DB) into a new
 // file, taken while the server runs.
-import { backupSqlite } from './ops/backup.js'
+import { backupSqlite } from './db/backup.js'
 import { readSettings } from './settings.js'
 
 const target = process.argv[2]

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { backupSqlite } from '../src/ops/backup.js'
+import { backupSqlite } from '../src/db/backup.js'
 import { openDatabase } from '../src/db/open.js'
 import { call, startWorld } from './orders-fixtures.js'
 
