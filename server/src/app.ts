@@ -133,7 +133,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
-  await registerOps(app, { pressure: settings.pressure, metricsToken: settings.metricsToken, pg })
+  await registerOps(app, { pressure: settings.pressure, metrics: settings.metrics, metricsToken: settings.metricsToken, pg })
   await app.register(formbody)
   await registerSockets(app)
 

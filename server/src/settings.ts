@@ -95,6 +95,8 @@ export interface Settings {
   paymentSecret: string
   /** the request log's level: `info` writes a line per request; errors and warnings are always written */
   logLevel: LogLevel
+  /** request metrics kept and served at /metrics (on unless KESTRANO_METRICS=off) */
+  metrics: boolean
   /** the bearer token that opens /metrics beyond this machine ('' = only on the loopback address) */
   metricsToken: string
   /** load shedding thresholds (ops/index.ts) */
@@ -208,6 +210,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     },
     paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
     logLevel: logLevel(env.KESTRANO_LOG, demo),
+    metrics: !/^(0|off|false|no)$/i.test(env.KESTRANO_METRICS?.trim() ?? ''),
     metricsToken: env.KESTRANO_METRICS_TOKEN?.trim() || '',
     pressure: {
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),

@@ -25,10 +25,42 @@ export const BUSY_TEXT = '服务繁忙，请稍后重试'
 
 const LOGIN_ROUTE = '/api/sys/login'
 
-export async function registerOps(app: FastifyInstance, options: { pressure: Pressure; metricsToken: string; pg: PgPool | null }): Promise<void> {
+export async function registerOps(app: FastifyInstance, options: { pressure: Pressure; metrics: boolean; metricsToken: string; pg: PgPool | null }): Promise<void> {
   const { metrics } = app
   requestLog(app)
 
+  if (options.metrics) countRequests(app, options.pg)
+
+  // Shedding load: with the event loop late or memory near its limit, a request is answered at once
+  // with 503 and the envelope, and readyz says not ready, so the proxy sends the phones elsewhere.
+  const warnShed = onceASecond((kind: string, value: unknown) => app.log.warn({ kind, value }, 'shedding load'))
+  const { pressure } = options
+  await app.register(underPressure, {
+    maxEventLoopDelay: pressure.eventLoopMs,
+    maxHeapUsedBytes: pressure.heapBytes,
+    maxRssBytes: pressure.rssBytes,
+    sampleInterval: pressure.sampleMs,
+    pressureHandler: (_request: FastifyRequest, reply: FastifyReply, type: string, value: number | undefined) => {
+      metrics.shed.inc({ kind: 'pressure' })
+      warnShed(type, value)
+      reply.status(503).header('retry-after', '2')
+      // a value handed back is sent as the reply, and the request goes no further
+      return { code: 503, msg: BUSY_TEXT } as unknown as void
+    },
+  })
+  // connections past the server's maxConnections are dropped at the accept: counted and logged
+  app.server.on('drop', () => {
+    metrics.shed.inc({ kind: 'accept' })
+    warnShed('accept', app.server.maxConnections)
+  })
+
+  await healthRoutes(app, () => app.isUnderPressure())
+  if (options.metrics) await metricsRoute(app, options.metricsToken)
+}
+
+/** Each request's duration under its route pattern, requests in flight, refusals; the pool's figures. */
+function countRequests(app: FastifyInstance, pg: PgPool | null): void {
+  const { metrics } = app
   const started = Symbol('in flight')
   type Tracked = FastifyRequest & { [started]?: boolean }
   const done = (request: Tracked) => {
@@ -56,35 +88,8 @@ export async function registerOps(app: FastifyInstance, options: { pressure: Pre
     if (route === LOGIN_ROUTE) metrics.loginRefusals.inc({ reason: error.code === Code.TooMany ? 'limited' : 'refused' })
   })
 
-  const { pg } = options
   if (pg) {
     metrics.sources.pool = () => ({ total: pg.totalCount, idle: pg.idleCount, waiting: pg.waitingCount })
     metrics.sources.pipelineWaiting = () => pipelineOf(pg)?.waitingCount ?? 0
   }
-
-  // Shedding load: with the event loop late or memory near its limit, a request is answered at once
-  // with 503 and the envelope, and readyz says not ready, so the proxy sends the phones elsewhere.
-  const warnShed = onceASecond((kind: string, value: unknown) => app.log.warn({ kind, value }, 'shedding load'))
-  const { pressure } = options
-  await app.register(underPressure, {
-    maxEventLoopDelay: pressure.eventLoopMs,
-    maxHeapUsedBytes: pressure.heapBytes,
-    maxRssBytes: pressure.rssBytes,
-    sampleInterval: pressure.sampleMs,
-    pressureHandler: (_request: FastifyRequest, reply: FastifyReply, type: string, value: number | undefined) => {
-      metrics.shed.inc({ kind: 'pressure' })
-      warnShed(type, value)
-      reply.status(503).header('retry-after', '2')
-      // a value handed back is sent as the reply, and the request goes no further
-      return { code: 503, msg: BUSY_TEXT } as unknown as void
-    },
-  })
-  // connections past the server's maxConnections are dropped at the accept: counted and logged
-  app.server.on('drop', () => {
-    metrics.shed.inc({ kind: 'accept' })
-    warnShed('accept', app.server.maxConnections)
-  })
-
-  await healthRoutes(app, () => app.isUnderPressure())
-  await metricsRoute(app, options.metricsToken)
 }
