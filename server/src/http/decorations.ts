@@ -1,4 +1,6 @@
 // The decorations of the Fastify instance and request, declared once for every plugin.
+import type { JobRunner } from '../jobs/runner.js'
+import type { ServerJobs } from '../jobs/index.js'
 import type { Kysely } from 'kysely'
 import type BetterSqlite3 from 'better-sqlite3'
 import type { Database } from '../db/schema.js'
@@ -23,6 +25,8 @@ declare module 'fastify' {
     now(): number
     /** the sockets' rooms and the fan-out of stored messages to every process (http/hub.ts) */
     hub: Hub
+    /** the server's own periodic work (jobs/index.ts); `app.jobs.run(name, now)` runs one now */
+    jobs: JobRunner<ServerJobs>
   }
   interface FastifyRequest {
     /** resolved from the header `token`; null when absent, unknown or expired */
