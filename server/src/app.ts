@@ -42,7 +42,6 @@ import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
-import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
 import devRoutes from './dev/routes.js'
 import { createMetrics } from './ops/metrics.js'
 import { registerOps } from './ops/index.js'
@@ -53,6 +52,8 @@ import { seedDemoReviews } from './seed/reviewsDemo.js'
 import { seedDeliveryAndCoupons } from './seed/deliveryCoupons.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
+import { serverJobs } from './jobs/index.js'
+import { JOBS_LEASE, createJobRunner } from './jobs/runner.js'
 
 /** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
 function sqliteAbsent(): Sqlite {
@@ -152,15 +153,29 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
-        announceSupport: (id) => hub.announce(SUPPORT_CHAT_KIND, id),
         chat: { answerDelayMs: settings.demoChatDelayMs, firstIntervalMs: settings.demoChatIntervalMs, announce: (id) => hub.announce(ORDER_CHAT_KIND, id) },
-        payout: app.providers.payout,
-        support: app.providers.support,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
     : null
   if (simulation) app.addHook('onClose', () => simulation.stop())
+
+  // the server's own periodic work, in every mode, in one process at a time: it starts once the server is
+  // ready and stops before the database closes
+  const jobs = createJobRunner({
+    jobs: serverJobs(app),
+    lease: stores.lease(JOBS_LEASE),
+    tickMs: settings.jobTickMs,
+    now: () => app.now(),
+    onError: (job, err) => {
+      const message = (err as Error)?.message ?? String(err)
+      if (settings.log) app.log.error({ err: { message }, job }, 'job failed')
+      else console.error(`job ${job} failed: ${message}`)
+    },
+  })
+  app.decorate('jobs', jobs)
+  app.addHook('onReady', async () => jobs.start())
+  app.addHook('preClose', async () => jobs.stop())
 
   await app.register(
     async (api) => {

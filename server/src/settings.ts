@@ -65,6 +65,10 @@ export interface Settings {
   demoChatIntervalMs: number
   /** how long the simulated payout takes to settle a withdrawal (the setting is in seconds) */
   demoPayoutDelayMs: number
+  /** how often the payouts job asks where pending withdrawals stand (KESTRANO_PAYOUT_EVERY, seconds) */
+  payoutEveryMs: number
+  /** how often the job runner looks for jobs whose turn has come (KESTRANO_JOB_TICK_MS); 0: never by itself */
+  jobTickMs: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
@@ -78,7 +82,7 @@ export interface Settings {
   publicUploadTotalLimit: RateLimit
   /** how long an open upload is kept when no application claims it */
   openUploadKeepMs: number
-  /** how often each process removes the open uploads past `openUploadKeepMs` (and once at start) */
+  /** how often the open-uploads job removes the open uploads past `openUploadKeepMs` (first at start) */
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
@@ -185,6 +189,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     demoPayoutDelayMs: int(env.KESTRANO_DEMO_PAYOUT_DELAY, 30, 'KESTRANO_DEMO_PAYOUT_DELAY') * 1000,
+    payoutEveryMs: Math.max(1, int(env.KESTRANO_PAYOUT_EVERY, 10, 'KESTRANO_PAYOUT_EVERY')) * 1000,
+    jobTickMs: int(env.KESTRANO_JOB_TICK_MS, 1000, 'KESTRANO_JOB_TICK_MS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
     captchaTtlMs: 5 * 60_000,
