@@ -6,7 +6,7 @@ import type { Providers } from '../providers/index.js'
 import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
 import type { Session, SessionWithLookup } from './session.js'
-import type { ShopField } from './scope.js'
+import type { OwnsKind, ShopField } from './scope.js'
 import type { Hub } from './hub.js'
 
 declare module 'fastify' {
@@ -42,6 +42,8 @@ declare module 'fastify' {
     sessionWith?: SessionWithLookup
     /** readable names of request fields, used in validation messages */
     labels?: Record<string, string>
+    /** a socket's path fields held to the session before the upgrade: a record of its shop, or its own user id */
+    owns?: Record<string, OwnsKind>
   }
 }
 
