@@ -9,7 +9,7 @@ import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
 import type { Session, SessionWithLookup } from './session.js'
 import type { Metrics } from '../ops/metrics.js'
-import type { ShopField } from './scope.js'
+import type { OwnsKind, ShopField } from './scope.js'
 import type { Hub } from './hub.js'
 
 declare module 'fastify' {
@@ -53,6 +53,8 @@ declare module 'fastify' {
     labels?: Record<string, string>
     /** operational routes (health, readiness, metrics): no request log line, no pressure refusal */
     quiet?: boolean
+    /** a socket's path fields held to the session before the upgrade: a record of its shop, or its own user id */
+    owns?: Record<string, OwnsKind>
   }
 }
 
