@@ -10,6 +10,8 @@ import { SimulatedSms, type SmsOutbox, type SmsProvider } from './sms.js'
 import { SimulatedPayout, type PayoutProvider } from './payout.js'
 import { SimulatedPayment, type CashierOrders, type PaymentProvider } from './payment.js'
 import type { PaymentNotice } from '@kestrano/contract'
+import { SimulatedPlaces, type PlacesProvider } from './places.js'
+import { WebPlaces } from './webPlaces.js'
 
 export interface Providers {
   sms: SmsProvider
@@ -19,6 +21,8 @@ export interface Providers {
   payout: PayoutProvider
   /** the deposit's payments */
   payment: PaymentProvider
+  /** addresses of points, keyword searches of places */
+  places: PlacesProvider
 }
 
 /** What providers keep in the database, as the stores offer it. */
@@ -38,7 +42,7 @@ function unknown(party: string, name: string): never {
 }
 
 export function createProviders(settings: Settings, stores: ProviderStores, links: ProviderLinks): Providers {
-  const { sms, printer, payment, payout } = settings.providers
+  const { sms, printer, payment, payout, places, placesUrl, placesKey } = settings.providers
   return {
     sms: sms === 'simulated' ? new SimulatedSms(settings.demo ? stores.smsOutbox : null, settings.now) : unknown('SMS', sms),
     printers:
@@ -50,5 +54,7 @@ export function createProviders(settings: Settings, stores: ProviderStores, link
       payment === 'simulated'
         ? new SimulatedPayment(settings.paymentSecret, stores.cashierOrders, (notice) => links.deliverPaymentNotice(notice), settings.now)
         : unknown('payment', payment),
+    places:
+      places === 'simulated' ? new SimulatedPlaces() : places === 'web' ? new WebPlaces({ url: placesUrl, key: placesKey }) : unknown('places', places),
   }
 }
