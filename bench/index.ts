@@ -13,6 +13,7 @@ import { reportChatHub } from './chatHub.ts'
 import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
+import { reportPlaces } from './places.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -60,6 +61,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   pollingDay: reportPollingDay,
   home: reportHomePage,
   catalogue: reportCatalogue,
+  places: reportPlaces,
   chatHub: reportChatHub,
   chatPaint: reportChatPaint,
 }
