@@ -14,6 +14,7 @@ import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
 import { reportMetricsCost, reportStartup } from './startup.ts'
+import { reportPlaces } from './places.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -61,6 +62,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   pollingDay: reportPollingDay,
   home: reportHomePage,
   catalogue: reportCatalogue,
+  places: reportPlaces,
   chatHub: reportChatHub,
   chatPaint: reportChatPaint,
   startup: reportStartup,

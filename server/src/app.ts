@@ -42,6 +42,7 @@ import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
+import placeRoutes from './domains/places/routes.js'
 import devRoutes from './dev/routes.js'
 import { createMetrics } from './ops/metrics.js'
 import { registerOps } from './ops/index.js'
@@ -167,10 +168,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     lease: stores.lease(JOBS_LEASE),
     tickMs: settings.jobTickMs,
     now: () => app.now(),
+    onRun: (job) => app.metrics.jobRuns.inc({ job }),
     onError: (job, err) => {
-      const message = (err as Error)?.message ?? String(err)
-      if (settings.log) app.log.error({ err: { message }, job }, 'job failed')
-      else console.error(`job ${job} failed: ${message}`)
+      app.metrics.jobFailures.inc({ job })
+      app.log.error({ err: { message: (err as Error)?.message ?? String(err) }, job }, 'job failed')
     },
   })
   app.decorate('jobs', jobs)
@@ -206,6 +207,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       // the simulated payment provider's cashier pages
       const { cashier } = app.providers.payment
       if (cashier) await api.register(cashierRoutes, { cashier })
+      await api.register(placeRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

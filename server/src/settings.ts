@@ -10,6 +10,7 @@ import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { paymentSecret } from './providers/payment.js'
+import { checkWebPlaces } from './providers/webPlaces.js'
 
 /** the provider name of the built-in stand-ins */
 export const SIMULATED = 'simulated'
@@ -86,6 +87,9 @@ export interface Settings {
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** per client address, for the place service's lookups and searches (open: applicants pick a place);
+   *  `max` 0 counts nothing (the benchmark) */
+  placesLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
@@ -93,7 +97,7 @@ export interface Settings {
   /** per account, for password checks while its failures are used up: one a minute */
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
-  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string }
+  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string; placesUrl: string }
   /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
    * which holds while each process's cashier notifies itself) */
   paymentSecret: string
@@ -201,6 +205,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },
@@ -213,6 +218,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       support: env.KESTRANO_SUPPORT_PROVIDER?.trim() || SIMULATED,
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
+      placesUrl: env.KESTRANO_PLACES_URL?.trim() || '',
     },
     paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
     logLevel: logLevel(env.KESTRANO_LOG, demo),
@@ -237,6 +243,7 @@ export function checkSettings(s: Settings): void {
   if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
     throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
   }
+  if (s.providers.places === 'web') checkWebPlaces(s.providers.placesUrl, s.providers.placesKey)
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }
