@@ -33,7 +33,7 @@ describe('session refresh', () => {
       const q = fakePlatform({ shopUserName: 'old' })
       q.http.answer(S.userInfo, reply as never)
       expect(await refreshSession('hub')).toBeNull()
-      expect(q.storage.dump()).toEqual({ shopUserName: 'old' })
+      expect([q.storage.dump(), q.feedback.toasts]).toEqual([{ shopUserName: 'old' }, []])
     }
   })
 
