@@ -2,8 +2,8 @@
 // /sys/user/info and the shop record's deposit figures and voice-alert flag. The home tab and the "我的"
 // hub both refresh it when shown; they differ only in which name they keep as `shopUserName` and whether
 // the withdrawal account is copied.
-import { sessionEndpoints as S, shopEndpoints as E, type UserRecord } from '@kestrano/contract'
-import { ask, SILENT } from '@/core/api'
+import { sessionEndpoints as S, shopEndpoints as E, type ReplyOf, type UserRecord } from '@kestrano/contract'
+import { ask, SILENT, type Answer } from '@/core/api'
 import { session, writeSession, type SessionKey, type StoredId } from '@/core/session'
 
 /** Who refreshes: the home tab keeps the user's own name, the hub the first shop's name and the
@@ -32,14 +32,13 @@ export function sessionWrites(user: UserRecord, by: RefreshedBy): [key: SessionK
 // writes nothing, and the keys keep what they held.
 
 /**
- * Reads the user record and writes its session keys. Resolves with the record, or null when the server
- * refused or did not answer (nothing is written then).
+ * Reads the user record and writes its session keys. Resolves with what came of the read: the record is
+ * `reply.user` of an accepted one; nothing is written when the server refused or did not answer.
  */
-export async function refreshSession(by: RefreshedBy): Promise<UserRecord | null> {
+export async function refreshSession(by: RefreshedBy): Promise<Answer<ReplyOf<typeof S.userInfo>>> {
   const r = await ask(S.userInfo, undefined, SILENT)
-  if (r.kind !== 'ok' || !r.reply.user) return null
-  writeSession(sessionWrites(r.reply.user, by))
-  return r.reply.user
+  if (r.kind === 'ok' && r.reply.user) writeSession(sessionWrites(r.reply.user, by))
+  return r
 }
 
 /**
