@@ -13,6 +13,7 @@ import { reportChatHub } from './chatHub.ts'
 import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
+import { reportMetricsCost, reportStartup } from './startup.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -62,6 +63,8 @@ const sections: Record<string, () => Promise<void> | void> = {
   catalogue: reportCatalogue,
   chatHub: reportChatHub,
   chatPaint: reportChatPaint,
+  startup: reportStartup,
+  metricsCost: reportMetricsCost,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

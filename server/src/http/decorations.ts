@@ -6,6 +6,7 @@ import type { Providers } from '../providers/index.js'
 import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
 import type { Session, SessionWithLookup } from './session.js'
+import type { Metrics } from '../ops/metrics.js'
 import type { ShopField } from './scope.js'
 import type { Hub } from './hub.js'
 
@@ -23,6 +24,10 @@ declare module 'fastify' {
     now(): number
     /** the sockets' rooms and the fan-out of stored messages to every process (http/hub.ts) */
     hub: Hub
+    /** the process's figures for /metrics (ops/metrics.ts) */
+    metrics: Metrics
+    /** set when the process begins to shut down: /api/readyz answers 503 from then on */
+    ops: { shuttingDown: boolean }
   }
   interface FastifyRequest {
     /** resolved from the header `token`; null when absent, unknown or expired */
@@ -42,6 +47,8 @@ declare module 'fastify' {
     sessionWith?: SessionWithLookup
     /** readable names of request fields, used in validation messages */
     labels?: Record<string, string>
+    /** operational routes (health, readiness, metrics): no request log line, no pressure refusal */
+    quiet?: boolean
   }
 }
 
