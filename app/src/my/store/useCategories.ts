@@ -19,9 +19,9 @@ export function useCategories() {
   const first = useFirstLoad()
   const busy = useBusy()
 
-  /** Reads the list; the reply, whatever it says, takes the indicator down. */
+  /** Reads the list; the reply, whatever it says, takes the indicator down. A refusal says its `msg` only while nothing was read. */
   async function read() {
-    const r = first.note(await ask(E.selectAllClassify, { shopId: session.shopId() }, SHOW))
+    const r = first.note(await ask(E.selectAllClassify, { shopId: session.shopId() }, first.state.loaded ? NO_REPLY_ONLY : SHOW))
     p.feedback.hideLoading()
     if (r.kind === 'ok') categories.value = Array.isArray(r.data) ? r.data : []
   }
