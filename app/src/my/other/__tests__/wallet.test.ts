@@ -464,3 +464,19 @@ describe('the wallet', () => {
     expect(wrapper.find('.wallet__retry').exists()).toBe(false)
   })
 })
+
+describe('the money lists without reply', () => {
+  it.each([
+    ['my/other/moneydetail', '网络连接失败，点击重试', E.selectCashOutList, true],
+    ['my/other/cashList', '网络连接失败，下拉刷新重试', E.selectShopMoneydetails, false],
+  ] as const)('%s names what works on it: %s', async (path, text, endpoint, tapReloads) => {
+    const p = fakePlatform({ shopToken: 't' })
+    p.http.answer(endpoint, (() => NO_REPLY) as never)
+    const { wrapper } = await mountPage(path, { platform: p })
+    await flushPromises()
+    expect(wrapper.find('.empty').text()).toBe(text)
+    await wrapper.find('.empty').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(endpoint.path)).toHaveLength(tapReloads ? 2 : 1)
+  })
+})
