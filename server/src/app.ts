@@ -8,7 +8,7 @@ import './http/decorations.js'
 import { openDatabase, type Sqlite } from './db/open.js'
 import { oneProcessAtATime } from './db/locks.js'
 import { createStores } from './domains/stores.js'
-import { createProviders, type Providers } from './providers/index.js'
+import { createProviders, outsideTransactions, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
@@ -40,9 +40,10 @@ import reviewRoutes from './domains/reviews/routes.js'
 import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
+import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
 import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
-import devRoutes from './domains/dev/routes.js'
+import devRoutes from './dev/routes.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
@@ -118,7 +119,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
     if (sent.statusCode !== 200 || (sent.json() as { code: number }).code !== 0) throw new Error(`payment notice refused: ${sent.body}`)
   }
-  app.decorate('providers', { ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers })
+  // every provider call asserts that it runs outside any transaction
+  app.decorate('providers', outsideTransactions({ ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers }, 'providers'))
   // the sockets' rooms; on PostgreSQL a stored message reaches the sockets of every process over one channel
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
@@ -156,6 +158,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         announceSupport: (id) => hub.announce(SUPPORT_CHAT_KIND, id),
         chat: { answerDelayMs: settings.demoChatDelayMs, firstIntervalMs: settings.demoChatIntervalMs, announce: (id) => hub.announce(ORDER_CHAT_KIND, id) },
         payout: app.providers.payout,
+        support: app.providers.support,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
@@ -188,6 +191,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderChatRoutes)
       await api.register(depositRoutes)
       await api.register(supportRoutes)
+      // the simulated payment provider's cashier pages
+      const { cashier } = app.providers.payment
+      if (cashier) await api.register(cashierRoutes, { cashier })
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

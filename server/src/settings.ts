@@ -9,6 +9,9 @@ import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { paymentSecret } from './providers/payment.js'
 
+/** the provider name of the built-in stand-ins */
+export const SIMULATED = 'simulated'
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 export interface RateLimit {
@@ -84,7 +87,7 @@ export interface Settings {
   /** per account, for password checks while its failures are used up: one a minute */
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
-  providers: { sms: string; printer: string; payment: string; payout: string; places: string; placesKey: string }
+  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string }
   /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
    * which holds while each process's cashier notifies itself) */
   paymentSecret: string
@@ -178,8 +181,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     providers: {
       sms: env.KESTRANO_SMS_PROVIDER?.trim() || 'simulated',
       printer: env.KESTRANO_PRINTER_PROVIDER?.trim() || 'simulated',
-      payment: env.KESTRANO_PAYMENT_PROVIDER?.trim() || 'simulated',
-      payout: env.KESTRANO_PAYOUT_PROVIDER?.trim() || 'simulated',
+      // money is simulated by default only in demo mode: elsewhere the setting must say so
+      payment: env.KESTRANO_PAYMENT_PROVIDER?.trim() || (demo ? SIMULATED : ''),
+      payout: env.KESTRANO_PAYOUT_PROVIDER?.trim() || (demo ? SIMULATED : ''),
+      support: env.KESTRANO_SUPPORT_PROVIDER?.trim() || SIMULATED,
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
     },
@@ -200,6 +205,14 @@ export function checkSettings(s: Settings): void {
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }
+}
+
+/** The line the start prints when a money provider outside demo mode is the simulated one; null otherwise. */
+export function simulatedMoneyNotice(s: Pick<Settings, 'demo' | 'providers'>): string | null {
+  if (s.demo) return null
+  const simulated = (['payment', 'payout'] as const).filter((party) => s.providers[party] === SIMULATED)
+  if (simulated.length === 0) return null
+  return `NOTE: money is simulated: the ${simulated.join(' and ')} provider${simulated.length > 1 ? 's are' : ' is'} "${SIMULATED}", so no real money is paid in or out.`
 }
 
 /** True for an address only this machine reaches: 127.0.0.0/8, ::1, localhost. */

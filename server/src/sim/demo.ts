@@ -26,6 +26,7 @@ export function startDemoSimulation(options: {
   now: () => number
   orderIntervalMs: number
   payout?: PayoutProvider
+  support?: SimulationOptions['support']
   /** tells the sockets of a support conversation of a message customer service stored */
   announceSupport?: (messageId: number) => Promise<void>
   chat?: SimulationOptions['chat']
@@ -35,7 +36,7 @@ export function startDemoSimulation(options: {
 }): DemoSimulation {
   let skippedMs = 0
   const now = () => options.now() + skippedMs
-  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, payout: options.payout, announceSupport: options.announceSupport, chat: options.chat })
+  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, payout: options.payout, support: options.support, announceSupport: options.announceSupport, chat: options.chat })
   const timer =
     options.tickMs > 0
       ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })

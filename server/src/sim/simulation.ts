@@ -9,7 +9,8 @@ import { chatSimulation } from './chat.js'
 import { seededRandom } from './path.js'
 import { settlePayouts } from './payouts.js'
 import type { PayoutProvider } from '../providers/payout.js'
-import { supportAgent } from './supportAgent.js'
+import type { SupportDesk } from '../providers/support.js'
+import { deskTurn } from '../domains/support/desk.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -22,8 +23,8 @@ export interface SimulationOptions {
   seed?: number
   /** pays out the withdrawals; without it they stay pending */
   payout?: PayoutProvider
-  /** how long after a merchant's message customer service answers it, in milliseconds (default 3000) */
-  supportDelayMs?: number
+  /** customer service: without it the support chat stays unanswered */
+  support?: SupportDesk
   /** tells the sockets of a support conversation of a message customer service stored */
   announceSupport?: (messageId: number) => Promise<void>
   /** the order chats' partners: when they answer, how often a customer writes first, and where a message goes */
@@ -44,7 +45,6 @@ export interface StepReport {
 
 export class Simulation {
   private readonly riders: ReturnType<typeof riderSimulation>
-  private readonly agent: ReturnType<typeof supportAgent>
   private readonly random: () => number
   readonly chat: ReturnType<typeof chatSimulation>
   private nextOrderAt: number | null = null
@@ -54,7 +54,6 @@ export class Simulation {
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
-    this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000, announce: options.announceSupport })
     const chat = options.chat ?? { answerDelayMs: 3000, firstIntervalMs: 0, announce: async () => {} }
     this.chat = chatSimulation({ stores: options.stores, random: this.random, ...chat })
   }
@@ -79,7 +78,9 @@ export class Simulation {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
       const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
-      const { users: supportAnswered } = await this.agent.step(now)
+      const { users: supportAnswered } = this.options.support
+        ? await deskTurn(this.options.stores.support, this.options.support, now, this.options.announceSupport)
+        : { users: [] }
       const chats = await this.chat.step(now)
       return { placed, taken, completed, settled, supportAnswered, chats }
     })

@@ -3,8 +3,8 @@
 // shown; the reviews from page 1, so a return after scrolling shows no row twice.
 import { computed, ref } from 'vue'
 import { ReviewGrade, reviewEndpoints as E, type ReviewGradeCode, type ReviewPage, type ReviewRecord } from '@kestrano/contract'
-import { call } from '@/core/api'
-import { $queue } from '@/core/globals'
+import { ask, call, SILENT } from '@/core/api'
+import { session } from '@/core/session'
 import { usePagedPage } from '@/composables/usePagedPage'
 import { scoreDisplay, type ScoreDisplay } from '@/domains/shop/score'
 
@@ -19,7 +19,7 @@ export function useStoreReviews() {
   const score = ref<ScoreDisplay | null>(null)
 
   async function fetchPage(page: number) {
-    const res = await call(E.selectEvaluateByShopId, { shopId: $queue.getData('shopId'), page, limit: REVIEW_LIMIT, grade: grade.value })
+    const res = await call(E.selectEvaluateByShopId, { shopId: session.shopId(), page, limit: REVIEW_LIMIT, grade: grade.value })
     if (res?.code !== 0 || !res.data) return null
     const { pageUtils, ...counts } = res.data
     statistics.value = counts
@@ -30,8 +30,9 @@ export function useStoreReviews() {
   const list = usePagedPage<ReviewRecord>(fetchPage, { filter: () => grade.value, pastEnd: true, endText: '' })
 
   async function readScore() {
-    const res = await call(E.shopRating, { shopId: $queue.getData('shopId') }).catch(() => null)
-    if (res?.code === 0 && res.data) score.value = scoreDisplay(res.data.shopScore)
+    // a failed read leaves the score as it was, without a word
+    const r = await ask(E.shopRating, { shopId: session.shopId() }, SILENT)
+    if (r.kind === 'ok' && r.data) score.value = scoreDisplay(r.data.shopScore)
   }
 
   return {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { walletEndpoints as E, type WithdrawalRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { amountHeading, amountPasses, confirmationText, withdrawalRow, withdrawalStep } from '../wallet'
 
 afterEach(() => vi.useRealTimers())
@@ -307,6 +307,41 @@ describe('the withdrawal account', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([])
     vi.advanceTimersByTime(1)
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+  })
+
+  it('one request per tap: while the save is out a second "绑定账户" sends nothing; a back by hand within the second is the only back', async () => {
+    let answer!: (reply: unknown) => void
+    const p = account(undefined, () => new Promise((r) => (answer = r)))
+    await p.nav.switchTab('pages/my/index')
+    const { wrapper } = await mountPage('my/other/zhifubao', { platform: p })
+    await flushPromises()
+    vi.useFakeTimers()
+    await wrapper.find('.account__bind').trigger('click')
+    await wrapper.find('.account__bind').trigger('click')
+    await flushPromises()
+    expect(sent(p, '/shop/shopmoney/updateUser')).toHaveLength(1)
+    answer({ code: 0, msg: 'success', data: null })
+    await flushPromises()
+    await wrapper.find('.account__bind').trigger('click')
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sent(p, '/shop/shopmoney/updateUser')).toHaveLength(1)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    expect(p.nav.current()?.path).toBe('pages/my/index')
+  })
+
+  it('a save without reply says the no-reply text, stays, and may be sent again', async () => {
+    const p = account(undefined, () => NO_REPLY)
+    const { wrapper } = await mountPage('my/other/zhifubao', { platform: p })
+    await flushPromises()
+    await wrapper.find('.account__bind').trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(p.feedback.loading).toBeNull()
+    await wrapper.find('.account__bind').trigger('click')
+    await flushPromises()
+    expect(sent(p, '/shop/shopmoney/updateUser')).toHaveLength(2)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([])
   })
 
   it('a refusal says its msg and stays', async () => {

@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { orderEndpoints, reviewEndpoints as E, type ReviewPage, type ReviewRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { envelope } from '../../../pages/order/__tests__/fixtures'
+import { NO_REPLY } from '@/platform/fake'
 
 const review = (n: number, over: Partial<ReviewRecord> = {}): ReviewRecord => ({
   orderNumber: `N${n}`,
@@ -160,5 +161,22 @@ describe('answering', () => {
     expect(wrapper.find('.reply-popup').isVisible()).toBe(true)
     expect(p.feedback.toasts).toEqual([])
     expect(reads(p)).toHaveLength(1)
+  })
+
+  it('one answer per tap while the reply is out; without a reply it says so and the pop-up stays', async () => {
+    const p = scripted()
+    let answer!: (reply: unknown) => void
+    p.http.answer(orderEndpoints.shopReplyEvaluate, () => new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await open(p)
+    await tap(wrapper, '.review__reply', 0)
+    await tap(wrapper, '.reply-popup__send')
+    await tap(wrapper, '.reply-popup__send')
+    expect(p.http.sent(orderEndpoints.shopReplyEvaluate.path)).toHaveLength(1)
+    answer(NO_REPLY)
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(wrapper.find('.reply-popup').isVisible()).toBe(true)
+    await tap(wrapper, '.reply-popup__send')
+    expect(p.http.sent(orderEndpoints.shopReplyEvaluate.path)).toHaveLength(2)
   })
 })

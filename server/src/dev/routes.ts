@@ -3,12 +3,12 @@
 // it on a timer.
 import type { FastifyInstance } from 'fastify'
 import { devEndpoints as E, ReviewAnonymous } from '@kestrano/contract'
-import { Code, done, ok, refuse } from '../../http/reply.js'
-import { routes } from '../../http/endpoint.js'
-import type { DemoSimulation } from '../../sim/demo.js'
-import { Done } from '../../wire/schemas.js'
+import { Code, done, ok, refuse } from '../http/reply.js'
+import { routes } from '../http/endpoint.js'
+import type { DemoSimulation } from '../sim/demo.js'
+import { Done } from '../wire/schemas.js'
 import { DevChatBody, DevChatReply, DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
-import { safeChatPicture } from '../orderchat/frame.js'
+import { safeChatPicture } from '../domains/orderchat/frame.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {
   if (!app.settings.demo) return

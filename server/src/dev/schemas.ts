@@ -1,7 +1,7 @@
 // Request and reply schemas of the demo-only routes.
 import { Type } from 'typebox'
 import { OrderType, ReviewAnonymous } from '@kestrano/contract'
-import { Code, Envelope, Id, Int, Num, Text, TextCode } from '../../wire/schemas.js'
+import { Code, Envelope, Id, Int, Num, Text, TextCode } from '../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   shopId: '店铺',
