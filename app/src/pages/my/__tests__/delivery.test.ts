@@ -280,12 +280,23 @@ describe('delivery settings: the checks of a save', () => {
     expect(page.saves()[0]).toMatchObject({ exemptMinMoney: 0, exemptErrandMoney: '3' })
   })
 
-  it('refuses a form left at its zeros when the record could not be read', async () => {
+  it('shows no form of zeros when the record could not be read: the reason, and a tap reads it again', async () => {
     const p = world(null)
     const page = await open(p)
+    expect(page.toasts()).toEqual(['店铺不存在'])
+    expect(page.wrapper.find('.delivery__save').exists()).toBe(false)
+    expect(page.wrapper.find('.retry-line').text()).toBe('店铺不存在')
+    p.http.answer(E.selectShopMessage, NO_REPLY)
+    await page.wrapper.find('.retry-line').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.retry-line').text()).toBe('网络连接失败，点击重试')
+    p.http.answer(E.selectShopMessage, envelope(shop()))
+    await page.wrapper.find('.retry-line').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.retry-line').exists()).toBe(false)
+    expect((page.field('range').element as HTMLInputElement).value).toBe('0.8')
     await page.submit()
-    expect(page.toasts()).toEqual(['店铺不存在', '请填写最低起送金额'])
-    expect(page.saves()).toEqual([])
+    expect(page.saves()).toHaveLength(1)
   })
 })
 
