@@ -92,6 +92,24 @@ export function typedWithin(before: string, typed: string): string {
 /** The value capped at `max` on leaving its field, or null when it is within. */
 export const cappedAt = (value: Value, max: number): number | null => (Number(value) > max ? max : null)
 
+/** The map's closest zoom around the shop. */
+export const MAP_ZOOM = 17
+/** Of the map's 300 px height, what the circle's diameter may take. */
+const CIRCLE_FIT_PX = 270
+/** Metres a screen pixel spans at zoom 0 on the equator (256 px tiles of the web map's projection). */
+const EQUATOR_METRES_PER_PX = 156_543.03392
+
+/**
+ * The zoom that shows the whole range circle: the closest whole zoom, up to `MAP_ZOOM`, at which its
+ * diameter fits the map. (At zoom 17 a phone-wide map spans under 400 m, so no range of the shop's own
+ * would show its edge.)
+ */
+export function rangeZoom(radiusMetres: number, lat: number): number {
+  if (!(radiusMetres > 0)) return MAP_ZOOM
+  const fit = Math.floor(Math.log2((CIRCLE_FIT_PX * EQUATOR_METRES_PER_PX * Math.cos((lat * Math.PI) / 180)) / (2 * radiusMetres)))
+  return Math.max(0, Math.min(MAP_ZOOM, fit))
+}
+
 /** An amount of a row the screen does not show: an emptied one goes as 0 (it does not apply). */
 const hiddenAmount = (v: Value, shown: boolean): Value => (!shown && String(v).trim() === '' ? 0 : v)
 

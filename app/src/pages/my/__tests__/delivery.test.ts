@@ -3,6 +3,7 @@ import { shopEndpoints as E, type ShopRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { envelope } from '../../order/__tests__/fixtures'
+import { rangeZoom } from '../delivery'
 
 const UPDATE = '/app/shop/updateShopMessage'
 const SHOP_AT = { lat: 30.25, lng: 120.18 }
@@ -78,7 +79,7 @@ describe('delivery settings: a shop that delivers itself', () => {
     expect((page.field('fee').element as HTMLInputElement).value).toBe('1.5')
     const view = p.map.current!
     expect(view.scene.center).toEqual(SHOP_AT)
-    expect(view.scene.zoom).toBe(17)
+    expect(view.scene.zoom).toBe(rangeZoom(800, SHOP_AT.lat))
     expect(view.scene.markers).toEqual([{ id: 0, ...SHOP_AT, iconPath: 'static/address.png', width: 32, height: 40 }])
     expect(view.scene.circles).toEqual([{ ...SHOP_AT, radius: 800, color: '#409eff', fillColor: '#409eff2e' }])
   })
@@ -157,6 +158,19 @@ describe('delivery settings: a shop that delivers itself', () => {
 })
 
 describe('delivery settings: the range circle', () => {
+  /** the circle's diameter on screen, px, at a zoom */
+  const diameterPx = (radius: number, zoom: number) => (2 * radius) / ((156_543.03392 * Math.cos((SHOP_AT.lat * Math.PI) / 180)) / 2 ** zoom)
+
+  it.each([200, 800, 3000, 8000, 50_000])('of %s m is shown whole: the closest zoom at which it fits the 300 px map', (radius) => {
+    const zoom = rangeZoom(radius, SHOP_AT.lat)
+    expect(diameterPx(radius, zoom)).toBeLessThanOrEqual(270)
+    expect(diameterPx(radius, zoom + 1)).toBeGreaterThan(270)
+  })
+
+  it('never comes closer than zoom 17, however small the range', () => {
+    expect([rangeZoom(50, SHOP_AT.lat), rangeZoom(0, SHOP_AT.lat)]).toEqual([17, 17])
+  })
+
   it('is redrawn 8 km wide 500 ms after the last key: the map goes, and is built again 500 ms later', async () => {
     const p = world()
     const page = await open(p)
@@ -174,6 +188,7 @@ describe('delivery settings: the range circle', () => {
     expect(p.map.views).toHaveLength(2)
     expect(p.map.current!.scene.circles.map((c) => c.radius)).toEqual([8000])
     expect(p.map.current!.scene.center).toEqual(SHOP_AT)
+    expect(p.map.current!.scene.zoom).toBe(rangeZoom(8000, SHOP_AT.lat))
   })
 
   it('is redrawn once per pause, with the value of the last key', async () => {
