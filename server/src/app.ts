@@ -40,6 +40,7 @@ import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import supportRoutes from './domains/support/routes.js'
+import appVersionRoutes from './domains/appversions/routes.js'
 import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
 import devRoutes from './dev/routes.js'
 import { seedBase } from './seed/base.js'
@@ -184,6 +185,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderChatRoutes)
       await api.register(depositRoutes)
       await api.register(supportRoutes)
+      await api.register(appVersionRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },
