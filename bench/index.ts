@@ -14,6 +14,7 @@ import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
 import { reportMetricsCost, reportStartup } from './startup.ts'
+import { reportRollingRestart } from './rolling.ts'
 import { reportPlaces } from './places.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
@@ -67,6 +68,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   chatPaint: reportChatPaint,
   startup: reportStartup,
   metricsCost: reportMetricsCost,
+  rolling: reportRollingRestart,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

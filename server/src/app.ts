@@ -89,6 +89,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     ...loggerOptions(settings.logLevel, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a request that reached the process while it shuts down is answered, not refused with 503
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
