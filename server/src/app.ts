@@ -126,7 +126,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
     onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'socket delivery failed'),
+    observe: {
+      announced: (kind) => app.metrics.hubNotices.inc({ kind }),
+      delivered: (kind, seconds) => app.metrics.hubLag.observe({ kind }, seconds),
+    },
   })
+  app.metrics.sources.sockets = () => hub.sockets()
   app.decorate('hub', hub)
   app.addHook('onClose', () => hub.close())
   app.decorateRequest('session', null)
