@@ -123,7 +123,7 @@ export function createComplaintStore({ db, now }: StoreContext) {
           .executeTakeFirst()
         if (!row) return 'alreadyFiled'
         if (c.deductMoneyFen > 0) {
-          // the wallet gives what it holds: a deduction never takes the balance below zero
+          // written whole: a deduction beyond the balance leaves it below zero
           await writeMovement(trx, {
             shopId: c.shopId,
             type: MoneyOut,
@@ -133,7 +133,7 @@ export function createComplaintStore({ db, now }: StoreContext) {
             cause: { kind: 'complaint', ref: row.id },
             orderId: order.id,
             at,
-            whenShort: 'cap',
+            whenShort: 'owe',
           })
         }
         return row.id
