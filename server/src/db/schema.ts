@@ -10,7 +10,8 @@ import type { CategoriesTable, SpecTemplatesTable, GoodsTable, GoodsAttrsTable, 
 import type { CustomersTable, CustomerAddressesTable } from '../domains/customers/tables.js'
 import type { RidersTable, RiderTripsTable } from '../domains/riders/tables.js'
 import type { OrdersTable, OrderGoodsTable, ReviewsTable, OrderRefundsTable } from '../domains/orders/tables.js'
-import type { WalletMovementsTable, WalletsTable, WithdrawalsTable, DepositsTable } from '../domains/wallet/tables.js'
+import type { WalletMovementsTable, WalletsTable, WithdrawalsTable } from '../domains/wallet/tables.js'
+import type { DepositsTable, CashierDecisionsTable } from '../domains/deposits/tables.js'
 import type { CouponsTable } from '../domains/coupons/tables.js'
 import type { PrintersTable, PrintJobsTable } from '../domains/printers/tables.js'
 import type { OrderChatsTable, NewOrderNoticesTable, NewOrderCountsTable, OrderChatUnreadTable, ShopChatUnreadTable } from '../domains/ordermessages/tables.js'
@@ -48,6 +49,7 @@ export interface Database {
   wallets: WalletsTable
   withdrawals: WithdrawalsTable
   deposits: DepositsTable
+  cashier_decisions: CashierDecisionsTable
   violation_types: ViolationTypesTable
   complaints: ComplaintsTable
   feedback: FeedbackTable

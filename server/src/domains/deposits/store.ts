@@ -112,6 +112,25 @@ export function createDepositStore({ db }: StoreContext) {
       return row.id
     },
 
+    /**
+     * The simulated cashier's decision on a payment, once: true for the one click that decided it (its
+     * row landed), false for every other, at the same moment or later, on any server process.
+     */
+    async cashierDecide(ref: string, outcome: string, at: number): Promise<boolean> {
+      const row = await db
+        .insertInto('cashier_decisions')
+        .values({ payment_ref: ref, outcome, decided_at: at })
+        .onConflict((oc) => oc.column('payment_ref').doNothing())
+        .returning('payment_ref')
+        .executeTakeFirst()
+      return row !== undefined
+    },
+
+    /** Takes back a decision whose notice could not be delivered, so the payer may click again. */
+    async cashierUndecide(ref: string): Promise<void> {
+      await db.deleteFrom('cashier_decisions').where('payment_ref', '=', ref).execute()
+    },
+
     /** A payment as the cashier shows it. */
     async cashierOrder(ref: string): Promise<{ amountFen: number; way: number; pending: boolean } | undefined> {
       const row = await db.selectFrom('deposits').select(['money_fen', 'pay_way', 'state']).where('payment_ref', '=', ref).executeTakeFirst()
