@@ -1,6 +1,6 @@
 // Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { KyselyPlugin } from 'kysely'
 import type { PaymentNotice } from '@kestrano/contract'
 import formbody from '@fastify/formbody'
@@ -31,6 +31,7 @@ import orderRoutes from './domains/orders/routes.js'
 import orderMessageRoutes from './domains/ordermessages/routes.js'
 import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
+import couponRoutes from './domains/coupons/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
@@ -41,10 +42,15 @@ import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
+import placeRoutes from './domains/places/routes.js'
 import devRoutes from './dev/routes.js'
+import { createMetrics } from './ops/metrics.js'
+import { registerOps } from './ops/index.js'
+import { loggerOptions } from './ops/requestLog.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
+import { seedDeliveryAndCoupons } from './seed/deliveryCoupons.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
 import { serverJobs } from './jobs/index.js'
@@ -72,19 +78,6 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
-/** Log lines carry method, path and status only: no headers, bodies or query texts. */
-function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
-  if (!settings.log) return false
-  return {
-    level: 'info',
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
-      res: (res) => ({ statusCode: res.statusCode }),
-    },
-  }
-}
-
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
@@ -93,7 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pgPipeline: settings.pgPipeline,
   })
   const app = Fastify({
-    logger: loggerOptions(settings, options.logStream),
+    ...loggerOptions(settings.logLevel, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
@@ -109,6 +102,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
   app.decorate('now', () => settings.now())
+  app.decorate('metrics', createMetrics())
+  app.decorate('ops', { shuttingDown: false })
+  app.addHook('preClose', async () => {
+    app.ops.shuttingDown = true
+  })
+  if (settings.maxConnections) app.server.maxConnections = settings.maxConnections
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
@@ -143,6 +142,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
+  await registerOps(app, { pressure: settings.pressure, metrics: settings.metrics, metricsToken: settings.metricsToken, pg })
   await app.register(formbody)
   await registerSockets(app)
 
@@ -152,6 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (settings.demo) await seedDemo(app)
     // demo data added after a database was first seeded: written once, to new and older databases alike
     if (settings.demo) await seedDemoReviews(app)
+    if (settings.demo) await seedDeliveryAndCoupons(app)
   })
 
   // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
@@ -174,10 +175,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     lease: stores.lease(JOBS_LEASE),
     tickMs: settings.jobTickMs,
     now: () => app.now(),
+    onRun: (job) => app.metrics.jobRuns.inc({ job }),
     onError: (job, err) => {
-      const message = (err as Error)?.message ?? String(err)
-      if (settings.log) app.log.error({ err: { message }, job }, 'job failed')
-      else console.error(`job ${job} failed: ${message}`)
+      app.metrics.jobFailures.inc({ job })
+      app.log.error({ err: { message: (err as Error)?.message ?? String(err) }, job }, 'job failed')
     },
   })
   app.decorate('jobs', jobs)
@@ -200,6 +201,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderMessageRoutes)
       await api.register(riderRoutes)
       await api.register(printerRoutes)
+      await api.register(couponRoutes)
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
@@ -212,6 +214,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       // the simulated payment provider's cashier pages
       const { cashier } = app.providers.payment
       if (cashier) await api.register(cashierRoutes, { cashier })
+      await api.register(placeRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

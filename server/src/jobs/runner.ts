@@ -41,6 +41,8 @@ export function createJobRunner<Jobs extends Record<string, Job>>(options: {
   /** the server's clock, handed to every job */
   now: () => number
   onError: (job: string, err: unknown) => void
+  /** told of every turn a job took (the metrics count them) */
+  onRun?: (job: string) => void
   /** the real clock the turns are counted on (tests move it) */
   monotonic?: () => number
 }): JobRunner<Jobs> {
@@ -53,6 +55,7 @@ export function createJobRunner<Jobs extends Record<string, Job>>(options: {
     for (const [name, job] of Object.entries(jobs)) {
       if (monotonic() < nextAt.get(name)!) continue
       nextAt.set(name, monotonic() + job.everyMs)
+      options.onRun?.(name)
       try {
         await job.run(now())
       } catch (err) {
