@@ -1,4 +1,4 @@
-// Table types of the platform's texts: configuration texts, help articles and app versions.
+// Table types of the platform's texts: configuration texts and app versions.
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
 import type { Default, Generated } from '../../db/columns.js'
@@ -9,16 +9,6 @@ export interface ConfigTextsTable {
   value: string
   description: Default<string>
   updated_at: number
-}
-
-export interface HelpArticlesTable {
-  id: Generated<number>
-  type: number
-  title: string
-  content: Default<string>
-  cover: Default<string>
-  sort: Default<number>
-  created_at: number
 }
 
 export interface AppVersionsTable {

@@ -12,6 +12,7 @@ import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { MoneyIn, writeMovement } from '../wallet/ledger.js'
 import { formatTime } from '../../wire/time.js'
+import { onPage } from '../../db/paging.js'
 
 /** the whole deposit is paid back only when the shop had no order for this long */
 export const REFUND_QUIET_MS = 48 * 3600_000
@@ -189,16 +190,14 @@ export function createDepositStore({ db }: StoreContext) {
 
     /** A page of the shop's settled movements, newest first. */
     async page(shopId: number, page: number, limit: number): Promise<DepositRecord[]> {
-      const rows = await db
+      const query = db
         .selectFrom('deposits')
         .select(['title', 'content', 'created_at', 'money_fen', 'type'])
         .where('shop_id', '=', shopId)
         .where('state', '=', DepositState.Paid)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const rows = await onPage(query, page, limit).execute()
       return rows.map((r) => ({
         title: r.title,
         content: r.content,
