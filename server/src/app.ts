@@ -114,7 +114,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
-  const providerStores = { smsOutbox: stores.smsOutbox, cashierOrders: { byRef: (ref: string) => stores.deposits.cashierOrder(ref) } }
+  const providerStores = {
+    smsOutbox: stores.smsOutbox,
+    cashierOrders: {
+      byRef: (ref: string) => stores.deposits.cashierOrder(ref),
+      decide: (ref: string, outcome: string, at: number) => stores.deposits.cashierDecide(ref, outcome, at),
+      undo: (ref: string) => stores.deposits.cashierUndecide(ref),
+    },
+  }
   // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
   const deliverPaymentNotice = async (notice: PaymentNotice) => {
     const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
