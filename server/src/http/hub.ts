@@ -7,6 +7,7 @@
 // channel, the payload `<kind>:<id>`) the announcement reaches every process sharing the database; without
 // one (SQLite, a single process) it is read and delivered here.
 import type { Relay } from '../db/notify.js'
+import { sessionSockets, type ClosableSocket } from './socketLimits.js'
 
 /** What the hub needs of a socket (a `ws` WebSocket). */
 export interface HubSocket {
@@ -36,6 +37,13 @@ export interface Hub {
   announce(kind: string, id: number, known?: Delivery): Promise<void>
   /** Sockets of the room in this process. */
   size(room: string): number
+  /**
+   * Counts an open socket against its session (its `tokenId`) until it closes; with more than `max` open
+   * in this process, the session's oldest is closed (1008).
+   */
+  holdForSession(session: number, socket: ClosableSocket, max: number): void
+  /** Open sockets of the session in this process. */
+  sessionSize(session: number): number
   close(): Promise<void>
 }
 
@@ -45,6 +53,7 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
   const rooms = new Map<string, Set<HubSocket>>()
   const readers = new Map<string, Reader>()
   const onError = options.onError ?? (() => {})
+  const sessions = sessionSockets()
 
   async function arrive(payload: string): Promise<void> {
     const at = payload.lastIndexOf(':')
@@ -96,6 +105,8 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
     size(room) {
       return rooms.get(room)?.size ?? 0
     },
+    holdForSession: sessions.hold,
+    sessionSize: sessions.count,
     async close() {
       rooms.clear()
       await options.relay?.close()
