@@ -57,7 +57,7 @@ const tables: Described = {
   violation_types: { id: 'int default', illegal: 'text', deduct_money_fen: 'int default' },
   wallet_movements: { id: 'int default', shop_id: 'int', order_id: 'int null', withdrawal_id: 'int null', classify: 'int default', type: 'int', title: 'text', content: 'text default', money_fen: 'int', cause_kind: 'text default', cause_ref: 'text default', created_at: 'int' },
   wallets: { shop_id: 'int', debited_at: 'int' },
-  withdrawals: { id: 'int default', shop_id: 'int', user_id: 'int', classify: 'int', state: 'int default', money_fen: 'int', fee_fen: 'int', zhifubao: 'text default', zhifubao_name: 'text default', failure_reason: 'text default', created_at: 'int', settled_at: 'int null' },
+  withdrawals: { id: 'int default', shop_id: 'int', user_id: 'int', classify: 'int', state: 'int default', money_fen: 'int', fee_fen: 'int', zhifubao: 'text default', zhifubao_name: 'text default', failure_reason: 'text default', created_at: 'int', settled_at: 'int null', handed_over_at: 'int null' },
 }
 
 function kindOf(dataType: string): string {

@@ -7,7 +7,8 @@ import { sha256Hex } from '../src/security/tokens.js'
 import { cardContent } from '../src/domains/support/cards.js'
 import { storeSupportFrame, type SupportFrameFields } from '../src/domains/support/frames.js'
 import { captchaPng } from '../src/captcha/captcha.js'
-import { AGENT_GREETING, agentAnswer, supportAgent } from '../src/sim/supportAgent.js'
+import { AGENT_GREETING, agentAnswer, SimulatedSupportAgent } from '../src/providers/support.js'
+import { deskTurn } from '../src/domains/support/desk.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 import { startServer } from './harness.js'
 
@@ -157,7 +158,8 @@ describe('the demo customer service', () => {
     const { support } = w.app.stores
     const userId = await w.app.stores.session.createUser({ username: 'u-agent', mobile: '13900000077', password_hash: 'x', client_salt: 'x', created_at: w.clock.now, updated_at: w.clock.now })
     const chatId = await support.setup(userId, { userHead: '', userName: '', storeId: '0', storeHead: '', storeName: '' }, w.clock.now)
-    const agent = supportAgent(w.app.stores, { delayMs: 3000 })
+    const desk = new SimulatedSupportAgent(3000)
+    const agent = { step: (now: number) => deskTurn(support, desk, now) }
     const contents = async () => (await support.messages(chatId)).map((m) => [m.sendType, m.content])
 
     expect((await agent.step(w.clock.now)).users).toContain(userId)
