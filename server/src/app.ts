@@ -43,6 +43,7 @@ import depositRoutes from './domains/deposits/routes.js'
 import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
 import placeRoutes from './domains/places/routes.js'
+import appVersionRoutes from './domains/appversions/routes.js'
 import devRoutes from './dev/routes.js'
 import { createMetrics } from './ops/metrics.js'
 import { registerOps } from './ops/index.js'
@@ -208,6 +209,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       const { cashier } = app.providers.payment
       if (cashier) await api.register(cashierRoutes, { cashier })
       await api.register(placeRoutes)
+      await api.register(appVersionRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

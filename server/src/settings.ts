@@ -47,6 +47,8 @@ export interface Settings {
    *  0 sends them on the pool one round trip at a time */
   pgPipeline: number
   uploadDir: string
+  /** where hot-update packages are kept, each under its SHA-256 */
+  packageDir: string
   /** folder of the built app, served at `/` when it exists */
   appDist: string
   /** prefix of picture addresses handed out (e.g. https://host); empty = root-relative */
@@ -184,6 +186,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
+    packageDir: path.resolve(repoRoot, env.KESTRANO_PACKAGE_DIR?.trim() || 'data/packages'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     shopPageUrl: env.KESTRANO_SHOP_PAGE_URL?.trim() || '',

@@ -113,6 +113,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
     {
       dbFile: path.join(dir, 'test.db'),
       uploadDir: path.join(dir, 'uploads'),
+      packageDir: path.join(dir, 'packages'),
       now: () => clock.now,
       // tests log in often from one address; the rate-limit test sets its own limits
       captchaLimit: roomy,

@@ -9,10 +9,12 @@ import type { DemoSimulation } from '../sim/demo.js'
 import { Done } from '../wire/schemas.js'
 import { DevChatBody, DevChatReply, DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
 import { safeChatPicture } from '../domains/orderchat/frame.js'
+import { appVersionDevRoutes } from './appVersions.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {
   if (!app.settings.demo) return
   const r = routes(app)
+  await app.register(appVersionDevRoutes)
 
   r.endpoint(
     E.placeDevOrder,
