@@ -7,6 +7,7 @@
 // channel, the payload `<kind>:<id>`) the announcement reaches every process sharing the database; without
 // one (SQLite, a single process) it is read and delivered here.
 import type { Relay } from '../db/notify.js'
+import { sessionSockets, type ClosableSocket } from './socketLimits.js'
 import { assertNotTransaction } from '../db/transaction.js'
 
 /** What the hub needs of a socket (a `ws` WebSocket). */
@@ -39,6 +40,13 @@ export interface Hub {
   size(room: string): number
   /** Open sockets of this process by the kind of room (the room's name up to its first ':'). */
   sockets(): Record<string, number>
+  /**
+   * Counts an open socket against its session (its `tokenId`) until it closes; with more than `max` open
+   * in this process, the session's oldest is closed (1008).
+   */
+  holdForSession(session: number, socket: ClosableSocket, max: number): void
+  /** Open sockets of the session in this process. */
+  sessionSize(session: number): number
   close(): Promise<void>
 }
 
@@ -54,6 +62,7 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
   const rooms = new Map<string, Set<HubSocket>>()
   const readers = new Map<string, Reader>()
   const onError = options.onError ?? (() => {})
+  const sessions = sessionSockets()
 
   async function arrive(payload: string): Promise<void> {
     const at = payload.lastIndexOf(':')
@@ -118,6 +127,8 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       }
       return by
     },
+    holdForSession: sessions.hold,
+    sessionSize: sessions.count,
     async close() {
       rooms.clear()
       await options.relay?.close()
