@@ -40,6 +40,8 @@ export interface PagedPage<T> {
   load(): Promise<void>
   /** As reaching the bottom does: the next page, or the end toast. */
   more(): Promise<void>
+  /** Empties the list (the screen shows something else in its place); a load still out is dropped. */
+  clear(): void
 }
 
 /**
@@ -92,5 +94,12 @@ export function usePagedPage<T>(fetchPage: (page: number) => Promise<PageReply<T
     emptyText: computed(() => (unanswered.value ? NO_REPLY_LIST_TEXT : emptyText)),
     load,
     more,
+    clear() {
+      list.clear()
+      unanswered.value = false
+      // the dropped load would have ended them
+      p.feedback.hideLoading()
+      p.nav.stopPullDownRefresh()
+    },
   }
 }
