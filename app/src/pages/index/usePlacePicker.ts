@@ -4,8 +4,8 @@
 // Only the newest answer applies: every lookup, search and choice takes the next number, and a lookup's
 // reply applies only while its number is the newest (a choice, a search or a later lookup drops it); a
 // search's reply is dropped once a lookup left after it (the map moved on), and it leaves a choice made
-// after it left as it is. A move of the map the page makes itself (to a chosen place, to the first result)
-// is not taken for the merchant's for 500 ms.
+// after it left as it is. For 500 ms after a choice the map's movements are not the merchant's (the map
+// follows the choice), and a movement that ends where the page put the centre is the page's own.
 import { computed, nextTick, reactive, readonly, watch } from 'vue'
 import { PlaceStatus, placeEndpoints as E, type NearbyPlace, type PlacePoint, type ReverseGeocodingFound, type SuggestionRow } from '@kestrano/contract'
 import { ask, MSG_ONLY, SILENT, tell } from '@/core/api'
@@ -35,6 +35,8 @@ import {
 } from './placePicker'
 
 const samePoint = (a: PlacePoint | null, b: PlacePoint) => !!a && a.lat === b.lat && a.lng === b.lng
+/** within about a centimetre: a map reports the centre it was given back with rounding of its own */
+const nearlySame = (a: PlacePoint | null, b: PlacePoint) => !!a && Math.abs(a.lat - b.lat) < 1e-7 && Math.abs(a.lng - b.lng) < 1e-7
 
 /** `mapCentre` reads the centre the map shows now (after the merchant's moves). */
 export function usePlacePicker(mapCentre: () => PlacePoint | null) {
@@ -72,7 +74,6 @@ export function usePlacePicker(mapCentre: () => PlacePoint | null) {
   /** Centre and marker to `to`. The view moves only to a centre other than the one it was last given, so
    * a return to that same one goes by way of none. */
   function moveMap(to: PlacePoint) {
-    hush()
     state.marker = { lat: to.lat, lng: to.lng }
     if (!samePoint(state.centre, to)) {
       state.centre = { lat: to.lat, lng: to.lng }
@@ -153,10 +154,11 @@ export function usePlacePicker(mapCentre: () => PlacePoint | null) {
     state.city = session.city() || HOME_CITY
   })
 
-  /** A choice drops the lookups in flight and keeps later search replies off it. */
+  /** A choice drops the lookups in flight or due and keeps later search replies off it. */
   function chosen() {
     latest++
     choices++
+    centring.cancel()
     hush()
   }
 
@@ -170,9 +172,10 @@ export function usePlacePicker(mapCentre: () => PlacePoint | null) {
     setKeyword(text: string) {
       state.keyword = text
     },
-    /** a movement of the map, by the merchant or by the page */
-    regionChanged() {
-      if (state.keyword !== '' || state.quiet) return
+    /** A movement of the map, by the merchant or by the page. One that ends where the page put the centre
+     * is the page's own move (or a zoom): the place there is known. */
+    regionChanged(region: { center: PlacePoint }) {
+      if (state.keyword !== '' || state.quiet || nearlySame(state.centre, region.center)) return
       centring.ask()
     },
     /** the end of the result list was reached */
