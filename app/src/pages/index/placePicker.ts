@@ -29,8 +29,10 @@ export function loadMark(status: PagedStatus): LoadMark {
 
 export const NO_PLACE: Readonly<PickedPlace> = Object.freeze({ province: '', city: '', district: '', lat: null, lng: null, formattedAddress: '', name: '' })
 
-/** What the reverse lookup is asked: latitude, a comma, longitude. */
-export const locationText = (at: PlacePoint) => `${at.lat},${at.lng}`
+const sixDecimals = (v: number) => String(Math.round(v * 1e6) / 1e6)
+
+/** What the reverse lookup is asked: latitude, a comma, longitude, to six decimals (about 0.1 m). */
+export const locationText = (at: PlacePoint) => `${sixDecimals(at.lat)},${sixDecimals(at.lng)}`
 
 /** The spot itself: the looked-up point with its address, named by its description. */
 export function spotPlace(found: ReverseGeocodingFound): PickedPlace {
