@@ -201,11 +201,13 @@ export interface SocketTransport {
   open(url: string, options?: { headers?: Record<string, string> }): SocketHandle
 }
 
+/** A position in GCJ-02 degrees, the coordinates of the maps and the place service. */
 export interface Position {
   lat: number
   lng: number
 }
 export interface Geolocation {
+  /** The device's position (high accuracy), in GCJ-02. */
   getLocation(): Promise<Position>
 }
 
