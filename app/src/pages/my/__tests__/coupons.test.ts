@@ -135,7 +135,7 @@ describe('the coupon list', () => {
 
 describe('the coupon editor', () => {
   async function open(p: FakePlatform, id?: number) {
-    const page = await mountPage('pages/my/aumarketing', { platform: p, query: id === undefined ? {} : { id } })
+    const page = await mountPage('pages/my/aumarketing', { platform: p, query: id === undefined ? {} : { id: String(id) } })
     await flushPromises()
     const w = page.wrapper
     const input = (cls: string) => w.find(`.coupon-editor__${cls} input`)
