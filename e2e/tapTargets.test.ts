@@ -233,7 +233,7 @@ describe('the other tap targets', () => {
     await openFresh('pages/index/index')
     const home = frontPage(page, 'pages/index/index')
     await home.locator('.home__state').waitFor()
-    await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.home__cell.tap-area', '.home__all'])
+    await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.figures__cell.tap-area', '.home__add', '.home__all'])
     await openFresh('my/store/index')
     const store = frontPage(page, 'my/store/index')
     await store.locator('.store__logo img').waitFor()
