@@ -13,7 +13,6 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/pwd',
   'pages/my/forgetPwd',
   'pages/my/phoneSettled',
-  'pages/update/index',
   'my/publish/index',
   'my/publish/tohtml',
 ]
