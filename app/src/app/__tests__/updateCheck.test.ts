@@ -41,7 +41,7 @@ function setUp(record: unknown, system = 'android') {
   p.storage.remove = (k) => (k === 'updated' && writes.push('remove'), remove(k))
 }
 
-const relaunches = () => p.nav.calls.filter((c) => c.op === 'relaunch').map((c) => parseUrl(c.url))
+const relaunches = () => p.nav.calls.filter((c) => c.op === 'relaunch').map((c) => parseUrl(c.url ?? ''))
 
 describe('a launch with an update record', () => {
   it.each([
