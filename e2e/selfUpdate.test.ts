@@ -44,6 +44,9 @@ async function relaunch(page: Page): Promise<string> {
   return versionCheck(page)
 }
 
+/** Lets the screen's fades and transitions end, so a picture shows what stays. */
+const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+
 const runningVersion = (page: Page) => page.evaluate(async () => (await (await fetch('./version.json', { cache: 'no-cache' })).json()) as { name: string })
 const packagesKept = (page: Page) => page.evaluate(async () => (await (await caches.open('kestrano-packages')).keys()).length)
 
@@ -67,6 +70,7 @@ describe('a hot update', () => {
     expect(await dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('应用将重启以完成更新')
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
+    await settled(page)
     await screenshot(page, 'update-restart-dialog')
     expect(await stored(page, 'updated')).toMatchObject({ completed: true })
     const restarted = page.waitForEvent('load')
@@ -121,6 +125,7 @@ describe('a full installer', () => {
     expect(await screen.locator('.update__name').textContent()).toBe('1.2.0')
     expect(await screen.locator('.update__describe').innerText()).toBe('全新界面\n更快的订单提醒')
     await screen.getByRole('button', { name: '立即下载' }).waitFor()
+    await settled(page)
     await screenshot(page, 'update-screen')
     await screen.getByRole('button', { name: '以后再说' }).tap()
     await frontPage(page, HOME).waitFor()
