@@ -9,7 +9,6 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/pwd',
   'pages/my/forgetPwd',
   'pages/my/phoneSettled',
-  'pages/update/index',
   'my/publish/index',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
