@@ -168,7 +168,7 @@ export function usePagedPage<T>(from: PageSource<AnyEndpoint, T> | FetchPage<T>,
     more,
     clear() {
       list.clear()
-      unanswered.value = false
+      failed.value = null
       // the dropped load would have ended them
       p.feedback.hideLoading()
       p.nav.stopPullDownRefresh()
