@@ -236,9 +236,9 @@ describe('the other tap targets', () => {
     await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.home__cell.tap-area', '.home__all'])
     await openFresh('my/store/index')
     const store = frontPage(page, 'my/store/index')
-    await store.locator('.store__logo img').waitFor()
+    await store.locator('.store__logo .picture-row__item img').waitFor()
     await noLoading()
-    await expectReachable(store, ['.store__note', '.van-field', '.store__choice', '.store__remove', '.store__add-banner', '.store__save'])
+    await expectReachable(store, ['.store__note', '.van-field', '.store__choice', '.picture-row__remove', '.store__banners .picture-row__add', '.store__save'])
   })
 
   it.each<[string, string, string[]]>([
@@ -261,7 +261,7 @@ describe('the other tap targets', () => {
       '.goods',
       ['.addgood__search .van-field', '.segment-tabs__tab', '.goods__switch', '.goods__body', '.goods__delete', '.goods__stock-button', '.goods__edit', '.addgood__publish'],
     ],
-    ['my/publish/goods', '.publish__save', ['.van-field', '.publish__add-label', '.pictures__add', '.publish__save']],
+    ['my/publish/goods', '.publish__save', ['.van-field', '.publish__add-label', '.picture-row__add', '.publish__save']],
     ['my/publish/guigeitem', '.rows__save', ['.rows__save']],
   ])('of %s', async (path, shown, selectors) => {
     await openFresh(path)
