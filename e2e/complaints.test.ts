@@ -76,7 +76,7 @@ describe('complaints', () => {
     await list.locator('.tousu__item').first().waitFor()
     await noLoadingIndicator(page)
     const first = list.locator('.tousu__item').first()
-    expect(await first.locator('.tousu__illegal').innerText()).toBe('商品与描述不符')
+    expect(await first.locator('.panel__title').innerText()).toBe('商品与描述不符')
     expect(await first.locator('.tousu__money').innerText()).toBe('扣款0元')
     expect(await first.locator('.tousu__state').innerText()).toBe('投诉提交成功')
     expect(await list.locator('.tousu__state').allInnerTexts()).toEqual(['投诉提交成功', '可申诉', '申诉中', '申诉未通过', '申诉通过', '投诉被拒绝'])
