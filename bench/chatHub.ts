@@ -3,6 +3,7 @@
 // notice heard by the order's other socket; the server's resident memory is read while the load runs.
 import fs from 'node:fs'
 import WebSocket from 'ws'
+import { orderChatEndpoints, socketPath } from '@kestrano/contract'
 import { login, median, startBenchServer } from './servers.ts'
 
 const SOCKETS = 2000
@@ -49,7 +50,7 @@ export async function reportChatHub(): Promise<void> {
     let measuring = false
     const open = (orderId: number, index: number, side: 0 | 1) =>
       new Promise<WebSocket>((resolve, reject) => {
-        const ws = new WebSocket(`${wsBase}/api/wss/ordersChat/${orderId}`, ['kestrano', token])
+        const ws = new WebSocket(`${wsBase}/api${socketPath(orderChatEndpoints.orderChatSocket, { ordersId: orderId })}`, ['kestrano', token])
         ws.on('open', () => resolve(ws))
         ws.on('error', reject)
         ws.on('message', (data) => {

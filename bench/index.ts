@@ -13,6 +13,8 @@ import { reportChatHub } from './chatHub.ts'
 import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
+import { reportMetricsCost, reportStartup } from './startup.ts'
+import { reportPlaces } from './places.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -60,8 +62,11 @@ const sections: Record<string, () => Promise<void> | void> = {
   pollingDay: reportPollingDay,
   home: reportHomePage,
   catalogue: reportCatalogue,
+  places: reportPlaces,
   chatHub: reportChatHub,
   chatPaint: reportChatPaint,
+  startup: reportStartup,
+  metricsCost: reportMetricsCost,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

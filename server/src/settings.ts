@@ -1,5 +1,7 @@
 // Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
 // override any field (a temp database, a movable clock, lower rate limits).
+import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
+import type { Pressure } from './ops/index.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import path from 'node:path'
@@ -8,6 +10,7 @@ import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { paymentSecret } from './providers/payment.js'
+import { checkWebPlaces } from './providers/webPlaces.js'
 
 /** the provider name of the built-in stand-ins */
 export const SIMULATED = 'simulated'
@@ -43,6 +46,8 @@ export interface Settings {
    *  0 sends them on the pool one round trip at a time */
   pgPipeline: number
   uploadDir: string
+  /** where hot-update packages are kept, each under its SHA-256 */
+  packageDir: string
   /** folder of the built app, served at `/` when it exists */
   appDist: string
   /** prefix of picture addresses handed out (e.g. https://host); empty = root-relative */
@@ -63,6 +68,10 @@ export interface Settings {
   demoChatIntervalMs: number
   /** how long the simulated payout takes to settle a withdrawal (the setting is in seconds) */
   demoPayoutDelayMs: number
+  /** how often the payouts job asks where pending withdrawals stand (KESTRANO_PAYOUT_EVERY, seconds) */
+  payoutEveryMs: number
+  /** how often the job runner looks for jobs whose turn has come (KESTRANO_JOB_TICK_MS); 0: never by itself */
+  jobTickMs: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
@@ -76,10 +85,13 @@ export interface Settings {
   publicUploadTotalLimit: RateLimit
   /** how long an open upload is kept when no application claims it */
   openUploadKeepMs: number
-  /** how often each process removes the open uploads past `openUploadKeepMs` (and once at start) */
+  /** how often the open-uploads job removes the open uploads past `openUploadKeepMs` (first at start) */
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** per client address, for the place service's lookups and searches (open: applicants pick a place);
+   *  `max` 0 counts nothing (the benchmark) */
+  placesLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
@@ -87,12 +99,20 @@ export interface Settings {
   /** per account, for password checks while its failures are used up: one a minute */
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
-  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string }
+  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string; placesUrl: string }
   /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
    * which holds while each process's cashier notifies itself) */
   paymentSecret: string
-  /** Fastify logging; off unless asked for */
-  log: boolean
+  /** the request log's level: `info` writes a line per request; errors and warnings are always written */
+  logLevel: LogLevel
+  /** request metrics kept and served at /metrics (on unless KESTRANO_METRICS=off) */
+  metrics: boolean
+  /** the bearer token that opens /metrics beyond this machine ('' = only on the loopback address) */
+  metricsToken: string
+  /** load shedding thresholds (ops/index.ts) */
+  pressure: Pressure
+  /** connections a process accepts at once; past it the accept drops them (0 = no limit) */
+  maxConnections: number
   /** the clock every rule reads (epoch milliseconds) */
   now: () => number
 }
@@ -101,6 +121,16 @@ type Env = Record<string, string | undefined>
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|on|true|yes)$/i.test(v.trim())
+}
+
+/** `KESTRANO_LOG`: a level, or the older on/off switch; never quieter than warnings. */
+function logLevel(v: string | undefined, demo: boolean): LogLevel {
+  const given = v?.trim().toLowerCase() ?? ''
+  if (given === '') return demo ? 'warn' : 'info'
+  if ((LOG_LEVELS as readonly string[]).includes(given)) return given as LogLevel
+  if (/^(1|on|true|yes)$/.test(given)) return 'info'
+  if (/^(0|off|false|no)$/.test(given)) return 'warn'
+  throw new Error(`KESTRANO_LOG takes debug, info, warn or error, got "${v}"`)
 }
 
 function int(v: string | undefined, fallback: number, name: string): number {
@@ -153,6 +183,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
+    packageDir: path.resolve(repoRoot, env.KESTRANO_PACKAGE_DIR?.trim() || 'data/packages'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     shopPageUrl: env.KESTRANO_SHOP_PAGE_URL?.trim() || '',
@@ -165,6 +196,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     demoPayoutDelayMs: int(env.KESTRANO_DEMO_PAYOUT_DELAY, 30, 'KESTRANO_DEMO_PAYOUT_DELAY') * 1000,
+    payoutEveryMs: Math.max(1, int(env.KESTRANO_PAYOUT_EVERY, 10, 'KESTRANO_PAYOUT_EVERY')) * 1000,
+    jobTickMs: int(env.KESTRANO_JOB_TICK_MS, 1000, 'KESTRANO_JOB_TICK_MS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
     captchaTtlMs: 5 * 60_000,
@@ -175,6 +208,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },
@@ -187,9 +221,19 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       support: env.KESTRANO_SUPPORT_PROVIDER?.trim() || SIMULATED,
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
+      placesUrl: env.KESTRANO_PLACES_URL?.trim() || '',
     },
     paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
-    log: flag(env.KESTRANO_LOG),
+    logLevel: logLevel(env.KESTRANO_LOG, demo),
+    metrics: !/^(0|off|false|no)$/i.test(env.KESTRANO_METRICS?.trim() ?? ''),
+    metricsToken: env.KESTRANO_METRICS_TOKEN?.trim() || '',
+    pressure: {
+      eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
+      heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
+      rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
+      sampleMs: 1000,
+    },
+    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, 0, 'KESTRANO_MAX_CONNECTIONS'),
     now: Date.now,
     ...overrides,
   }
@@ -202,6 +246,7 @@ export function checkSettings(s: Settings): void {
   if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
     throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
   }
+  if (s.providers.places === 'web') checkWebPlaces(s.providers.placesUrl, s.providers.placesKey)
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }

@@ -54,6 +54,8 @@ export interface HttpRequest {
   /** Form or JSON record; GET puts it in the query. */
   data?: Record<string, unknown>
   timeout?: number
+  /** Aborts the request: it fails as one without reply does. */
+  signal?: AbortSignal
 }
 export interface HttpResponse {
   statusCode: number

@@ -7,6 +7,7 @@
 // channel, the payload `<kind>:<id>`) the announcement reaches every process sharing the database; without
 // one (SQLite, a single process) it is read and delivered here.
 import type { Relay } from '../db/notify.js'
+import { assertNotTransaction } from '../db/transaction.js'
 
 /** What the hub needs of a socket (a `ws` WebSocket). */
 export interface HubSocket {
@@ -88,6 +89,8 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       readers.set(kind, read)
     },
     async announce(kind, id, known) {
+      // an announcement is an outside call: after the commit, or a process may read what is not there yet
+      assertNotTransaction('a hub announcement')
       const payload = `${kind}:${id}`
       if (options.relay) await options.relay.publish(payload)
       else if (known) hub.deliver(known.room, known.frame)

@@ -6,9 +6,6 @@ import Placeholder from '../shell/Placeholder.vue'
 // page means taking it off this list.
 const NOT_BUILT: TablePath[] = [
   'pages/index/map',
-  'pages/my/delivery',
-  'pages/my/marketing',
-  'pages/my/aumarketing',
   'pages/my/userinfo',
   'pages/my/pwd',
   'pages/my/forgetPwd',

@@ -32,6 +32,8 @@ export interface PendingWithdrawal {
   holder: string
   amountFen: number
   askedAt: number
+  /** when the payout provider took it; null: not yet handed over */
+  handedOverAt: number | null
 }
 
 export type Settlement = { state: 'paid' } | { state: 'failed'; reason: string }
@@ -131,13 +133,26 @@ export function createWalletStore({ db }: StoreContext) {
     async pendingWithdrawals(limit = 100): Promise<PendingWithdrawal[]> {
       const rows = await db
         .selectFrom('withdrawals')
-        .select(['id', 'shop_id', 'zhifubao', 'zhifubao_name', 'money_fen', 'created_at'])
+        .select(['id', 'shop_id', 'zhifubao', 'zhifubao_name', 'money_fen', 'created_at', 'handed_over_at'])
         .where('state', '=', WithdrawalState.Pending)
         .orderBy('created_at')
         .orderBy('id')
         .limit(limit)
         .execute()
-      return rows.map((r) => ({ id: r.id, shopId: r.shop_id, account: r.zhifubao, holder: r.zhifubao_name, amountFen: r.money_fen, askedAt: r.created_at }))
+      return rows.map((r) => ({
+        id: r.id,
+        shopId: r.shop_id,
+        account: r.zhifubao,
+        holder: r.zhifubao_name,
+        amountFen: r.money_fen,
+        askedAt: r.created_at,
+        handedOverAt: r.handed_over_at,
+      }))
+    },
+
+    /** the payout provider took the withdrawal (kept at the first time it did) */
+    async handedOver(withdrawalId: number, at: number): Promise<void> {
+      await db.updateTable('withdrawals').set({ handed_over_at: at }).where('id', '=', withdrawalId).where('handed_over_at', 'is', null).execute()
     },
 
     /**

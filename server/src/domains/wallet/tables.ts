@@ -42,6 +42,8 @@ export interface WithdrawalsTable {
   failure_reason: Default<string>
   created_at: number
   settled_at: number | null
+  /** when the payout provider took it; null until then (the payouts job hands it over again) */
+  handed_over_at: number | null
 }
 
 export interface DepositsTable {
