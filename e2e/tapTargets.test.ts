@@ -18,7 +18,7 @@ import {
   startHarness,
   type Harness,
 } from './harness'
-import { drawnHeight, missedTouches } from './tapTargets'
+import { drawnHeight, missedTouches, settled } from './tapTargets'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
@@ -197,7 +197,7 @@ describe('the other tap targets', () => {
     await categories.locator('.categories__add').tap()
     const popup = page.locator('.category-popup')
     await popup.locator('.category-popup__save').waitFor()
-    await page.waitForTimeout(400)
+    await settled(popup)
     await expectReachable(popup, ['input', '.category-popup__save'])
   })
 
@@ -212,7 +212,7 @@ describe('the other tap targets', () => {
     await editor.locator('.editor__value-add').first().tap()
     const popup = page.locator('.text-popup')
     await popup.locator('.text-popup__ok').waitFor()
-    await page.waitForTimeout(400)
+    await settled(popup)
     await expectReachable(popup, ['input', '.text-popup__ok'])
   })
 
@@ -225,7 +225,7 @@ describe('the other tap targets', () => {
     await reviews.locator('.review__reply').first().tap()
     const popup = page.locator('.reply-popup')
     await popup.locator('.reply-popup__send').waitFor()
-    await page.waitForTimeout(400)
+    await settled(popup)
     await expectReachable(popup, ['textarea', '.reply-popup__send'])
   })
 
@@ -283,7 +283,7 @@ describe('the other tap targets', () => {
     await money.locator('.money__pay').tap()
     const card = page.locator('.money__card')
     await card.locator('.money__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page.locator('.money__popup'))
     await expectReachable(card, ['.money__close', '.money__amount', '.money__way', '.money__confirm'])
   })
 
