@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
-import { shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
+import { figureEndpoints, shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
 
 const HOME = 'pages/index/index'
 const STORE = 'my/store/index'
@@ -36,7 +36,7 @@ async function read<T>(path: string, query: Record<string, string | number>): Pr
   return reply.data
 }
 const figuresOf = (startTime = '', endTime = '') =>
-  read<ShopHomeFigures>(shopEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
+  read<ShopHomeFigures>(figureEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
 const shopRecord = () => read<ShopRecord>(shopEndpoints.selectShopMessage.path, { shopId: demoShopId(h) })
 
 describe('the home tab', () => {

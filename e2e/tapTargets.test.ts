@@ -274,6 +274,14 @@ describe('the other tap targets', () => {
     await expectReachable(front, selectors)
   })
 
+  it('of the location picker, its search field, its rows and its button', async () => {
+    await openFresh('pages/index/map')
+    const picker = frontPage(page, 'pages/index/map')
+    await picker.getByPlaceholder('请输入地址').fill('武林')
+    await picker.locator('.picker-row').first().waitFor()
+    await expectReachable(picker, ['.picker__search .van-field', '.picker-row', '.picker__confirm'])
+  })
+
   it('of the deposit page and its payment pop-up', async () => {
     await openFresh('my/other/money')
     const money = frontPage(page, 'my/other/money')
