@@ -66,6 +66,7 @@ describe('the wallet', () => {
     const first = history.locator('.cashout__row').first()
     await expect.poll(() => first.locator('.panel__head').innerText()).toMatch(/^支付宝提现中/)
     expect(await first.locator('.cashout__signed').innerText()).toBe('-50元')
+    await noLoadingIndicator(page)
     await screenshot(page, 'withdrawal-history')
 
     // the payout settles it once its delay has passed
