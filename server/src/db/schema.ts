@@ -20,6 +20,7 @@ import type { ConfigTextsTable, HelpArticlesTable } from '../domains/config/tabl
 import type { AppVersionsTable } from '../domains/appversions/tables.js'
 import type { UploadsTable } from '../domains/uploads/tables.js'
 import type { RateHitsTable } from '../domains/limits/tables.js'
+import type { RequestKeysTable } from '../domains/requestkeys/tables.js'
 import type { ShopVisitsTable, ShopDayFiguresTable } from '../domains/figures/tables.js'
 import type { SeedStepsTable } from '../domains/seedsteps/tables.js'
 
@@ -65,6 +66,7 @@ export interface Database {
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
   rate_hits: RateHitsTable
+  request_keys: RequestKeysTable
   sms_outbox: SmsOutboxTable
   shop_visits: ShopVisitsTable
   shop_day_figures: ShopDayFiguresTable

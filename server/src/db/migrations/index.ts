@@ -21,6 +21,7 @@ import * as ordersCompleted from './019_orders_completed.js'
 import * as goodsNewestFirst from './020_goods_newest_first.js'
 import * as payoutHandover from './021_payout_handover.js'
 import * as appVersionPackages from './050_app_version_packages.js'
+import * as requestKeys from './060_request_keys.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '020_goods_newest_first': goodsNewestFirst,
   '021_payout_handover': payoutHandover,
   '050_app_version_packages': appVersionPackages,
+  '060_request_keys': requestKeys,
 }
