@@ -27,7 +27,7 @@ const tables: Described = {
   goods_attrs: { id: 'int default', goods_id: 'int', rule_id: 'int null', attr_name: 'text', attr_value: 'text default' },
   goods_skus: { id: 'int default', goods_id: 'int', detail_json: 'text', sku_original_price_fen: 'int', sku_price_fen: 'int', inventory: 'int null', sort: 'int default', sku_img: 'text default' },
   help_articles: { id: 'int default', type: 'int', title: 'text', content: 'text default', cover: 'text default', sort: 'int default', created_at: 'int' },
-  new_order_counts: { shop_id: 'int', delivery: 'int default', pick_up: 'int default' },
+  new_order_counts: { shop_id: 'int', delivery: 'int default', pick_up: 'int default', last_notice_id: 'int default' },
   order_chat_unread: { order_id: 'int', shop_id: 'int', n: 'int default' },
   shop_chat_unread: { shop_id: 'int', n: 'int default' },
   new_order_notices: { id: 'int default', shop_id: 'int', order_id: 'int', order_type: 'int', seen_at: 'int null', created_at: 'int' },

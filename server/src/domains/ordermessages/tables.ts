@@ -36,6 +36,8 @@ export interface NewOrderCountsTable {
   delivery: Default<number>
   /** unseen notices of pick-up orders */
   pick_up: Default<number>
+  /** the id of the shop's newest notice (0 before any): the `upTo` of the poll */
+  last_notice_id: Default<number>
 }
 
 /** The shop's unread messages of one order (from its customer and rider), kept with every store and mark. */
