@@ -41,6 +41,8 @@ export interface Settings {
   dbTimeouts: DbTimeouts
   /** how long a shutdown waits for requests and connections to finish before it closes what is left */
   shutdownMs: number
+  /** at shutdown, how long the connections already taken may still deliver requests once the port is closed */
+  drainMs: number
   /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
   sqliteSync: SqliteSync
   /** PostgreSQL only: connections that carry the hot poll statements pipelined (KESTRANO_PG_PIPELINE);
@@ -185,6 +187,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     postgresUrl: isPostgresUrl(database) ? database : null,
     dbTimeouts: dbTimeouts(env),
     shutdownMs: int(env.KESTRANO_SHUTDOWN_MS, 10_000, 'KESTRANO_SHUTDOWN_MS'),
+    drainMs: int(env.KESTRANO_DRAIN_MS, 1000, 'KESTRANO_DRAIN_MS'),
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),

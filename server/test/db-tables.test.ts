@@ -21,6 +21,7 @@ const tables: Described = {
   coupons: { id: 'int default', shop_id: 'int', coupon_name: 'text', money_fen: 'int', min_money_fen: 'int', end_date: 'int', issue_num: 'int', coupon_type: 'int default', coupon_scope: 'int default', created_at: 'int', updated_at: 'int' },
   customer_addresses: { id: 'int default', customer_id: 'int', user_name: 'text', phone: 'text', lat: 'real', lng: 'real', address_detail: 'text', created_at: 'int' },
   customers: { id: 'int default', nick_name: 'text', avatar: 'text default', phone: 'text', created_at: 'int' },
+  cashier_decisions: { payment_ref: 'text', outcome: 'text', decided_at: 'int' },
   deposits: { id: 'int default', shop_id: 'int', title: 'text', content: 'text default', money_fen: 'int', type: 'int', pay_way: 'int null', payment_ref: 'text null', state: 'text', created_at: 'int', settled_at: 'int null' },
   feedback: { id: 'int default', shop_id: 'int null', user_id: 'int null', user_email: 'text default', feedback_message: 'text', created_at: 'int' },
   goods: { id: 'int default', shop_id: 'int', classify_id: 'int null', goods_name: 'text', goods_label: 'text default', original_money_fen: 'int default', goods_money_fen: 'int default', pack_money_fen: 'int default', inventory: 'int null', goods_describe: 'text default', goods_cover: 'text default', goods_picture: 'text default', goods_particulars_picture: 'text default', status: 'int default', sales: 'int default', created_at: 'int', updated_at: 'int' },

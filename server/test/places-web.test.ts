@@ -160,7 +160,7 @@ describe('the place routes over the web provider', () => {
   const lines: string[] = []
   beforeAll(async () => {
     h = await startServer(
-      { logLevel: 'info', providers: { ...readSettings({}).providers, places: 'web', placesUrl: standUrl, placesKey: KEY } },
+      { logLevel: 'info', providers: { ...readSettings({ KESTRANO_DEMO: 'on' }).providers, places: 'web', placesUrl: standUrl, placesKey: KEY } },
       { logStream: { write: (line) => void lines.push(line) } },
     )
   })

@@ -38,6 +38,8 @@ export interface Hub {
   announce(kind: string, id: number, known?: Delivery): Promise<void>
   /** Sockets of the room in this process. */
   size(room: string): number
+  /** Open sockets of this process by the kind of room (the room's name up to its first ':'). */
+  sockets(): Record<string, number>
   /**
    * Counts an open socket against its session (its `tokenId`) until it closes; with more than `max` open
    * in this process, the session's oldest is closed (1008).
@@ -50,7 +52,13 @@ export interface Hub {
 
 const OPEN = 1
 
-export function createHub(options: { relay?: Relay; onError?: (err: unknown) => void } = {}): Hub {
+/** What the metrics hear of the hub: each announcement, and how long its fan-out took in this process. */
+export interface HubObserver {
+  announced(kind: string): void
+  delivered(kind: string, seconds: number): void
+}
+
+export function createHub(options: { relay?: Relay; onError?: (err: unknown) => void; observe?: HubObserver } = {}): Hub {
   const rooms = new Map<string, Set<HubSocket>>()
   const readers = new Map<string, Reader>()
   const onError = options.onError ?? (() => {})
@@ -61,8 +69,10 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
     const read = readers.get(payload.slice(0, at))
     const id = Number(payload.slice(at + 1))
     if (!read || at < 1 || !Number.isSafeInteger(id)) return
+    const started = performance.now()
     const d = await read(id)
     if (d) hub.deliver(d.room, d.frame)
+    options.observe?.delivered(payload.slice(0, at), (performance.now() - started) / 1000)
   }
   const hear = (payload: string) => {
     arrive(payload).catch(onError)
@@ -101,12 +111,21 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       // an announcement is an outside call: after the commit, or a process may read what is not there yet
       assertNotTransaction('a hub announcement')
       const payload = `${kind}:${id}`
+      options.observe?.announced(kind)
       if (options.relay) await options.relay.publish(payload)
       else if (known) hub.deliver(known.room, known.frame)
       else await arrive(payload)
     },
     size(room) {
       return rooms.get(room)?.size ?? 0
+    },
+    sockets() {
+      const by: Record<string, number> = {}
+      for (const [room, set] of rooms) {
+        const kind = room.split(':')[0]!
+        by[kind] = (by[kind] ?? 0) + set.size
+      }
+      return by
     },
     holdForSession: sessions.hold,
     sessionSize: sessions.count,

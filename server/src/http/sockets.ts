@@ -38,8 +38,16 @@ export const SocketMsg = {
   failed: '发送失败，请稍后再试',
 } as const
 
+/** The close code a socket gets when its process shuts down: the app opens a new one at once, elsewhere. */
+export const CLOSE_RESTART = 1012
+
 export async function registerSockets(app: FastifyInstance): Promise<void> {
   await app.register(websocket, {
+    // at shutdown, once no new socket is taken: every open socket is told the service restarts
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(CLOSE_RESTART, 'restart')
+      this.websocketServer.close(() => done())
+    },
     options: {
       maxPayload: SOCKET_MAX_PAYLOAD,
       handleProtocols: (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false),
