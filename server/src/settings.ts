@@ -81,6 +81,8 @@ export interface Settings {
   sessionsPerUser: number
   /** what one socket and one session may cost a process (http/socketLimits.ts) */
   socketLimits: SocketLimits
+  /** how long a repeat of a request key waits for the first request's answer (http/requestKeys.ts) */
+  requestKeyWaitMs: number
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -234,6 +236,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
       perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
     },
+    requestKeyWaitMs: 10_000,
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
