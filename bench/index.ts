@@ -13,6 +13,9 @@ import { reportChatHub } from './chatHub.ts'
 import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
+import { reportMetricsCost, reportStartup } from './startup.ts'
+import { reportRollingRestart } from './rolling.ts'
+import { reportPlaces } from './places.ts'
 import { installability, precacheTotal } from './installable.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
@@ -72,8 +75,12 @@ const sections: Record<string, () => Promise<void> | void> = {
   pollingDay: reportPollingDay,
   home: reportHomePage,
   catalogue: reportCatalogue,
+  places: reportPlaces,
   chatHub: reportChatHub,
   chatPaint: reportChatPaint,
+  startup: reportStartup,
+  metricsCost: reportMetricsCost,
+  rolling: reportRollingRestart,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

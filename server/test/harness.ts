@@ -125,6 +125,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       demoChatIntervalMs: 0,
       // no past month of orders unless a test asks: the demo shop starts without orders
       demoHistoryDays: 0,
+      // the jobs run when a test runs them (app.jobs.run), unless it asks for their timer
+      jobTickMs: 0,
       ...overrides,
     },
   )

@@ -64,6 +64,8 @@ export const session = {
   /** the unread count of the last message poll */
   messageCount: key('messageCount', asRaw),
   pushStatus: key('pushStatus', asRaw),
+  /** the location picker's city label and search region; no page writes it */
+  city: key('city', asText),
   cashDeposit: key('cashDeposit', asRaw),
   needDeposit: key('needDeposit', asRaw),
   /** the hot update between launches; '' when none is under way */

@@ -102,6 +102,20 @@ const pathOf = (url: string) => {
   return u.pathname.replace(/\/{2,}/g, '/')
 }
 
+/** The handler's reply, or a failure as without reply once `signal` aborts (a held reply then comes too late). */
+function abortable<T>(reply: T | Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return Promise.resolve(reply)
+  if (signal.aborted) return Promise.reject(new Error('aborted'))
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'))
+    signal.addEventListener('abort', onAbort, { once: true })
+    Promise.resolve(reply).then(
+      (r) => (signal.removeEventListener('abort', onAbort), resolve(r)),
+      (e: unknown) => (signal.removeEventListener('abort', onAbort), reject(e instanceof Error ? e : new Error(String(e)))),
+    )
+  })
+}
+
 /** `methodOf` tells `answer` which method an endpoint's operation sends with (the API client's table). */
 export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
   const routes = new Map<string, FakeHandler>()
@@ -139,7 +153,7 @@ export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
         return m === req.method && entry.path.endsWith(p)
       })?.[1]
       if (!handler) throw new Error(`no fake reply for ${req.method} ${entry.path}`)
-      const reply = await handler(entry)
+      const reply = await abortable(handler(entry), req.signal)
       if ('networkError' in reply) throw new Error('request:fail')
       return { statusCode: 'statusCode' in reply ? reply.statusCode : 200, data: reply.data }
     },

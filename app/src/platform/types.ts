@@ -54,6 +54,8 @@ export interface HttpRequest {
   /** Form or JSON record; GET puts it in the query. */
   data?: Record<string, unknown>
   timeout?: number
+  /** Aborts the request: it fails as one without reply does. */
+  signal?: AbortSignal
 }
 export interface HttpResponse {
   statusCode: number
@@ -199,11 +201,13 @@ export interface SocketTransport {
   open(url: string, options?: { headers?: Record<string, string> }): SocketHandle
 }
 
+/** A position in GCJ-02 degrees, the coordinates of the maps and the place service. */
 export interface Position {
   lat: number
   lng: number
 }
 export interface Geolocation {
+  /** The device's position (high accuracy), in GCJ-02. */
   getLocation(): Promise<Position>
 }
 

@@ -85,12 +85,15 @@ export interface Stores {
   onCommit(step: () => unknown): void
   /** a name held by one server process at a time over the database (the simulation's timer) */
   lease(name: string): ProcessLease
+  /** the same stores on another clock: the seed writes the shop's past at the times it picks */
+  withClock(now: () => number): Stores
 }
 
 export function createStores(ctx: StoreContext): Stores {
   const session = createSessionStore(ctx)
   return {
     lease: (name) => processLease(ctx.db, name),
+    withClock: (now) => createStores({ ...ctx, now }),
     onCommit: (step) => onCommit(ctx.db, step),
     transaction: (work) => inTransaction(ctx.db, (trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
     appVersions: createAppVersionStore(ctx),

@@ -27,6 +27,8 @@ async function open(s: Setup = {}) {
   p.http.answer(E.onlyFormatAttr, envelope({ value: rowsOf(['默认']) }))
   p.http.answer(E.insertGoods, envelope(null))
   p.http.answer(E.update, envelope(null))
+  // opened from the hub, so that a back has somewhere to go
+  await p.nav.switchTab('pages/my/index')
   const mounted = await mountPage('my/publish/goods', { platform: p, query: s.query ?? {} })
   await flushPromises()
   return mounted
@@ -73,7 +75,7 @@ async function fillAll(m: Mounted) {
   await typeInto(m, '.publish__describe', '<b>香</b>')
   for (const block of ['.publish__cover', '.publish__carousel', '.publish__details']) {
     m.p.media.picks.push([picture('a.png')])
-    await tap(m, `${block} .pictures__add`)
+    await tap(m, `${block} .picture-row__add`)
   }
 }
 const toasts = (m: Mounted) => m.p.feedback.toasts.map((t) => t.text)
@@ -94,9 +96,9 @@ describe('the publishing form', () => {
       ['请填写商品价格', () => typeInto(m, '.publish__original', '20')],
       ['请填写商品折扣价', () => typeInto(m, '.publish__price', '18')],
       ['请填写商品描述', () => typeInto(m, '.publish__describe', '香')],
-      ['请上传商品封面图', async () => (m.p.media.picks.push([picture('c.png')]), tap(m, '.publish__cover .pictures__add'))],
-      ['请上传商品轮播图', async () => (m.p.media.picks.push([picture('k.png')]), tap(m, '.publish__carousel .pictures__add'))],
-      ['请上传商品详情图', async () => (m.p.media.picks.push([picture('d.png')]), tap(m, '.publish__details .pictures__add'))],
+      ['请上传商品封面图', async () => (m.p.media.picks.push([picture('c.png')]), tap(m, '.publish__cover .picture-row__add'))],
+      ['请上传商品轮播图', async () => (m.p.media.picks.push([picture('k.png')]), tap(m, '.publish__carousel .picture-row__add'))],
+      ['请上传商品详情图', async () => (m.p.media.picks.push([picture('d.png')]), tap(m, '.publish__details .picture-row__add'))],
       ['请选择商品规格', () => chooseTemplate(m)],
     ]
     for (const [text, mend] of steps) {
@@ -109,7 +111,7 @@ describe('the publishing form', () => {
   })
 
   it('publishes with the template chosen, its rows priced in the price editor, and goes back a second later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const m = await open({ storage: { guigeSelectItemList: rowsOf(['旧']) } })
     // a new goods starts without the rows another goods left
     expect(m.p.storage.get('guigeSelectItemList')).toBe('')
@@ -140,6 +142,20 @@ describe('the publishing form', () => {
     expect(m.p.nav.calls.map((c) => c.op)).not.toContain('back')
     vi.advanceTimersByTime(1)
     expect(m.p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
+  })
+
+  it('after "操作成功" a back by hand within the second is the only back, and nothing more is sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const m = await open()
+    await fillAll(m)
+    await chooseTemplate(m)
+    await tap(m, '.publish__save')
+    expect(toasts(m)).toEqual(['操作成功'])
+    await tap(m, '.publish__save')
+    await m.p.nav.back(1)
+    vi.advanceTimersByTime(2000)
+    expect(m.p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    expect(sentBody(m, E.insertGoods.path)).toHaveLength(1)
   })
 
   it('ignores "提交" while a save is out, and takes it again after a refusal', async () => {
@@ -230,7 +246,7 @@ describe('the publishing form', () => {
     })()
     expect(again.p.nav.current()!.title).toBe('修改商品')
     expect(again.wrapper.findAll('.publish__label').map((l) => l.text())).toEqual(['招牌', '辣'])
-    expect(again.wrapper.findAll('.publish__carousel .pictures__item')).toHaveLength(2)
+    expect(again.wrapper.findAll('.publish__carousel .picture-row__item')).toHaveLength(2)
     expect(again.wrapper.find('.publish__category input').element).toHaveProperty('value', '主食')
     expect(again.wrapper.find('.publish__type input').element).toHaveProperty('value', '多规格')
     expect(again.wrapper.find('.publish__template input').element).toHaveProperty('value', '份量')
@@ -269,28 +285,28 @@ describe('the publishing form', () => {
     const m = await open()
     const choose = vi.spyOn(m.p.media, 'chooseImage')
     m.p.media.picks.push([picture('c.png')])
-    await tap(m, '.publish__cover .pictures__add')
+    await tap(m, '.publish__cover .picture-row__add')
     m.p.media.picks.push([1, 2, 3, 4].map((i) => picture(`${i}.png`)))
-    await tap(m, '.publish__carousel .pictures__add')
+    await tap(m, '.publish__carousel .picture-row__add')
     // two pickings while the uploads of the first are still out: four answers for two free places
     const held: (() => void)[] = []
     m.p.http.uploadReply = (req) =>
       new Promise((resolve) => held.push(() => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: `/uploads/${req.fileName}` }) })))
     m.p.media.picks.push([picture('5.png'), picture('6.png')], [picture('7.png'), picture('8.png')])
-    await tap(m, '.publish__carousel .pictures__add')
-    await tap(m, '.publish__carousel .pictures__add')
+    await tap(m, '.publish__carousel .picture-row__add')
+    await tap(m, '.publish__carousel .picture-row__add')
     expect(choose.mock.calls.map(([o]) => o.count)).toEqual([1, 6, 2, 2])
     for (const answer of held) answer()
     await flushPromises()
-    expect(m.wrapper.findAll('.publish__carousel .pictures__item img').map((i) => i.attributes('src'))).toEqual([
+    expect(m.wrapper.findAll('.publish__carousel .picture-row__item img').map((i) => i.attributes('src'))).toEqual([
       ...Array(4).fill('http://127.0.0.1/uploads/fake.png'),
       '/uploads/5.png',
       '/uploads/6.png',
     ])
-    expect(m.wrapper.find('.publish__carousel .pictures__add').exists()).toBe(false)
-    await m.wrapper.findAll('.publish__carousel .pictures__remove')[0]!.trigger('click')
-    expect(m.wrapper.findAll('.publish__carousel .pictures__item')).toHaveLength(5)
-    expect(m.wrapper.find('.publish__carousel .pictures__add').exists()).toBe(true)
+    expect(m.wrapper.find('.publish__carousel .picture-row__add').exists()).toBe(false)
+    await m.wrapper.findAll('.publish__carousel .picture-row__remove')[0]!.trigger('click')
+    expect(m.wrapper.findAll('.publish__carousel .picture-row__item')).toHaveLength(5)
+    expect(m.wrapper.find('.publish__carousel .picture-row__add').exists()).toBe(true)
   })
 
   it.each([
