@@ -60,6 +60,8 @@ export interface OpenOptions {
   beforeLoad?(page: Page): Promise<void>
   /** the phone's user agent (Chromium's own when absent) */
   userAgent?: string
+  /** 'block': a browser without the app's worker (plain http off localhost), every file from the network */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -94,6 +96,7 @@ export async function startHarness(): Promise<Harness> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+        serviceWorkers: options.serviceWorkers ?? 'allow',
       })
       contexts.push(context)
       await context.route('**/*', (route) =>
@@ -203,9 +206,9 @@ export async function acknowledgeAllNotices(h: Harness): Promise<void> {
 
 /** A fresh phone signed in with the demo account; the shop's new-order notices are seen first, so no alert
  * covers what the test looks at. */
-export async function openSignedIn(h: Harness): Promise<Page> {
+export async function openSignedIn(h: Harness, options: OpenOptions = {}): Promise<Page> {
   await acknowledgeAllNotices(h)
-  const page = await h.openApp(LOGIN_PAGE)
+  const page = await h.openApp(LOGIN_PAGE, options)
   await loginAsDemo(page)
   return page
 }

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { zipSync, unzipSync, strToU8 } from 'fflate'
 import { devEndpoints as D } from '@kestrano/contract'
-import { callEndpoint, frontPage, screenshot, startHarness, stored, type Harness } from './harness'
+import { callEndpoint, demoShopId, frontPage, screenshot, startHarness, stored, type Harness } from './harness'
 import { sha256, packBuiltApp } from '../server/src/domains/appversions/packages.ts'
 
 let h: Harness
@@ -151,5 +151,12 @@ describe('offline', () => {
     await frontPage(page, HOME).waitFor()
     await screenshot(page, 'offline-home')
     await page.context().setOffline(false)
+  })
+
+  it("answers only the app's own address with the app: the server's other pages come from the server", async () => {
+    const page = await firstVisit()
+    await page.goto(`${h.baseUrl}/shop/${demoShopId(h)}`)
+    expect(await page.locator('h1').count()).toBe(1)
+    expect(await page.locator('.shell').count()).toBe(0)
   })
 })
