@@ -9,7 +9,9 @@ import vue from 'eslint-plugin-vue'
 // ---------------------------------------------------------------------------------------------------
 const PAGE_LAYERS = ['platform', 'core', 'components', 'composables', 'domains']
 const LAYERS = {
-  platform: [],
+  // the app's service worker and what the page and the worker say to each other
+  worker: [],
+  platform: ['worker'],
   core: ['platform', 'components'],
   components: [],
   composables: ['platform', 'core', 'domains'],
@@ -173,7 +175,8 @@ const templateColours = {
 const appConfigs = [
   {
     files: [`app/src/**/*.${SOURCE}`],
-    ignores: [...TESTS, 'app/src/platform/**', 'app/src/main.ts'],
+    // the service worker is a browser program of its own
+    ignores: [...TESTS, 'app/src/platform/**', 'app/src/worker/**', 'app/src/main.ts'],
     rules: browserRules,
   },
   {

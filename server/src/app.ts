@@ -42,7 +42,8 @@ import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
-import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
+import placeRoutes from './domains/places/routes.js'
+import appVersionRoutes from './domains/appversions/routes.js'
 import devRoutes from './dev/routes.js'
 import { createMetrics } from './ops/metrics.js'
 import { registerOps } from './ops/index.js'
@@ -53,6 +54,8 @@ import { seedDemoReviews } from './seed/reviewsDemo.js'
 import { seedDeliveryAndCoupons } from './seed/deliveryCoupons.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
+import { serverJobs } from './jobs/index.js'
+import { JOBS_LEASE, createJobRunner } from './jobs/runner.js'
 
 /** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
 function sqliteAbsent(): Sqlite {
@@ -86,6 +89,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     ...loggerOptions(settings.logLevel, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a request that reached the process while it shuts down is answered, not refused with 503
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
@@ -109,7 +114,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
-  const providerStores = { smsOutbox: stores.smsOutbox, cashierOrders: { byRef: (ref: string) => stores.deposits.cashierOrder(ref) } }
+  const providerStores = {
+    smsOutbox: stores.smsOutbox,
+    cashierOrders: {
+      byRef: (ref: string) => stores.deposits.cashierOrder(ref),
+      decide: (ref: string, outcome: string, at: number) => stores.deposits.cashierDecide(ref, outcome, at),
+      undo: (ref: string) => stores.deposits.cashierUndecide(ref),
+    },
+  }
   // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
   const deliverPaymentNotice = async (notice: PaymentNotice) => {
     const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
@@ -121,7 +133,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
     onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'socket delivery failed'),
+    observe: {
+      announced: (kind) => app.metrics.hubNotices.inc({ kind }),
+      delivered: (kind, seconds) => app.metrics.hubLag.observe({ kind }, seconds),
+    },
   })
+  app.metrics.sources.sockets = () => hub.sockets()
   app.decorate('hub', hub)
   app.addHook('onClose', () => hub.close())
   app.decorateRequest('session', null)
@@ -152,15 +169,29 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
-        announceSupport: (id) => hub.announce(SUPPORT_CHAT_KIND, id),
         chat: { answerDelayMs: settings.demoChatDelayMs, firstIntervalMs: settings.demoChatIntervalMs, announce: (id) => hub.announce(ORDER_CHAT_KIND, id) },
-        payout: app.providers.payout,
-        support: app.providers.support,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
     : null
   if (simulation) app.addHook('onClose', () => simulation.stop())
+
+  // the server's own periodic work, in every mode, in one process at a time: it starts once the server is
+  // ready and stops before the database closes
+  const jobs = createJobRunner({
+    jobs: serverJobs(app),
+    lease: stores.lease(JOBS_LEASE),
+    tickMs: settings.jobTickMs,
+    now: () => app.now(),
+    onRun: (job) => app.metrics.jobRuns.inc({ job }),
+    onError: (job, err) => {
+      app.metrics.jobFailures.inc({ job })
+      app.log.error({ err: { message: (err as Error)?.message ?? String(err) }, job }, 'job failed')
+    },
+  })
+  app.decorate('jobs', jobs)
+  app.addHook('onReady', async () => jobs.start())
+  app.addHook('preClose', async () => jobs.stop())
 
   await app.register(
     async (api) => {
@@ -191,6 +222,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       // the simulated payment provider's cashier pages
       const { cashier } = app.providers.payment
       if (cashier) await api.register(cashierRoutes, { cashier })
+      await api.register(placeRoutes)
+      await api.register(appVersionRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },

@@ -10,6 +10,8 @@ import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { paymentSecret } from './providers/payment.js'
+import type { SocketLimits } from './http/socketLimits.js'
+import { checkWebPlaces } from './providers/webPlaces.js'
 
 /** the provider name of the built-in stand-ins */
 export const SIMULATED = 'simulated'
@@ -39,12 +41,16 @@ export interface Settings {
   dbTimeouts: DbTimeouts
   /** how long a shutdown waits for requests and connections to finish before it closes what is left */
   shutdownMs: number
+  /** at shutdown, how long the connections already taken may still deliver requests once the port is closed */
+  drainMs: number
   /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
   sqliteSync: SqliteSync
   /** PostgreSQL only: connections that carry the hot poll statements pipelined (KESTRANO_PG_PIPELINE);
    *  0 sends them on the pool one round trip at a time */
   pgPipeline: number
   uploadDir: string
+  /** where hot-update packages are kept, each under its SHA-256 */
+  packageDir: string
   /** folder of the built app, served at `/` when it exists */
   appDist: string
   /** prefix of picture addresses handed out (e.g. https://host); empty = root-relative */
@@ -65,9 +71,15 @@ export interface Settings {
   demoChatIntervalMs: number
   /** how long the simulated payout takes to settle a withdrawal (the setting is in seconds) */
   demoPayoutDelayMs: number
+  /** how often the payouts job asks where pending withdrawals stand (KESTRANO_PAYOUT_EVERY, seconds) */
+  payoutEveryMs: number
+  /** how often the job runner looks for jobs whose turn has come (KESTRANO_JOB_TICK_MS); 0: never by itself */
+  jobTickMs: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
+  /** what one socket and one session may cost a process (http/socketLimits.ts) */
+  socketLimits: SocketLimits
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -78,10 +90,13 @@ export interface Settings {
   publicUploadTotalLimit: RateLimit
   /** how long an open upload is kept when no application claims it */
   openUploadKeepMs: number
-  /** how often each process removes the open uploads past `openUploadKeepMs` (and once at start) */
+  /** how often the open-uploads job removes the open uploads past `openUploadKeepMs` (first at start) */
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** per client address, for the place service's lookups and searches (open: applicants pick a place);
+   *  `max` 0 counts nothing (the benchmark) */
+  placesLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
@@ -89,7 +104,7 @@ export interface Settings {
   /** per account, for password checks while its failures are used up: one a minute */
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
-  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string }
+  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string; placesUrl: string }
   /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
    * which holds while each process's cashier notifies itself) */
   paymentSecret: string
@@ -170,9 +185,11 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     postgresUrl: isPostgresUrl(database) ? database : null,
     dbTimeouts: dbTimeouts(env),
     shutdownMs: int(env.KESTRANO_SHUTDOWN_MS, 10_000, 'KESTRANO_SHUTDOWN_MS'),
+    drainMs: int(env.KESTRANO_DRAIN_MS, 1000, 'KESTRANO_DRAIN_MS'),
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
+    packageDir: path.resolve(repoRoot, env.KESTRANO_PACKAGE_DIR?.trim() || 'data/packages'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     shopPageUrl: env.KESTRANO_SHOP_PAGE_URL?.trim() || '',
@@ -185,8 +202,16 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     demoPayoutDelayMs: int(env.KESTRANO_DEMO_PAYOUT_DELAY, 30, 'KESTRANO_DEMO_PAYOUT_DELAY') * 1000,
+    payoutEveryMs: Math.max(1, int(env.KESTRANO_PAYOUT_EVERY, 10, 'KESTRANO_PAYOUT_EVERY')) * 1000,
+    jobTickMs: int(env.KESTRANO_JOB_TICK_MS, 1000, 'KESTRANO_JOB_TICK_MS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
+    socketLimits: {
+      framesPerSecond: Math.max(1, int(env.KESTRANO_SOCKET_FRAME_RATE, 5, 'KESTRANO_SOCKET_FRAME_RATE')),
+      frameBurst: Math.max(1, int(env.KESTRANO_SOCKET_FRAME_BURST, 10, 'KESTRANO_SOCKET_FRAME_BURST')),
+      waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
+      perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
+    },
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -195,6 +220,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },
@@ -207,6 +233,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       support: env.KESTRANO_SUPPORT_PROVIDER?.trim() || SIMULATED,
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
+      placesUrl: env.KESTRANO_PLACES_URL?.trim() || '',
     },
     paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
     logLevel: logLevel(env.KESTRANO_LOG, demo),
@@ -231,6 +258,11 @@ export function checkSettings(s: Settings): void {
   if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
     throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
   }
+  if (s.socketLimits.waitingFrames < s.socketLimits.frameBurst) {
+    // a burst the rate lets through would close the socket before the handler could take it
+    throw new Error('KESTRANO_SOCKET_WAITING_FRAMES must be at least KESTRANO_SOCKET_FRAME_BURST')
+  }
+  if (s.providers.places === 'web') checkWebPlaces(s.providers.placesUrl, s.providers.placesKey)
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }

@@ -2,7 +2,10 @@
 // line per request without secrets, and load shed with 503 rather than queued.
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
+import { supportEndpoints as SE, socketPath } from '@kestrano/contract'
+import { sha256Hex } from '../src/security/tokens.js'
 import { CAPTCHA, PASSWORD, startServer, type Harness } from './harness.js'
+import { mustOpen } from './socket-client.js'
 
 let h: Harness | undefined
 afterEach(async () => {
@@ -49,6 +52,19 @@ describe('metrics', () => {
     for (const id of ['339', '4711']) expect(text.split('\n').filter((l) => l.includes('{') && l.includes(`"${id}`) )).toEqual([])
     expect(text).toMatch(/kestrano_db_pool_size \d/)
     expect(text).toMatch(/nodejs_eventloop_lag_seconds/)
+  })
+
+  it('moves the open-socket gauge as a socket opens and closes', async () => {
+    h = await startServer()
+    const token = await h.login()
+    const userId = (await h.app.stores.session.lookup(sha256Hex(token), h.clock.now))!.userId
+    const gauge = async () => /kestrano_sockets_open\{kind="support"\} (\d+)/.exec((await inject('/metrics')).body)?.[1] ?? '0'
+    expect(await gauge()).toBe('0')
+    const s = await mustOpen(`${h.base.replace(/^http/, 'ws')}${socketPath(SE.supportSocket, { userId })}`, { token })
+    expect(await gauge()).toBe('1')
+    await s.close()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await gauge()).toBe('0')
   })
 
   it('counts login refusals and rate-limit refusals by limit', async () => {

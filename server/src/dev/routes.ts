@@ -1,6 +1,6 @@
 // Demo-only routes, registered only in demo mode: a customer placing an order, and stepping the demo
-// simulation by hand (browser tests). The simulation is the demo world's (sim/demo.ts), which also steps
-// it on a timer.
+// simulation by hand (browser tests), with the server's payouts and support desk jobs at its clock. The
+// simulation is the demo world's (sim/demo.ts), which also steps it on a timer.
 import type { FastifyInstance } from 'fastify'
 import { devEndpoints as E, ReviewAnonymous } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../http/reply.js'
@@ -8,11 +8,13 @@ import { routes } from '../http/endpoint.js'
 import type { DemoSimulation } from '../sim/demo.js'
 import { Done } from '../wire/schemas.js'
 import { DevChatBody, DevChatReply, DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
-import { safeChatPicture } from '../domains/orderchat/frame.js'
+import { safeChatPicture } from '../chat/text.js'
+import { appVersionDevRoutes } from './appVersions.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {
   if (!app.settings.demo) return
   const r = routes(app)
+  await app.register(appVersionDevRoutes)
 
   r.endpoint(
     E.placeDevOrder,
@@ -42,7 +44,12 @@ export default async function devRoutes(app: FastifyInstance, { simulation: sim 
     E.stepSimulation,
     { body: StepBody, reply: StepReply, config: { publicReason: 'demo only: the simulation is stepped by hand' } },
     async (request) => {
-      return ok(await sim.step(request.body?.seconds ?? 0))
+      const stepped = await sim.step(request.body?.seconds ?? 0)
+      // the server's jobs take their turn too, at the simulation's clock: payouts settle, customer service answers
+      const now = sim.now()
+      const { settled } = await app.jobs.run('payouts', now)
+      await app.jobs.run('supportDesk', now)
+      return ok({ ...stepped, settled })
     },
   )
 

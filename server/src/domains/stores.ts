@@ -4,6 +4,7 @@
 import type { StoreContext } from '../db/context.js'
 import { processLease, type ProcessLease } from '../db/locks.js'
 import { inTransaction, onCommit } from '../db/transaction.js'
+import { createAppVersionStore, type AppVersionStore } from './appversions/store.js'
 import { createComplaintStore, type ComplaintStore } from './complaints/store.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
@@ -31,6 +32,8 @@ import { createWalletStore, type WalletStore } from './wallet/store.js'
 import { createDepositStore, type DepositStore } from './deposits/store.js'
 
 export interface Stores {
+  /** the app versions published, and their packages */
+  appVersions: AppVersionStore
   /** feedback, violation types and the complaints against a shop */
   complaints: ComplaintStore
   config: ConfigStore
@@ -93,6 +96,7 @@ export function createStores(ctx: StoreContext): Stores {
     withClock: (now) => createStores({ ...ctx, now }),
     onCommit: (step) => onCommit(ctx.db, step),
     transaction: (work) => inTransaction(ctx.db, (trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
+    appVersions: createAppVersionStore(ctx),
     complaints: createComplaintStore(ctx),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),

@@ -1,4 +1,6 @@
 // The decorations of the Fastify instance and request, declared once for every plugin.
+import type { JobRunner } from '../jobs/runner.js'
+import type { ServerJobs } from '../jobs/index.js'
 import type { Kysely } from 'kysely'
 import type BetterSqlite3 from 'better-sqlite3'
 import type { Database } from '../db/schema.js'
@@ -7,7 +9,7 @@ import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
 import type { Session, SessionWithLookup } from './session.js'
 import type { Metrics } from '../ops/metrics.js'
-import type { ShopField } from './scope.js'
+import type { OwnsKind, ShopField } from './scope.js'
 import type { Hub } from './hub.js'
 
 declare module 'fastify' {
@@ -28,6 +30,8 @@ declare module 'fastify' {
     metrics: Metrics
     /** set when the process begins to shut down: /api/readyz answers 503 from then on */
     ops: { shuttingDown: boolean }
+    /** the server's own periodic work (jobs/index.ts); `app.jobs.run(name, now)` runs one now */
+    jobs: JobRunner<ServerJobs>
   }
   interface FastifyRequest {
     /** resolved from the header `token`; null when absent, unknown or expired */
@@ -49,6 +53,8 @@ declare module 'fastify' {
     labels?: Record<string, string>
     /** operational routes (health, readiness, metrics): no request log line, no pressure refusal */
     quiet?: boolean
+    /** a socket's path fields held to the session before the upgrade: a record of its shop, or its own user id */
+    owns?: Record<string, OwnsKind>
   }
 }
 

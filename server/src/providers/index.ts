@@ -15,6 +15,8 @@ import { assertNotTransaction } from '../db/transaction.js'
 
 /** how long after a merchant's message the simulated customer service answers it */
 const SUPPORT_ANSWER_DELAY_MS = 3000
+import { SimulatedPlaces, type PlacesProvider } from './places.js'
+import { WebPlaces } from './webPlaces.js'
 
 export interface Providers {
   sms: SmsProvider
@@ -26,6 +28,8 @@ export interface Providers {
   payment: PaymentProvider
   /** customer service answering the merchant's support chat */
   support: SupportDesk
+  /** addresses of points, keyword searches of places */
+  places: PlacesProvider
 }
 
 /** What providers keep in the database, as the stores offer it. */
@@ -52,7 +56,7 @@ function unknown(party: string, name: string): never {
 }
 
 export function createProviders(settings: Settings, stores: ProviderStores, links: ProviderLinks): Providers {
-  const { sms, printer, payment, payout, support } = settings.providers
+  const { sms, printer, payment, payout, support, places, placesUrl, placesKey } = settings.providers
   return {
     sms: sms === 'simulated' ? new SimulatedSms(settings.demo ? stores.smsOutbox : null, settings.now) : unknown('SMS', sms),
     printers:
@@ -65,6 +69,8 @@ export function createProviders(settings: Settings, stores: ProviderStores, link
         ? new SimulatedPayment(settings.paymentSecret, stores.cashierOrders, (notice) => links.deliverPaymentNotice(notice), settings.now)
         : unknown('payment', payment),
     support: support === 'simulated' ? new SimulatedSupportAgent(SUPPORT_ANSWER_DELAY_MS) : unknown('support', support),
+    places:
+      places === 'simulated' ? new SimulatedPlaces() : places === 'web' ? new WebPlaces({ url: placesUrl, key: placesKey }) : unknown('places', places),
   }
 }
 

@@ -1,5 +1,6 @@
 // The demo world, advanced one step at a time: customers now and then order from a shop that is open,
-// riders take and deliver platform-delivery orders, and withdrawals are paid out. Tests call `step(now)` with the times they choose;
+// riders take and deliver platform-delivery orders, customers and riders write in the order chats. The
+// outside parties (payouts, customer service) are providers, asked by the server's jobs. Tests call `step(now)` with the times they choose;
 // in demo mode a timer calls it with the clock. The world is reached through the stores only.
 import { OrderType } from '@kestrano/contract'
 import type { Stores } from '../domains/stores.js'
@@ -7,10 +8,6 @@ import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.
 import { riderSimulation } from './riders.js'
 import { chatSimulation } from './chat.js'
 import { seededRandom } from './path.js'
-import { settlePayouts } from './payouts.js'
-import type { PayoutProvider } from '../providers/payout.js'
-import type { SupportDesk } from '../providers/support.js'
-import { deskTurn } from '../domains/support/desk.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -21,12 +18,6 @@ export interface SimulationOptions {
   riderSpeed?: number
   /** seed of the random source; the same seed gives the same demo */
   seed?: number
-  /** pays out the withdrawals; without it they stay pending */
-  payout?: PayoutProvider
-  /** customer service: without it the support chat stays unanswered */
-  support?: SupportDesk
-  /** tells the sockets of a support conversation of a message customer service stored */
-  announceSupport?: (messageId: number) => Promise<void>
   /** the order chats' partners: when they answer, how often a customer writes first, and where a message goes */
   chat?: { answerDelayMs: number; firstIntervalMs: number; announce: (messageId: number) => Promise<void> }
 }
@@ -35,10 +26,6 @@ export interface StepReport {
   placed: number[]
   taken: number[]
   completed: number[]
-  /** withdrawals whose payout ended in this step */
-  settled: number[]
-  /** the accounts whose support conversation got a message from customer service */
-  supportAnswered: number[]
   /** chat messages the simulated customers and riders wrote */
   chats: number[]
 }
@@ -77,12 +64,8 @@ export class Simulation {
     const next = this.running.then(async () => {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
-      const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
-      const { users: supportAnswered } = this.options.support
-        ? await deskTurn(this.options.stores.support, this.options.support, now, this.options.announceSupport)
-        : { users: [] }
       const chats = await this.chat.step(now)
-      return { placed, taken, completed, settled, supportAnswered, chats }
+      return { placed, taken, completed, chats }
     })
     this.running = next.catch(() => undefined)
     return next

@@ -4,7 +4,7 @@
 // messages drawn and 50 more at each scroll to the top; pictures uploaded to `APIHOST1`.
 import { reactive, readonly } from 'vue'
 import { orderChatEndpoints as E } from '@kestrano/contract'
-import { config } from '@/core/config'
+import { socketUrl } from '@/core/socket'
 import { session } from '@/core/session'
 import { useChatRoom } from '@/composables/useChatRoom'
 import { CHAT_WINDOW, drawnOrder, orderChatFrame, orderChatRow } from './orderChat'
@@ -24,7 +24,7 @@ export function useOrderChat(options: { onLoaded: () => void }) {
     key: (m) => m.id,
     view: (m) => orderChatRow(m, order.userId),
     socket: {
-      url: () => config('WSHOST1') + order.ordersId,
+      url: () => socketUrl(E.orderChatSocket, { ordersId: order.ordersId }),
       headers: () => ({ 'content-type': 'application/json', token: session.token() }),
       reloadAfter: { accepted: 50, frame: 50, sent: 50 },
     },

@@ -1,12 +1,12 @@
 // The support chat's room: the conversation set up once when the page loads, its history read at once on
-// every frame and 50 ms after each frame sent; the socket of `WSHOST` + the merchant's user id with the
+// every frame and 50 ms after each frame sent; the support socket of the merchant's user id with the
 // session token; every message drawn; pictures uploaded to `APIHOST`. Before the setup answered, every
 // send says "网络较差，请稍后再试" and keeps the text.
 import { reactive, readonly } from 'vue'
 import { SupportMessageType, SupportStatus, supportEndpoints as E } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { ask, SILENT } from '@/core/api'
-import { config } from '@/core/config'
+import { socketUrl } from '@/core/socket'
 import { session } from '@/core/session'
 import { useChatRoom } from '@/composables/useChatRoom'
 import { NETWORK_TEXT, PICK_FAIL_TEXT, SEND_EMPTY_TEXT, STORE_HEAD, supportFrame, supportRows } from './supportChat'
@@ -24,7 +24,7 @@ export function useSupportChat(options: { onLoaded: () => void }) {
     },
     key: (row) => row.key,
     socket: {
-      url: () => config('WSHOST') + encodeURIComponent(String(chat.userId)),
+      url: () => socketUrl(E.supportSocket, { userId: String(chat.userId) }),
       // the session's own token: the support socket authenticates as every other call does
       headers: () => ({ 'content-type': 'application/json', token: session.token() }),
       reloadAfter: { frame: 0, sent: 50 },

@@ -1,15 +1,17 @@
-// All SQL of the SMS domain. So far the simulated gateway's outbox (demo only): what it sent, kept a day.
-import type { SentSms, SmsOutbox } from '../../providers/sms.js'
+// All SQL of the SMS domain. So far the simulated gateway's outbox (demo only): what it sent, kept a day
+// (the SMS domain's job `smsOutbox` removes what is older).
+import type { SentSms } from '../../providers/sms.js'
 import type { StoreContext } from '../../db/context.js'
-import { inTransaction } from '../../db/transaction.js'
 
 export function createSmsOutboxStore({ db }: StoreContext) {
   return {
-    async add(sms: SentSms, dropBefore: number): Promise<void> {
-      await inTransaction(db, async (trx) => {
-        await trx.deleteFrom('sms_outbox').where('sent_at', '<', dropBefore).execute()
-        await trx.insertInto('sms_outbox').values({ phone: sms.phone, text: sms.text, sent_at: sms.at }).execute()
-      })
+    async add(sms: SentSms): Promise<void> {
+      await db.insertInto('sms_outbox').values({ phone: sms.phone, text: sms.text, sent_at: sms.at }).execute()
+    },
+
+    /** removes what was sent before `before`; answers how many */
+    async prune(before: number): Promise<number> {
+      return Number((await db.deleteFrom('sms_outbox').where('sent_at', '<', before).executeTakeFirst()).numDeletedRows)
     },
 
     async last(phone: string): Promise<SentSms | undefined> {
@@ -21,7 +23,7 @@ export function createSmsOutboxStore({ db }: StoreContext) {
         .limit(1)
         .executeTakeFirst()
     },
-  } satisfies SmsOutbox
+  }
 }
 
 export type SmsOutboxStore = ReturnType<typeof createSmsOutboxStore>

@@ -130,6 +130,20 @@ describe('filters and pages', () => {
   })
 })
 
+describe('a list without reply', () => {
+  it('says "网络连接失败，点击重试" (the page has no pull-down), and a tap on it reads page 1 again', async () => {
+    const p = scripted()
+    let down = true
+    p.http.answer(E.selectEvaluateByShopId, () => (down ? NO_REPLY : envelope<ReviewPage>({ ...COUNTS, pageUtils: { list: [review(1)], totalCount: 1 } })))
+    const { wrapper } = await open(p)
+    expect(wrapper.find('.empty').text()).toBe('网络连接失败，点击重试')
+    down = false
+    await tap(wrapper, '.empty')
+    expect(orderNumbers(wrapper)).toEqual(['N1'])
+    expect(reads(p).map((r) => r.page)).toEqual([1, 1])
+  })
+})
+
 describe('answering', () => {
   it('sends an empty answer as it is, closes, reads page 1 again; the next pop-up keeps the text', async () => {
     const p = scripted()
