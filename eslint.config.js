@@ -9,7 +9,9 @@ import vue from 'eslint-plugin-vue'
 // ---------------------------------------------------------------------------------------------------
 const PAGE_LAYERS = ['platform', 'core', 'components', 'composables', 'domains']
 const LAYERS = {
-  platform: [],
+  // the app's service worker and what the page and the worker say to each other
+  worker: [],
+  platform: ['worker'],
   core: ['platform', 'components'],
   components: [],
   composables: ['platform', 'core', 'domains'],
@@ -133,7 +135,13 @@ const serverConfigs = [
 // ---------------------------------------------------------------------------------------------------
 // The browser, colours and the server call in app/src.
 // ---------------------------------------------------------------------------------------------------
-const BROWSER_GLOBALS = ['window', 'document', 'location', 'history', 'navigator', 'fetch', 'WebSocket', 'XMLHttpRequest', 'localStorage', 'sessionStorage']
+// The browser's globals, and what a chart or a canvas reaches for (the computed style, the observers, the
+// frame clock, pictures and canvases): only platform/ and main.ts touch them.
+const BROWSER_GLOBALS = [
+  'window', 'document', 'location', 'history', 'navigator', 'fetch', 'WebSocket', 'XMLHttpRequest', 'localStorage', 'sessionStorage',
+  'getComputedStyle', 'ResizeObserver', 'IntersectionObserver', 'MutationObserver', 'matchMedia', 'devicePixelRatio',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'Image', 'OffscreenCanvas', 'createImageBitmap', 'Path2D',
+]
 const browserMessage = (name) => `${name} is the browser: ask platform() (app/src/platform/), which has a fake for tests.`
 const browserRules = {
   'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: browserMessage(name) }))],
@@ -173,7 +181,8 @@ const templateColours = {
 const appConfigs = [
   {
     files: [`app/src/**/*.${SOURCE}`],
-    ignores: [...TESTS, 'app/src/platform/**', 'app/src/main.ts'],
+    // the service worker is a browser program of its own
+    ignores: [...TESTS, 'app/src/platform/**', 'app/src/worker/**', 'app/src/main.ts'],
     rules: browserRules,
   },
   {

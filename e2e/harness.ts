@@ -58,6 +58,10 @@ export interface Harness {
 
 export interface OpenOptions {
   beforeLoad?(page: Page): Promise<void>
+  /** the phone's user agent (Chromium's own when absent) */
+  userAgent?: string
+  /** 'block': a browser without the app's worker (plain http off localhost), every file from the network */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -72,7 +76,7 @@ export async function startHarness(): Promise<Harness> {
       KESTRANO_DEMO_PASSWORD: DEMO_PASSWORD,
       KESTRANO_DEMO_ORDER_INTERVAL: '0',
     },
-    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), appDist: APP_DIST },
+    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), packageDir: path.join(dir, 'packages'), appDist: APP_DIST },
   )
   const server = await buildApp(settings)
   const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 })
@@ -91,6 +95,8 @@ export async function startHarness(): Promise<Harness> {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+        serviceWorkers: options.serviceWorkers ?? 'allow',
       })
       contexts.push(context)
       await context.route('**/*', (route) =>
@@ -200,9 +206,9 @@ export async function acknowledgeAllNotices(h: Harness): Promise<void> {
 
 /** A fresh phone signed in with the demo account; the shop's new-order notices are seen first, so no alert
  * covers what the test looks at. */
-export async function openSignedIn(h: Harness): Promise<Page> {
+export async function openSignedIn(h: Harness, options: OpenOptions = {}): Promise<Page> {
   await acknowledgeAllNotices(h)
-  const page = await h.openApp(LOGIN_PAGE)
+  const page = await h.openApp(LOGIN_PAGE, options)
   await loginAsDemo(page)
   return page
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
-import { shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
+import { figureEndpoints, shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
 
 const HOME = 'pages/index/index'
 const STORE = 'my/store/index'
@@ -36,7 +36,7 @@ async function read<T>(path: string, query: Record<string, string | number>): Pr
   return reply.data
 }
 const figuresOf = (startTime = '', endTime = '') =>
-  read<ShopHomeFigures>(shopEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
+  read<ShopHomeFigures>(figureEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
 const shopRecord = () => read<ShopRecord>(shopEndpoints.selectShopMessage.path, { shopId: demoShopId(h) })
 
 describe('the home tab', () => {
@@ -94,9 +94,9 @@ describe('the home tab', () => {
     const home = await openHome()
     await home.locator('.home__avatar').tap()
     const store = frontPage(page, STORE)
-    await store.locator('.store__logo img').waitFor()
+    await store.locator('.store__logo .picture-row__item img').waitFor()
     await noLoadingIndicator(page)
-    expect(await store.locator('.store__banner').count()).toBe(3)
+    expect(await store.locator('.store__banners .picture-row__item').count()).toBe(3)
     await screenshot(page, 'store-screen')
     await store.locator('.store__save').scrollIntoViewIfNeeded()
     await screenshot(page, 'store-screen-pictures')

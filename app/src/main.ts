@@ -4,6 +4,7 @@ import { setPlatform, platform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { initialUrl } from '@/platform/history'
 import { unlockOnFirstGesture } from '@/platform/audio'
+import { registerAppWorker } from '@/platform/runtime'
 import { HOME_PAGE, TABS, pageRoute, warmPageFiles } from '@/core/pages'
 import { installGlobals } from '@/core/globals'
 import { endpointConfig } from '@/core/config'
@@ -41,7 +42,9 @@ platform().nav.current()?.on('load', hideSplash)
 
 // Sound is allowed only after the merchant has touched the app once.
 unlockOnFirstGesture(platform().audio)
-launch()
+void launch()
+// The worker that keeps the app for offline launches and installs hot updates, registered after `load`.
+registerAppWorker()
 // What the first screen does not draw (dialogs, toasts, media…) comes once the page has loaded, so that
 // a failure later, offline, still has its toast at hand; a call before then loads its piece itself.
 const warm = () => void Promise.all([browser.warm(), warmPageFiles()]).catch(() => {})

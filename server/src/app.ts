@@ -89,6 +89,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     ...loggerOptions(settings.logLevel, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a request that reached the process while it shuts down is answered, not refused with 503
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
@@ -112,7 +114,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
-  const providerStores = { smsOutbox: stores.smsOutbox, cashierOrders: { byRef: (ref: string) => stores.deposits.cashierOrder(ref) } }
+  const providerStores = {
+    smsOutbox: stores.smsOutbox,
+    cashierOrders: {
+      byRef: (ref: string) => stores.deposits.cashierOrder(ref),
+      decide: (ref: string, outcome: string, at: number) => stores.deposits.cashierDecide(ref, outcome, at),
+      undo: (ref: string) => stores.deposits.cashierUndecide(ref),
+    },
+  }
   // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
   const deliverPaymentNotice = async (notice: PaymentNotice) => {
     const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
@@ -124,7 +133,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
     onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'socket delivery failed'),
+    observe: {
+      announced: (kind) => app.metrics.hubNotices.inc({ kind }),
+      delivered: (kind, seconds) => app.metrics.hubLag.observe({ kind }, seconds),
+    },
   })
+  app.metrics.sources.sockets = () => hub.sockets()
   app.decorate('hub', hub)
   app.addHook('onClose', () => hub.close())
   app.decorateRequest('session', null)

@@ -4,12 +4,14 @@ import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
 import type { Pressure } from './ops/index.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
+import fs from 'node:fs'
 import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { paymentSecret } from './providers/payment.js'
+import type { SocketLimits } from './http/socketLimits.js'
 import { checkWebPlaces } from './providers/webPlaces.js'
 
 /** the provider name of the built-in stand-ins */
@@ -40,6 +42,8 @@ export interface Settings {
   dbTimeouts: DbTimeouts
   /** how long a shutdown waits for requests and connections to finish before it closes what is left */
   shutdownMs: number
+  /** at shutdown, how long the connections already taken may still deliver requests once the port is closed */
+  drainMs: number
   /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
   sqliteSync: SqliteSync
   /** PostgreSQL only: connections that carry the hot poll statements pipelined (KESTRANO_PG_PIPELINE);
@@ -75,6 +79,10 @@ export interface Settings {
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
+  /** what one socket and one session may cost a process (http/socketLimits.ts) */
+  socketLimits: SocketLimits
+  /** how long a repeat of a request key waits for the first request's answer (http/requestKeys.ts) */
+  requestKeyWaitMs: number
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -133,6 +141,27 @@ function logLevel(v: string | undefined, demo: boolean): LogLevel {
   throw new Error(`KESTRANO_LOG takes debug, info, warn or error, got "${v}"`)
 }
 
+function fraction(v: string | undefined, fallback: number, name: string): number {
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  if (!(n >= 0 && n <= 1)) throw new Error(`${name} must be a fraction from 0 to 1, got "${v}"`)
+  return n
+}
+
+/**
+ * Connections a process may hold: four in five of the files it may open (Linux tells the limit in
+ * /proc/self/limits), so the accept drops connections past it before the process runs out of files,
+ * which would fail whatever else needs one (the database, a log line, an upload). 0 where unknown.
+ */
+export function connectionsWithinOpenFiles(limits = '/proc/self/limits'): number {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limits, 'utf8'))?.[1]
+    return soft ? Math.floor(Number(soft) * 0.8) : 0
+  } catch {
+    return 0
+  }
+}
+
 function int(v: string | undefined, fallback: number, name: string): number {
   if (v === undefined || v.trim() === '') return fallback
   const n = Number(v)
@@ -180,6 +209,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     postgresUrl: isPostgresUrl(database) ? database : null,
     dbTimeouts: dbTimeouts(env),
     shutdownMs: int(env.KESTRANO_SHUTDOWN_MS, 10_000, 'KESTRANO_SHUTDOWN_MS'),
+    drainMs: int(env.KESTRANO_DRAIN_MS, 1000, 'KESTRANO_DRAIN_MS'),
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
@@ -200,6 +230,13 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     jobTickMs: int(env.KESTRANO_JOB_TICK_MS, 1000, 'KESTRANO_JOB_TICK_MS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
+    socketLimits: {
+      framesPerSecond: Math.max(1, int(env.KESTRANO_SOCKET_FRAME_RATE, 5, 'KESTRANO_SOCKET_FRAME_RATE')),
+      frameBurst: Math.max(1, int(env.KESTRANO_SOCKET_FRAME_BURST, 10, 'KESTRANO_SOCKET_FRAME_BURST')),
+      waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
+      perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
+    },
+    requestKeyWaitMs: 10_000,
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -231,9 +268,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
       heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
       rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
+      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0.98, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
       sampleMs: 1000,
     },
-    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, 0, 'KESTRANO_MAX_CONNECTIONS'),
+    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, connectionsWithinOpenFiles(), 'KESTRANO_MAX_CONNECTIONS'),
     now: Date.now,
     ...overrides,
   }
@@ -245,6 +283,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
 export function checkSettings(s: Settings): void {
   if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
     throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
+  }
+  if (s.socketLimits.waitingFrames < s.socketLimits.frameBurst) {
+    // a burst the rate lets through would close the socket before the handler could take it
+    throw new Error('KESTRANO_SOCKET_WAITING_FRAMES must be at least KESTRANO_SOCKET_FRAME_BURST')
   }
   if (s.providers.places === 'web') checkWebPlaces(s.providers.placesUrl, s.providers.placesKey)
   if (s.captchaFixed && !s.demo) {

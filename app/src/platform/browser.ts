@@ -7,6 +7,7 @@ import { createFetchTransport } from './http'
 import { createWebSocketTransport } from './socket'
 import { createWebAudio } from './audio'
 import { createWebRuntime } from './runtime'
+import { createElementView } from './view'
 import { deferred } from './deferred'
 import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -39,7 +40,8 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   bindBrowserHistory(nav, firstPage(o.lookup, o.firstUrl, o.homePath))
   const feedback = deferred(() => import('./feedback').then((m) => m.createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) })))
-  const media = deferred(() => import('./media').then((m) => ({ media: m.createWebMedia(), geo: m.createWebGeolocation() })))
+  const media = deferred(() => import('./media').then((m) => m.createWebMedia()))
+  const position = deferred(() => import('./position').then((m) => m.createWebGeolocation()))
   const canvas = deferred(() => import('./canvas').then((m) => m.createCanvases()))
   const payment = deferred(() => import('./payment').then((m) => m.createWebPayment({ nav, cashierUrl: o.cashierUrl })))
   return {
@@ -57,20 +59,21 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
     bus: createBus(),
     audio: createWebAudio(o.soundSrc),
     media: {
-      chooseImage: (options) => media.call(({ media }) => media.chooseImage(options)),
-      previewImage: (urls, current) => media.use(({ media }) => media.previewImage(urls, current)),
-      setClipboard: (text) => media.call(({ media }) => media.setClipboard(text)),
-      makePhoneCall: (phone) => media.use(({ media }) => media.makePhoneCall(phone)),
-      openUrl: (url) => media.use(({ media }) => media.openUrl(url)),
-      openApp: (url, options) => media.call(({ media }) => media.openApp(url, options)),
-      saveImage: (address) => media.call(({ media }) => media.saveImage(address)),
+      chooseImage: (options) => media.call((m) => m.chooseImage(options)),
+      previewImage: (urls, current) => media.use((m) => m.previewImage(urls, current)),
+      setClipboard: (text) => media.call((m) => m.setClipboard(text)),
+      makePhoneCall: (phone) => media.use((m) => m.makePhoneCall(phone)),
+      openUrl: (url) => media.use((m) => m.openUrl(url)),
+      openApp: (url, options) => media.call((m) => m.openApp(url, options)),
+      saveImage: (address) => media.call((m) => m.saveImage(address)),
     } satisfies Media,
-    geo: { getLocation: () => media.call(({ geo }) => geo.getLocation()) } satisfies Geolocation,
+    geo: { getLocation: () => position.call((g) => g.getLocation()) } satisfies Geolocation,
     runtime: createWebRuntime(),
     canvas: { open: (element, width, height) => canvasOf(canvas.call, (c) => c.open(element, width, height)) } satisfies Canvases,
+    view: createElementView(),
     payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
     async warm() {
-      await Promise.all([feedback.warm(), media.warm(), canvas.warm(), payment.warm()])
+      await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
     },
   }
 }

@@ -8,6 +8,7 @@ import { Code, done, ok, Refusal, refuse } from '../http/reply.js'
 import { Done } from '../wire/schemas.js'
 import { routes } from '../http/endpoint.js'
 import { formatTime } from '../wire/time.js'
+import { CONTROL } from '../http/wire.js'
 import { checkPackage, packBuiltApp, PACKAGE_MAX_BYTES, storePackage } from '../domains/appversions/packages.js'
 import type { NewVersion, PublishedVersion } from '../domains/appversions/store.js'
 import { DES_MAX, PublishBody, versionLabels as labels, VersionListReply, VersionReply, WithdrawBody } from './appVersionSchemas.js'
@@ -39,8 +40,6 @@ function installerAddress(url: string | undefined): string {
   return text
 }
 
-/** Control characters other than line breaks and tabs have no place in a release text. */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 
 interface FormFields {
   version: string

@@ -8,7 +8,7 @@ import { routes } from '../http/endpoint.js'
 import type { DemoSimulation } from '../sim/demo.js'
 import { Done } from '../wire/schemas.js'
 import { DevChatBody, DevChatReply, DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
-import { safeChatPicture } from '../domains/orderchat/frame.js'
+import { safeChatPicture } from '../chat/text.js'
 import { appVersionDevRoutes } from './appVersions.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {

@@ -6,14 +6,11 @@ import Placeholder from '../shell/Placeholder.vue'
 // The pages still waiting for their own file; they show the placeholder until then. Building a
 // page means taking it off this list.
 const NOT_BUILT: TablePath[] = [
-  'pages/index/map',
   'pages/my/userinfo',
   'pages/my/pwd',
   'pages/my/forgetPwd',
   'pages/my/phoneSettled',
-  'pages/update/index',
   'my/publish/index',
-  'my/publish/tohtml',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 

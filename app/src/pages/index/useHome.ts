@@ -3,7 +3,7 @@
 // `userId` stored) sees zeros; a merchant sees a figure only once it was read: until then a dash, and
 // where the first read failed the retry line.
 import { computed, reactive, readonly } from 'vue'
-import { InvertedSwitch, shopEndpoints as E, type ShopRecord } from '@kestrano/contract'
+import { figureEndpoints as F, InvertedSwitch, shopEndpoints as E, type ShopRecord } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { ask, SHOW, SILENT } from '@/core/api'
 import { session } from '@/core/session'
@@ -61,7 +61,7 @@ export function useHome() {
   async function getFigures(picked = false) {
     const mine = ++figureLoad
     const range = { start: state.startTime, end: state.endTime }
-    const r = await ask(E.shopHomePage, { startTime: range.start, endTime: range.end, shopId: session.shopId() }, picked ? SHOW : SILENT)
+    const r = await ask(F.shopHomePage, { startTime: range.start, endTime: range.end, shopId: session.shopId() }, picked ? SHOW : SILENT)
     if (mine !== figureLoad) return
     counts.note(r)
     if (r.kind === 'ok' && r.data) {

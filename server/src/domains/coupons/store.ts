@@ -3,10 +3,11 @@ import type { CouponRecord, Page } from '@kestrano/contract'
 import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
 import { toCouponRecord } from './record.js'
+import { pageWithTotal } from '../../db/paging.js'
 
 export function createCouponStore({ db }: StoreContext) {
-  const countOf = async (shopId: number) =>
-    Number((await db.selectFrom('coupons').select((eb) => eb.fn.countAll<number | string>().as('n')).where('shop_id', '=', shopId).executeTakeFirstOrThrow()).n)
+  const countQuery = (shopId: number) => db.selectFrom('coupons').select((eb) => eb.fn.countAll<number | string>().as('n')).where('shop_id', '=', shopId)
+  const countOf = async (shopId: number) => Number((await countQuery(shopId).executeTakeFirstOrThrow()).n)
 
   return {
     async add(values: NewRow<'coupons'>): Promise<number> {
@@ -15,18 +16,8 @@ export function createCouponStore({ db }: StoreContext) {
 
     /** a page of the shop's coupons, newest first (ids grow with creation: read from the (shop, id) index) */
     async page(shopId: number, page: number, limit: number): Promise<Page<CouponRecord>> {
-      const [rows, totalCount] = await Promise.all([
-        db
-          .selectFrom('coupons')
-          .selectAll()
-          .where('shop_id', '=', shopId)
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        countOf(shopId),
-      ])
-      return { list: rows.map(toCouponRecord), totalCount }
+      const { rows, total } = await pageWithTotal(db.selectFrom('coupons').selectAll().where('shop_id', '=', shopId).orderBy('id', 'desc'), countQuery(shopId), page, limit)
+      return { list: rows.map(toCouponRecord), totalCount: total }
     },
 
     async byId(id: number): Promise<CouponRecord | undefined> {

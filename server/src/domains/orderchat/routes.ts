@@ -10,7 +10,8 @@ import { requireSession } from '../../http/session.js'
 import { routes } from '../../http/endpoint.js'
 import { SocketMsg } from '../../http/sockets.js'
 import { chatRecord } from './record.js'
-import { contentRefusal, FRAME_MAX_BYTES, FrameMsg } from './frame.js'
+import { contentRefusal, FrameMsg } from './frame.js'
+import { FRAME_MAX_BYTES } from '../../chat/text.js'
 import { ChatFrame, DetailsQuery, DetailsReply, labels, SocketParams } from './schemas.js'
 
 /** The hub's room of an order's sockets and the kind its messages are announced as. */

@@ -6,11 +6,11 @@
 // platform writes, never from a frame.
 import { SupportMessageType, SupportSender } from '@kestrano/contract'
 import type { Stores } from '../stores.js'
-import { FrameMsg, textRefusal } from '../orderchat/frame.js'
+import { ChatTextMsg, textRefusal } from '../../chat/text.js'
 
 export const SupportFrameMsg = {
   otherChat: '无权使用该会话',
-  badType: FrameMsg.badType,
+  badType: ChatTextMsg.badType,
   badPicture: '图片不是本平台上传的图片',
 } as const
 

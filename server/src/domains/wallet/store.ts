@@ -8,6 +8,7 @@ import { inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { formatTime } from '../../wire/time.js'
 import { balanceOf, lockWallet, MoneyIn, MoneyOut, WalletClassify, writeMovement } from './ledger.js'
+import { onPage } from '../../db/paging.js'
 
 export interface WithdrawalAsk {
   shopId: number
@@ -63,12 +64,7 @@ export function createWalletStore({ db }: StoreContext) {
         .where('shop_id', '=', shopId)
         .where('classify', '=', WalletClassify)
       if (type !== null) q = q.where('type', '=', type)
-      const rows = await q
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const rows = await onPage(q.orderBy('created_at', 'desc').orderBy('id', 'desc'), page, limit).execute()
       return rows.map((r) => ({
         id: r.id,
         classify: r.classify,
@@ -82,15 +78,8 @@ export function createWalletStore({ db }: StoreContext) {
 
     /** the shop's withdrawals, newest first */
     async withdrawals(shopId: number, page: number, limit: number): Promise<WithdrawalRecord[]> {
-      const rows = await db
-        .selectFrom('withdrawals')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const query = db.selectFrom('withdrawals').selectAll().where('shop_id', '=', shopId).orderBy('created_at', 'desc').orderBy('id', 'desc')
+      const rows = await onPage(query, page, limit).execute()
       return rows.map(withdrawalRecord)
     },
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { sessionEndpoints, shopEndpoints, type ShopHomeFigures } from '@kestrano/contract'
+import { figureEndpoints, sessionEndpoints, type ShopHomeFigures } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { dayNumber, endAfterStart } from '../homeFigures'
@@ -111,7 +111,7 @@ describe('home tab: load and show', () => {
   ])('reads %s: dashes and the retry line, whose tap reads again', async (_name, failed, line) => {
     const { p } = world()
     p.http.answer(sessionEndpoints.userInfo, failed as never)
-    p.http.answer(shopEndpoints.shopHomePage, failed as never)
+    p.http.answer(figureEndpoints.shopHomePage, failed as never)
     const { wrapper } = await open(p)
     await flushPromises()
     expect([wrapper.find('.home__name').text(), new Set(values(wrapper)), wrapper.find('.retry-line').text()]).toEqual(['--', new Set(['--', '￥--']), line])
@@ -126,7 +126,7 @@ describe('home tab: load and show', () => {
     const { p } = world()
     const { wrapper, entry } = await open(p)
     await flushPromises()
-    p.http.answer(shopEndpoints.shopHomePage, NO_REPLY)
+    p.http.answer(figureEndpoints.shopHomePage, NO_REPLY)
     p.http.answer(sessionEndpoints.userInfo, NO_REPLY)
     entry.setVisible(false)
     entry.setVisible(true)
@@ -200,7 +200,7 @@ describe('home tab: the date range', () => {
     await flushPromises()
     if (which === 1) await pick(wrapper, 0, ['2024', '01', '09'])
     const shownBefore = values(wrapper)
-    p.http.answer(shopEndpoints.shopHomePage, { code: 500, msg: '结束时间不能早于开始时间' } as never)
+    p.http.answer(figureEndpoints.shopHomePage, { code: 500, msg: '结束时间不能早于开始时间' } as never)
     await pick(wrapper, which, which === 0 ? ['2024', '03', '06'] : ['2024', '01', '12'])
     expect(p.feedback.toasts.at(-1)?.text).toBe('结束时间不能早于开始时间')
     expect(wrapper.findAll('.home__date').map((d) => d.text())).toEqual([start, end])
@@ -211,7 +211,7 @@ describe('home tab: the date range', () => {
     const { p } = world()
     const { wrapper } = await open(p)
     await flushPromises()
-    p.http.answer(shopEndpoints.shopHomePage, NO_REPLY)
+    p.http.answer(figureEndpoints.shopHomePage, NO_REPLY)
     await pick(wrapper, 0, ['2024', '03', '06'])
     expect([p.feedback.toasts.at(-1)?.text, wrapper.findAll('.home__date')[0]!.text()]).toEqual(['网络连接失败，请稍后重试', '开始时间'])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
-import { sessionEndpoints as S, shopEndpoints as E } from '@kestrano/contract'
+import { figureEndpoints as F, sessionEndpoints as S, shopEndpoints as E } from '@kestrano/contract'
 import { MANAGEMENT, SUPPORT } from '../hubEntries'
 
 const USER = {
@@ -21,7 +21,7 @@ function answering(storage: Record<string, unknown>, replies: { user?: unknown; 
   const p = fakePlatform(storage)
   p.http.answer(S.userInfo, (replies.user ?? USER) as never)
   p.http.answer(E.shopDeposit, (replies.shop ?? SHOP) as never)
-  p.http.answer(E.shopEarnings, (replies.earnings ?? EARNINGS) as never)
+  p.http.answer(F.shopEarnings, (replies.earnings ?? EARNINGS) as never)
   return p
 }
 const open = (p: FakePlatform) => mountPage('pages/my/index', { platform: p })
@@ -62,7 +62,7 @@ describe('hub: showing', () => {
     expect(texts(wrapper)).toEqual(['--', '￥--', '￥--', line])
     expect(p.feedback.toasts).toEqual([])
     p.http.answer(S.userInfo, USER as never)
-    p.http.answer(E.shopEarnings, EARNINGS as never)
+    p.http.answer(F.shopEarnings, EARNINGS as never)
     await wrapper.find('.retry-line').trigger('click')
     await flushPromises()
     expect(texts(wrapper)).toEqual(['Kestrano二号店', '￥1234.5', '￥0', ''])
@@ -72,7 +72,7 @@ describe('hub: showing', () => {
     const p = answering({ shopToken: 't', shopId: 3 })
     const { wrapper, entry } = await open(p)
     p.http.answer(S.userInfo, NO_REPLY)
-    p.http.answer(E.shopEarnings, { code: 500, msg: 'x' } as never)
+    p.http.answer(F.shopEarnings, { code: 500, msg: 'x' } as never)
     entry.setVisible(false)
     entry.setVisible(true)
     await flushPromises()
