@@ -196,6 +196,9 @@ export function proxies(v: string | undefined): string[] {
   return entries
 }
 
+/** No load shedding: for test and benchmark servers, whose machine is busy by design. */
+export const NO_PRESSURE: Pressure = { eventLoopMs: 0, heapBytes: 0, rssBytes: 0, loopUtilization: 0, sampleMs: 1000 }
+
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
@@ -268,7 +271,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
       heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
       rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
-      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0.98, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
+      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
       sampleMs: 1000,
     },
     maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, connectionsWithinOpenFiles(), 'KESTRANO_MAX_CONNECTIONS'),

@@ -11,7 +11,7 @@ import type { Dialect } from '../src/db/dialect.js'
 import { openDatabase, type OpenedDatabase, type OpenOptions } from '../src/db/open.js'
 import { testDatabases } from './postgres/databases.js'
 import { buildApp, type BuildOptions } from '../src/app.js'
-import { readSettings, type Settings } from '../src/settings.js'
+import { NO_PRESSURE, readSettings, type Settings } from '../src/settings.js'
 import { DEMO_ACCOUNT } from '../src/seed/demo.js'
 
 export const CAPTCHA = 'Kx7Q'
@@ -131,6 +131,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       demoChatIntervalMs: 0,
       // no past month of orders unless a test asks: the demo shop starts without orders
       demoHistoryDays: 0,
+      // a test machine is busy by design: the test of shedding sets its own thresholds
+      pressure: NO_PRESSURE,
       // the jobs run when a test runs them (app.jobs.run), unless it asks for their timer
       jobTickMs: 0,
       ...overrides,
