@@ -18,7 +18,7 @@ export * from './records/complaint.js'
 export * from './records/goods.js'
 export * from './endpoints/define.js'
 export * as sessionEndpoints from './endpoints/session.js'
-export type { CaptchaQuery, LoginRequest, LoginReply, UserInfoReply } from './endpoints/session.js'
+export type { CaptchaQuery, LoginRequest, LoginReply, UserInfoReply, ForgetPwdRequest, UpdateAccountRequest } from './endpoints/session.js'
 export * as shopEndpoints from './endpoints/shop.js'
 export type { CancelRequest, ShopHomeQuery, ShopQuery, StoreTrendQuery } from './endpoints/shop.js'
 export * from './records/earnings.js'
@@ -35,7 +35,8 @@ export type { ShopIdsFields, ChatSummaryPageQuery } from './endpoints/ordermessa
 export * as riderEndpoints from './endpoints/riders.js'
 export type { RiderLocationQuery } from './endpoints/riders.js'
 export * as devEndpoints from './endpoints/dev.js'
-export type { DevOrderRequest, DevReviewRequest, DevChatRequest, SimStepReport } from './endpoints/dev.js'
+export type { DevOrderRequest, DevReviewRequest, DevChatRequest, SimStepReport, DevSms, DevSmsQuery, DevApplication, DevReviewApplicationRequest } from './endpoints/dev.js'
+export { ReviewDecision, type ReviewDecisionCode } from './endpoints/dev.js'
 export * as printerEndpoints from './endpoints/printers.js'
 export type { ChangePrinterFields } from './endpoints/printers.js'
 export * as complaintEndpoints from './endpoints/complaints.js'
@@ -69,3 +70,14 @@ export * from './records/support.js'
 export * as supportEndpoints from './endpoints/support.js'
 export type { ChatSetupRequest } from './endpoints/support.js'
 export * from './records/chatSummary.js'
+export * from './codes/sms.js'
+export * as smsEndpoints from './endpoints/sms.js'
+export * as onboardingEndpoints from './endpoints/onboarding.js'
+export type {
+  ShopTypeListQuery,
+  ApplicationFields,
+  ResubmissionFields,
+  ApplicationLookupFields,
+  ApprovedApplication,
+  ApplicationLookup,
+} from './endpoints/onboarding.js'

@@ -40,11 +40,15 @@ import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import supportRoutes from './domains/support/routes.js'
+import smsRoutes from './domains/sms/routes.js'
+import onboardingRoutes from './domains/onboarding/routes.js'
 import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
 import devRoutes from './dev/routes.js'
+import { devPage } from './dev/page/page.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
+import { seedDemoApplications } from './seed/applicationsDemo.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
 
@@ -142,6 +146,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (settings.demo) await seedDemo(app)
     // demo data added after a database was first seeded: written once, to new and older databases alike
     if (settings.demo) await seedDemoReviews(app)
+    if (settings.demo) await seedDemoApplications(app)
   })
 
   // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
@@ -184,6 +189,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderChatRoutes)
       await api.register(depositRoutes)
       await api.register(supportRoutes)
+      await api.register(smsRoutes)
+      await api.register(onboardingRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },
@@ -192,6 +199,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(uploadsStatic)
   await app.register(shopPage)
+  // demo only: the demo page beside the app, the customers', riders' and platform's side of the demo
+  if (simulation) await app.register(devPage)
   await app.register(appFiles)
   return app
 }

@@ -10,6 +10,7 @@ if (warning) console.warn(warning)
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${new URL(address).port}` : address
 console.log(`Kestrano server listening on ${address}${settings.demo ? ' (demo mode)' : ''}`)
 console.log(`Open the app at ${shown}/ (a phone-sized window shows it best)`)
+if (settings.demo) console.log(`Demo tools (orders, chats, reviews, SMS, applications) at ${shown}/dev/`)
 
 // A shutdown lets requests in flight finish and closes the database's connections, but waits no longer
 // than `shutdownMs`: a database that stopped answering must not keep the process alive. Past the

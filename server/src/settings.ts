@@ -77,6 +77,14 @@ export interface Settings {
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** how long an SMS code may be used */
+  smsCodeTtlMs: number
+  /** per phone, for SMS codes: one a minute */
+  smsPhoneLimit: RateLimit
+  /** per client address, for SMS codes of any phone */
+  smsAddressLimit: RateLimit
+  /** how often each process removes the SMS codes past their use (and once at start) */
+  smsCleanupEveryMs: number
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
@@ -172,6 +180,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    smsCodeTtlMs: 5 * 60_000,
+    smsPhoneLimit: { max: 1, windowMs: 60_000 },
+    smsAddressLimit: { max: int(env.KESTRANO_SMS_ADDRESS_LIMIT, 10, 'KESTRANO_SMS_ADDRESS_LIMIT'), windowMs: 3600_000 },
+    smsCleanupEveryMs: 10 * 60_000,
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },

@@ -19,6 +19,7 @@ import * as walletLedger from './017_wallet_ledger.js'
 import * as depositRows from './018_deposit_rows.js'
 import * as ordersCompleted from './019_orders_completed.js'
 import * as goodsNewestFirst from './020_goods_newest_first.js'
+import * as onboarding from './030_onboarding.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '018_deposit_rows': depositRows,
   '019_orders_completed': ordersCompleted,
   '020_goods_newest_first': goodsNewestFirst,
+  '030_onboarding': onboarding,
 }
