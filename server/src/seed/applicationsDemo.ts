@@ -12,8 +12,10 @@ export const REJECTED_PHONE = '13900139001'
 export const REJECTED_REASON = '营业执照照片不清晰，请重新上传'
 
 export async function seedDemoApplications(app: FastifyInstance): Promise<void> {
-  const { seedSteps, shop } = app.stores
+  const { seedSteps, shop, onboarding } = app.stores
   if (await seedSteps.done(APPLICATIONS_STEP)) return
+  // a database that has them already (its steps' marks cleared) keeps the ones it has
+  if ((await onboarding.latestOf(PENDING_PHONE)) || (await onboarding.latestOf(REJECTED_PHONE))) return seedSteps.mark(APPLICATIONS_STEP, app.now())
   const pictures = await installSeedPictures(app)
   const shopType = (await shop.firstShopType()) ?? null
   const now = app.now()
