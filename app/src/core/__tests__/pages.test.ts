@@ -9,13 +9,7 @@ const NOT_BUILT: TablePath[] = [
   'pages/my/delivery',
   'pages/my/marketing',
   'pages/my/aumarketing',
-  'pages/my/userinfo',
-  'pages/my/pwd',
-  'pages/my/forgetPwd',
-  'pages/my/phoneSettled',
   'pages/update/index',
-  'my/publish/index',
-  'my/publish/tohtml',
 ]
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 

@@ -29,7 +29,7 @@
     try {
       var res = await fetch(url, init)
       reply = await res.json()
-    } catch (err) {
+    } catch {
       return { ok: false, msg: NO_REPLY }
     }
     if (reply && reply.code === 0) return { ok: true, data: reply.data, msg: reply.msg }
