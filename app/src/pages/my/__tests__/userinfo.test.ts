@@ -16,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const entity = { userName: '张老板', nickName: '老张', avatar: 'http://127.0.0.1/uploads/a.png', phone: '13800138000', age: 32, sex: 2, zhiFuBao: null, zhiFuBaoName: null }
+const entity = { userName: '张老板', nickName: '老张', avatar: 'http://127.0.0.1/uploads/a.png', phone: '13800138000', age: 32, sex: 2 as const, zhiFuBao: null, zhiFuBaoName: null }
 const reply = (over: Record<string, unknown> = {}) => ({ code: 0, msg: '', user: { userId: 5, username: 'u', mobile: 'm', salt: 's', shopList: [], userEntity: { ...entity, ...over } } })
 
 async function open(user: unknown = reply(), storage: Record<string, unknown> = { shopToken: 'tok' }) {
