@@ -12,7 +12,7 @@ export function devPageHtml(sections: readonly DevSection[], view: DevPageView):
       (s) => `<section class="section" id="section-${s.id}">
   <h2>${escapeHtml(s.title)}</h2>
   <p class="hint">${escapeHtml(s.hint)}</p>${s.markup(view)}
-  <p class="answer" role="status" aria-live="polite" data-answer></p>
+  <p class="answer" role="status" aria-live="polite" data-answer></p>${s.list ? '\n  <ul class="list" data-list></ul>' : ''}
 </section>`,
     )
     .join('\n')

@@ -16,6 +16,8 @@ export interface DevSection {
   /** a line under the title saying what the section does */
   hint: string
   markup(view: DevPageView): string
+  /** a list below the answer line (`[data-list]`) that the script fills */
+  list?: true
 }
 
 const shopOptions = (view: DevPageView) =>
@@ -68,15 +70,15 @@ export const DEV_SECTIONS: DevSection[] = [
     hint: '模拟短信网关发出的短信（验证码、账号密码），保留一天。',
     markup: () => `
       <label>手机号 <input name="phone" inputmode="numeric" maxlength="11" placeholder="全部" autocomplete="off"></label>
-      <div class="row"><button type="button" data-refresh>刷新</button></div>
-      <ul class="list" data-list></ul>`,
+      <div class="row"><button type="button" data-refresh>刷新</button></div>`,
+    list: true,
   },
   {
     id: 'applications',
     title: '入驻审核',
     hint: '平台审核商家入驻申请：通过后短信发送账号和密码；驳回需填写原因。',
     markup: () => `
-      <div class="row"><button type="button" data-refresh>刷新</button></div>
-      <ul class="list" data-list></ul>`,
+      <div class="row"><button type="button" data-refresh>刷新</button></div>`,
+    list: true,
   },
 ]

@@ -91,9 +91,9 @@ export function createOnboardingStore({ db }: StoreContext) {
       return row && toRow(row)
     },
 
-    /** the newest applications first */
+    /** the newest applications first (shops that came with their documents: not the ones set up by hand) */
     async list(limit: number): Promise<ApplicationRow[]> {
-      return (await applications().orderBy('id', 'desc').limit(limit).execute()).map(toRow)
+      return (await applications().where('business_license', '<>', '').orderBy('id', 'desc').limit(limit).execute()).map(toRow)
     },
 
     /**
