@@ -9,7 +9,9 @@ import vue from 'eslint-plugin-vue'
 // ---------------------------------------------------------------------------------------------------
 const PAGE_LAYERS = ['platform', 'core', 'components', 'composables', 'domains']
 const LAYERS = {
-  platform: [],
+  // the app's service worker and what the page and the worker say to each other
+  worker: [],
+  platform: ['worker'],
   core: ['platform', 'components'],
   components: [],
   composables: ['platform', 'core', 'domains'],
@@ -115,8 +117,8 @@ const serverConfigs = [
   { files: ['server/src/providers/**/*.ts'], rules: serverImports(DOMAINS, DB_PACKAGES) },
   { files: ['server/src/{seed,sim}/**/*.ts'], rules: serverImports(ROUTE_FILES, DB_PACKAGES) },
   {
-    // Route handlers hold no SQL: they call app.stores, never the database itself.
-    files: ['server/src/**/routes.ts'],
+    // Route handlers and the demo (seed, simulation) hold no SQL: they call app.stores, never the database itself.
+    files: ['server/src/**/routes.ts', 'server/src/{seed,sim,dev}/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -124,7 +126,7 @@ const serverConfigs = [
           "MemberExpression[object.name='app'][property.name=/^(db|sqlite|pg)$/]",
           "MemberExpression[object.property.name='server'][property.name=/^(db|sqlite|pg)$/]",
           "VariableDeclarator[init.name='app'] > ObjectPattern > Property[key.name=/^(db|sqlite|pg)$/]",
-        ].map((selector) => ({ selector, message: 'A route reaches the database only through app.stores (no app.db in a route file).' })),
+        ].map((selector) => ({ selector, message: 'A route or the demo reaches the database only through app.stores (no app.db in a route file, the seed or the simulation).' })),
       ],
     },
   },
@@ -173,7 +175,8 @@ const templateColours = {
 const appConfigs = [
   {
     files: [`app/src/**/*.${SOURCE}`],
-    ignores: [...TESTS, 'app/src/platform/**', 'app/src/main.ts'],
+    // the service worker is a browser program of its own
+    ignores: [...TESTS, 'app/src/platform/**', 'app/src/worker/**', 'app/src/main.ts'],
     rules: browserRules,
   },
   {

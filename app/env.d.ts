@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_QR?: string
   /** the support WeChat id shown until the server's arrives */
   readonly VITE_SUPPORT_WECHAT?: string
+  /** the version this build is, digits.digits.digits (1.1.3 when unset) */
+  readonly VITE_APP_VERSION?: string
 }

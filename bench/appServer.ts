@@ -16,7 +16,7 @@ export async function startAppServer(appDist: string): Promise<AppServer> {
   process.env.KESTRANO_SIM_TICK_MS ??= '0'
   const settings = readSettings(
     { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0' },
-    { dbFile: join(dir, 'bench.db'), uploadDir: join(dir, 'uploads'), appDist, port: 0, host: '127.0.0.1', log: false },
+    { dbFile: join(dir, 'bench.db'), uploadDir: join(dir, 'uploads'), packageDir: join(dir, 'packages'), appDist, port: 0, host: '127.0.0.1', logLevel: 'warn' },
   )
   const app = await buildApp(settings)
   const origin = await app.listen({ port: 0, host: '127.0.0.1' })

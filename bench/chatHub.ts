@@ -3,6 +3,7 @@
 // notice heard by the order's other socket; the server's resident memory is read while the load runs.
 import fs from 'node:fs'
 import WebSocket from 'ws'
+import { orderChatEndpoints, socketPath } from '@kestrano/contract'
 import { login, median, startBenchServer } from './servers.ts'
 
 const SOCKETS = 2000
@@ -21,7 +22,9 @@ const rssMb = (pid: number) => {
 }
 
 export async function reportChatHub(): Promise<void> {
-  const server = await startBenchServer('real', '--no-chat-partners')
+  // the 2,000 sockets share one login, which no phone does: the cap of sockets a session is lifted for them,
+  // while each socket keeps its frame limits (5 a second, bursts of 10, 20 waiting)
+  const server = await startBenchServer('real', '--no-chat-partners', '--sockets-per-session', String(SOCKETS))
   const sockets: WebSocket[] = []
   try {
     const { token, shopId } = await login(server.base)
@@ -49,7 +52,7 @@ export async function reportChatHub(): Promise<void> {
     let measuring = false
     const open = (orderId: number, index: number, side: 0 | 1) =>
       new Promise<WebSocket>((resolve, reject) => {
-        const ws = new WebSocket(`${wsBase}/api/wss/ordersChat/${orderId}`, ['kestrano', token])
+        const ws = new WebSocket(`${wsBase}/api${socketPath(orderChatEndpoints.orderChatSocket, { ordersId: orderId })}`, ['kestrano', token])
         ws.on('open', () => resolve(ws))
         ws.on('error', reject)
         ws.on('message', (data) => {

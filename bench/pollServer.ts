@@ -2,7 +2,8 @@
 // (a temporary SQLite file, or the PostgreSQL database of `--db postgres://…`; `--sync NORMAL` opens
 // SQLite without syncing every commit, to weigh what FULL costs; `--year` seeds the demo shop's year of
 // yearSeed.ts in place of the month of history; `--catalogue` adds catalogueSeed.ts's 2,000 goods; `--no-chat-partners`
-// keeps the simulated chat partners silent), `bare` a Fastify instance with one route answering the same envelope.
+// keeps the simulated chat partners silent; `--no-metrics` keeps no request metrics; `--places-unlimited` lifts the place service's per-address limit;
+// `--sockets-per-session N` lets one login hold N sockets), `bare` a Fastify instance with one route answering the same envelope.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,7 +14,7 @@ import { readSettings } from '../server/src/settings.ts'
 import { seedYear, type SeededYear } from './yearSeed.ts'
 import { seedCatalogue } from './catalogueSeed.ts'
 
-const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' }, 'no-chat-partners': { type: 'boolean' } } })
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' }, 'no-chat-partners': { type: 'boolean' }, 'no-metrics': { type: 'boolean' }, 'places-unlimited': { type: 'boolean' }, 'sockets-per-session': { type: 'string' } } })
 const mode = positionals[0]
 let app
 let seeded: SeededYear | undefined
@@ -25,11 +26,15 @@ if (mode === 'bare') {
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-bench-'))
   const settings = readSettings(
     { KESTRANO_DEMO: '1', KESTRANO_CAPTCHA_FIXED: 'bench', KESTRANO_DEMO_ORDER_INTERVAL: '0', KESTRANO_DB: values.db, KESTRANO_PG_PIPELINE: process.env.KESTRANO_PG_PIPELINE,
+      KESTRANO_METRICS: values['no-metrics'] ? 'off' : undefined,
       // the seeded year stands for the month of history
       KESTRANO_DEMO_HISTORY_DAYS: values.year ? '0' : undefined,
       // the simulated customers and riders answer no chat message (an answer is due a day later, past the hour
       // in which the simulation still answers), so a chat benchmark hears only its own sockets' frames
       ...(values['no-chat-partners'] ? { KESTRANO_DEMO_CHAT_DELAY: '86400', KESTRANO_DEMO_CHAT_INTERVAL: '0' } : {}),
+      // the load comes from one address: a limit of 0 counts nothing
+      ...(values['places-unlimited'] ? { KESTRANO_PLACES_LIMIT: '0' } : {}),
+      KESTRANO_SOCKETS_PER_SESSION: values['sockets-per-session'],
     },
     {
       dbFile: join(dir, 'bench.db'),
@@ -37,7 +42,7 @@ if (mode === 'bare') {
       uploadDir: join(dir, 'uploads'),
       port: 0,
       host: '127.0.0.1',
-      log: false,
+      logLevel: 'warn',
     },
   )
   // the database goes with the process (a seeded year is some 60 MB)

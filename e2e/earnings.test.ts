@@ -3,7 +3,7 @@
 // page with their detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shopEndpoints } from '@kestrano/contract'
+import { figureEndpoints } from '@kestrano/contract'
 import { callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, stored, type Harness } from './harness'
 
 const EARNINGS = 'pages/my/earnings'
@@ -25,7 +25,7 @@ describe('earnings page', () => {
   it("shows the server's figures, the chart of the week and of the month, and the completed orders", async () => {
     const shopId = demoShopId(h)
     const token = String(await stored(page, 'shopToken'))
-    const { hashMap } = (await callApi(h, `${shopEndpoints.selectStoreData.path}?shopId=${shopId}`, undefined, token)) as unknown as { hashMap: Record<string, number> }
+    const { hashMap } = (await callApi(h, `${figureEndpoints.selectStoreData.path}?shopId=${shopId}`, undefined, token)) as unknown as { hashMap: Record<string, number> }
     expect(hashMap.count).toBeGreaterThan(10)
     expect(hashMap.cancelOrderCount).toBeGreaterThan(0)
 

@@ -58,6 +58,8 @@ export interface Harness {
 
 export interface OpenOptions {
   beforeLoad?(page: Page): Promise<void>
+  /** the phone's user agent (Chromium's own when absent) */
+  userAgent?: string
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -72,7 +74,7 @@ export async function startHarness(): Promise<Harness> {
       KESTRANO_DEMO_PASSWORD: DEMO_PASSWORD,
       KESTRANO_DEMO_ORDER_INTERVAL: '0',
     },
-    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), appDist: APP_DIST },
+    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), packageDir: path.join(dir, 'packages'), appDist: APP_DIST },
   )
   const server = await buildApp(settings)
   const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 })
@@ -91,6 +93,7 @@ export async function startHarness(): Promise<Harness> {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        ...(options.userAgent ? { userAgent: options.userAgent } : {}),
       })
       contexts.push(context)
       await context.route('**/*', (route) =>

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
-import { shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
+import { figureEndpoints, shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
 
 const HOME = 'pages/index/index'
 const STORE = 'my/store/index'
@@ -26,6 +26,7 @@ async function openHome() {
   return home
 }
 const token = async () => String(await stored(page, 'shopToken'))
+const pad = (n: number) => String(n).padStart(2, '0')
 /** a GET of the API as the phone sends it */
 async function read<T>(path: string, query: Record<string, string | number>): Promise<T> {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
@@ -35,7 +36,7 @@ async function read<T>(path: string, query: Record<string, string | number>): Pr
   return reply.data
 }
 const figuresOf = (startTime = '', endTime = '') =>
-  read<ShopHomeFigures>(shopEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
+  read<ShopHomeFigures>(figureEndpoints.shopHomePage.path, { shopId: demoShopId(h), startTime, endTime })
 const shopRecord = () => read<ShopRecord>(shopEndpoints.selectShopMessage.path, { shopId: demoShopId(h) })
 
 describe('the home tab', () => {
@@ -43,32 +44,37 @@ describe('the home tab', () => {
     const home = await openHome()
     const all = await figuresOf()
     expect(all.sumCountOrder).toBeGreaterThan(100)
-    await expect.poll(() => home.locator('.home__value').first().innerText()).toBe(`￥${all.allMoney}`)
+    await expect.poll(() => home.locator('.figures__value').first().innerText()).toBe(`￥${all.allMoney}`)
     expect(await home.locator('.home__name').innerText()).toBe('Kestrano示范店')
     const state = home.locator('.home__state')
     expect(await state.innerText()).toBe('营业中')
     expect(await state.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 10, 36)')
-    const values = await home.locator('.home__value').allInnerTexts()
+    const values = await home.locator('.figures__value').allInnerTexts()
     expect(values.slice(0, 7)).toEqual([`￥${all.allMoney}`, String(all.allCount), String(all.comment), `￥${all.orderMoney}`, String(all.sumCountOrder), `￥${all.refundMoney}`, String(all.countByUserId)])
     await screenshot(page, 'home-figures')
 
-    // a start date a few days back: the figures of those days to today
+    // a start date three days back (on any day the test runs: in the month before early in a month, in
+    // the year before early in January): the figures of those days to today
     await home.locator('.home__date').first().tap()
     const picker = page.locator('.van-popup .van-picker')
     await picker.waitFor()
-    const days = picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item')
-    const selected = picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')
-    const today = Number(await selected.innerText())
-    // three rows up, or down early in a month
-    const target = today > 3 ? today - 3 : today + 3
-    await days.filter({ hasText: new RegExp(`^${String(target).padStart(2, '0')}$`) }).tap()
-    await expect.poll(() => selected.innerText()).toBe(String(target).padStart(2, '0'))
+    const now = new Date(await page.evaluate(() => Date.now()))
+    const target = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3)
+    const parts = [String(target.getFullYear()), pad(target.getMonth() + 1), pad(target.getDate())]
+    for (const [i, text] of parts.entries()) {
+      const column = picker.locator('.van-picker-column').nth(i)
+      const selected = column.locator('.van-picker-column__item--selected')
+      if ((await selected.innerText()) === text) continue
+      // an item off the column's window takes a click all the same
+      await column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+      await expect.poll(() => selected.innerText()).toBe(text)
+    }
     await page.locator('.van-picker__confirm').tap()
     const start = await home.locator('.home__date').first().innerText()
     expect(start).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/)
     const week = await figuresOf(start, '')
     expect(week.sumCountOrder).toBeLessThan(all.sumCountOrder)
-    await expect.poll(() => home.locator('.home__value').nth(4).innerText()).toBe(String(week.sumCountOrder))
+    await expect.poll(() => home.locator('.figures__value').nth(4).innerText()).toBe(String(week.sumCountOrder))
   })
 
   it('closes after asking, and opens again at once', async () => {

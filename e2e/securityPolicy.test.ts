@@ -41,6 +41,11 @@ describe('the app under its security policy', () => {
     await frontPage(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     await screenshot(page, 'policy-home-tab')
+    // the app's worker starts under the policy (worker-src), and serves the page once reloaded
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true)
+    await page.reload()
+    await frontPage(page, 'pages/index/index').waitFor()
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 
     await placeDemoOrder(h, 2)
     await page.goto('about:blank')

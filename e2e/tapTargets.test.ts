@@ -233,7 +233,7 @@ describe('the other tap targets', () => {
     await openFresh('pages/index/index')
     const home = frontPage(page, 'pages/index/index')
     await home.locator('.home__state').waitFor()
-    await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.home__cell.tap-area', '.home__all'])
+    await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.figures__cell.tap-area', '.home__add', '.home__all'])
     await openFresh('my/store/index')
     const store = frontPage(page, 'my/store/index')
     await store.locator('.store__logo img').waitFor()
@@ -263,12 +263,23 @@ describe('the other tap targets', () => {
     ],
     ['my/publish/goods', '.publish__save', ['.van-field', '.publish__add-label', '.pictures__add', '.publish__save']],
     ['my/publish/guigeitem', '.rows__save', ['.rows__save']],
+    ['pages/my/delivery', '.delivery__save', ['.van-field', '.delivery__save']],
+    ['pages/my/marketing', '.coupon', ['.coupon', '.coupons__add']],
+    ['pages/my/aumarketing', '.coupon-editor__save', ['.van-field', '.coupon-editor__save']],
   ])('of %s', async (path, shown, selectors) => {
     await openFresh(path)
     const front = frontPage(page, path)
     await front.locator(shown).first().waitFor()
     await noLoading()
     await expectReachable(front, selectors)
+  })
+
+  it('of the location picker, its search field, its rows and its button', async () => {
+    await openFresh('pages/index/map')
+    const picker = frontPage(page, 'pages/index/map')
+    await picker.getByPlaceholder('请输入地址').fill('武林')
+    await picker.locator('.picker-row').first().waitFor()
+    await expectReachable(picker, ['.picker__search .van-field', '.picker-row', '.picker__confirm'])
   })
 
   it('of the deposit page and its payment pop-up', async () => {
@@ -282,6 +293,20 @@ describe('the other tap targets', () => {
     await card.locator('.money__confirm').waitFor()
     await page.waitForTimeout(400)
     await expectReachable(card, ['.money__close', '.money__amount', '.money__way', '.money__confirm'])
+  })
+
+  it('of the coupon editor of a listed coupon and its delete dialog', async () => {
+    await openFresh('pages/my/marketing')
+    await frontPage(page, 'pages/my/marketing').locator('.coupon').first().tap()
+    const editor = frontPage(page, 'pages/my/aumarketing')
+    await editor.locator('.coupon-editor__delete').waitFor()
+    await noLoading()
+    await expectReachable(editor, ['.van-field', '.coupon-editor__save', '.coupon-editor__delete'])
+    await editor.locator('.coupon-editor__delete').tap()
+    const dialog = page.locator('.coupon-delete-dialog')
+    await dialog.locator('.van-dialog__confirm').waitFor()
+    await page.waitForTimeout(400)
+    await expectReachable(dialog, ['.van-dialog__cancel', '.van-dialog__confirm'])
   })
 
   it('of the goods detail', async () => {

@@ -4,6 +4,7 @@ import { setPlatform, platform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { initialUrl } from '@/platform/history'
 import { unlockOnFirstGesture } from '@/platform/audio'
+import { registerAppWorker } from '@/platform/runtime'
 import { HOME_PAGE, TABS, pageRoute } from '@/core/pages'
 import { installGlobals } from '@/core/globals'
 import { endpointConfig } from '@/core/config'
@@ -42,4 +43,6 @@ platform().nav.current()?.on('load', hideSplash)
 
 // Sound is allowed only after the merchant has touched the app once.
 unlockOnFirstGesture(platform().audio)
-launch()
+void launch()
+// The worker that keeps the app for offline launches and installs hot updates, registered after `load`.
+registerAppWorker()

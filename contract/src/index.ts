@@ -17,10 +17,13 @@ export * from './records/help.js'
 export * from './records/complaint.js'
 export * from './records/goods.js'
 export * from './endpoints/define.js'
+export * from './endpoints/socket.js'
 export * as sessionEndpoints from './endpoints/session.js'
 export type { CaptchaQuery, LoginRequest, LoginReply, UserInfoReply, ForgetPwdRequest, UpdateAccountRequest } from './endpoints/session.js'
 export * as shopEndpoints from './endpoints/shop.js'
-export type { CancelRequest, ShopHomeQuery, ShopQuery, StoreTrendQuery } from './endpoints/shop.js'
+export type { CancelRequest, ShopQuery } from './endpoints/shop.js'
+export * as figureEndpoints from './endpoints/figures.js'
+export type { ShopHomeQuery, StoreTrendQuery } from './endpoints/figures.js'
 export * from './records/earnings.js'
 export * as helpEndpoints from './endpoints/help.js'
 export type { HelpListQuery, HelpArticleQuery } from './endpoints/help.js'
@@ -35,7 +38,18 @@ export type { ShopIdsFields, ChatSummaryPageQuery } from './endpoints/ordermessa
 export * as riderEndpoints from './endpoints/riders.js'
 export type { RiderLocationQuery } from './endpoints/riders.js'
 export * as devEndpoints from './endpoints/dev.js'
-export type { DevOrderRequest, DevReviewRequest, DevChatRequest, SimStepReport, DevSms, DevSmsQuery, DevApplication, DevReviewApplicationRequest } from './endpoints/dev.js'
+export type {
+  DevOrderRequest,
+  DevReviewRequest,
+  DevChatRequest,
+  SimStepReport,
+  DevSms,
+  DevSmsQuery,
+  DevApplication,
+  DevReviewApplicationRequest,
+  DevAppVersionRequest,
+  DevAppVersion,
+} from './endpoints/dev.js'
 export { ReviewDecision, type ReviewDecisionCode } from './endpoints/dev.js'
 export * as printerEndpoints from './endpoints/printers.js'
 export type { ChangePrinterFields } from './endpoints/printers.js'
@@ -63,13 +77,19 @@ export type { ChatDetailsQuery } from './endpoints/orderchat.js'
 export * from './codes/deposits.js'
 export * from './records/deposit.js'
 export * as depositEndpoints from './endpoints/deposits.js'
-export type { CashDepositRequest, RefundDepositQuery, DepositListQuery, CashierOutcome } from './endpoints/deposits.js'
-export { CASHIER_MESSAGE, cashierPath } from './endpoints/deposits.js'
+export type { CashDepositRequest, RefundDepositQuery, DepositListQuery } from './endpoints/deposits.js'
+export * as cashierEndpoints from './endpoints/cashier.js'
+export type { CashierOutcome } from './endpoints/cashier.js'
+export { CASHIER_MESSAGE, cashierPath } from './endpoints/cashier.js'
 export * from './codes/support.js'
 export * from './records/support.js'
 export * as supportEndpoints from './endpoints/support.js'
 export type { ChatSetupRequest } from './endpoints/support.js'
 export * from './records/chatSummary.js'
+export * from './codes/coupons.js'
+export * from './records/coupon.js'
+export * as couponEndpoints from './endpoints/coupons.js'
+export type { CouponPageQuery, NewCouponFields, ChangeCouponFields } from './endpoints/coupons.js'
 export * from './codes/places.js'
 export * from './records/place.js'
 export * from './geo/gcj02.js'
@@ -86,3 +106,7 @@ export type {
   ApprovedApplication,
   ApplicationLookup,
 } from './endpoints/onboarding.js'
+export * as appVersionEndpoints from './endpoints/appversions.js'
+export type { NewAppQuery, NewAppVersion } from './endpoints/appversions.js'
+export { looksLikePackage, packagePath, PACKAGE_PATH_PREFIX } from './endpoints/appversions.js'
+export * from './packages/bundle.js'

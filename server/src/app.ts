@@ -1,6 +1,6 @@
 // Builds the Fastify instance: decorations, envelope error handling, sessions, shop scope and the
 // route plugins under /api. `main.ts` listens on it; tests build it on a temporary database.
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { KyselyPlugin } from 'kysely'
 import type { PaymentNotice } from '@kestrano/contract'
 import formbody from '@fastify/formbody'
@@ -8,7 +8,7 @@ import './http/decorations.js'
 import { openDatabase, type Sqlite } from './db/open.js'
 import { oneProcessAtATime } from './db/locks.js'
 import { createStores } from './domains/stores.js'
-import { createProviders, type Providers } from './providers/index.js'
+import { createProviders, outsideTransactions, type Providers } from './providers/index.js'
 import type { Settings } from './settings.js'
 import { checkSettings } from './settings.js'
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './http/errors.js'
@@ -31,6 +31,7 @@ import orderRoutes from './domains/orders/routes.js'
 import orderMessageRoutes from './domains/ordermessages/routes.js'
 import riderRoutes from './domains/riders/routes.js'
 import printerRoutes from './domains/printers/routes.js'
+import couponRoutes from './domains/coupons/routes.js'
 import complaintRoutes from './domains/complaints/routes.js'
 import goodsRoutes from './domains/goods/routes.js'
 import categoryRoutes from './domains/categories/routes.js'
@@ -39,18 +40,26 @@ import reviewRoutes from './domains/reviews/routes.js'
 import walletRoutes from './domains/wallet/routes.js'
 import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
+import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
-import smsRoutes from './domains/sms/routes.js'
-import onboardingRoutes from './domains/onboarding/routes.js'
-import { SUPPORT_CHAT_KIND } from './domains/support/room.js'
+import placeRoutes from './domains/places/routes.js'
+import appVersionRoutes from './domains/appversions/routes.js'
 import devRoutes from './dev/routes.js'
 import { devPage } from './dev/page/page.js'
+import smsRoutes from './domains/sms/routes.js'
+import onboardingRoutes from './domains/onboarding/routes.js'
+import { createMetrics } from './ops/metrics.js'
+import { registerOps } from './ops/index.js'
+import { loggerOptions } from './ops/requestLog.js'
 import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
+import { seedDeliveryAndCoupons } from './seed/deliveryCoupons.js'
 import { seedDemoApplications } from './seed/applicationsDemo.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
+import { serverJobs } from './jobs/index.js'
+import { JOBS_LEASE, createJobRunner } from './jobs/runner.js'
 
 /** On PostgreSQL there is no SQLite handle: code still reaching for it fails with a readable error. */
 function sqliteAbsent(): Sqlite {
@@ -74,19 +83,6 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
-/** Log lines carry method, path and status only: no headers, bodies or query texts. */
-function loggerOptions(settings: Settings, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
-  if (!settings.log) return false
-  return {
-    level: 'info',
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
-      res: (res) => ({ statusCode: res.statusCode }),
-    },
-  }
-}
-
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const { db, dialect, sqlite, pg } = await openDatabase(settings.postgresUrl ?? settings.dbFile, {
@@ -95,8 +91,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pgPipeline: settings.pgPipeline,
   })
   const app = Fastify({
-    logger: loggerOptions(settings, options.logStream),
+    ...loggerOptions(settings.logLevel, options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a request that reached the process while it shuts down is answered, not refused with 503
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     // behind a proxy, `request.ip` (what the per-address limits count) is the client it forwards for
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
@@ -111,21 +109,40 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sqlite', sqlite ?? sqliteAbsent())
   app.decorate('settings', settings)
   app.decorate('now', () => settings.now())
+  app.decorate('metrics', createMetrics())
+  app.decorate('ops', { shuttingDown: false })
+  app.addHook('preClose', async () => {
+    app.ops.shuttingDown = true
+  })
+  if (settings.maxConnections) app.server.maxConnections = settings.maxConnections
   const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
   const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
   app.decorate('stores', stores)
-  const providerStores = { smsOutbox: stores.smsOutbox, cashierOrders: { byRef: (ref: string) => stores.deposits.cashierOrder(ref) } }
+  const providerStores = {
+    smsOutbox: stores.smsOutbox,
+    cashierOrders: {
+      byRef: (ref: string) => stores.deposits.cashierOrder(ref),
+      decide: (ref: string, outcome: string, at: number) => stores.deposits.cashierDecide(ref, outcome, at),
+      undo: (ref: string) => stores.deposits.cashierUndecide(ref),
+    },
+  }
   // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
   const deliverPaymentNotice = async (notice: PaymentNotice) => {
     const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
     if (sent.statusCode !== 200 || (sent.json() as { code: number }).code !== 0) throw new Error(`payment notice refused: ${sent.body}`)
   }
-  app.decorate('providers', { ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers })
+  // every provider call asserts that it runs outside any transaction
+  app.decorate('providers', outsideTransactions({ ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers }, 'providers'))
   // the sockets' rooms; on PostgreSQL a stored message reaches the sockets of every process over one channel
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
     onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'socket delivery failed'),
+    observe: {
+      announced: (kind) => app.metrics.hubNotices.inc({ kind }),
+      delivered: (kind, seconds) => app.metrics.hubLag.observe({ kind }, seconds),
+    },
   })
+  app.metrics.sources.sockets = () => hub.sockets()
   app.decorate('hub', hub)
   app.addHook('onClose', () => hub.close())
   app.decorateRequest('session', null)
@@ -137,6 +154,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
   securityHeaders(app)
+  await registerOps(app, { pressure: settings.pressure, metrics: settings.metrics, metricsToken: settings.metricsToken, pg })
   await app.register(formbody)
   await registerSockets(app)
 
@@ -146,6 +164,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (settings.demo) await seedDemo(app)
     // demo data added after a database was first seeded: written once, to new and older databases alike
     if (settings.demo) await seedDemoReviews(app)
+    if (settings.demo) await seedDeliveryAndCoupons(app)
     if (settings.demo) await seedDemoApplications(app)
   })
 
@@ -155,14 +174,29 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         stores,
         now: () => settings.now(),
         orderIntervalMs: settings.demoOrderIntervalMs,
-        announceSupport: (id) => hub.announce(SUPPORT_CHAT_KIND, id),
         chat: { answerDelayMs: settings.demoChatDelayMs, firstIntervalMs: settings.demoChatIntervalMs, announce: (id) => hub.announce(ORDER_CHAT_KIND, id) },
-        payout: app.providers.payout,
         tickMs: simTickMs(),
         onError: (err) => app.log.error({ err: { message: (err as Error).message } }, 'simulation step failed'),
       })
     : null
   if (simulation) app.addHook('onClose', () => simulation.stop())
+
+  // the server's own periodic work, in every mode, in one process at a time: it starts once the server is
+  // ready and stops before the database closes
+  const jobs = createJobRunner({
+    jobs: serverJobs(app),
+    lease: stores.lease(JOBS_LEASE),
+    tickMs: settings.jobTickMs,
+    now: () => app.now(),
+    onRun: (job) => app.metrics.jobRuns.inc({ job }),
+    onError: (job, err) => {
+      app.metrics.jobFailures.inc({ job })
+      app.log.error({ err: { message: (err as Error)?.message ?? String(err) }, job }, 'job failed')
+    },
+  })
+  app.decorate('jobs', jobs)
+  app.addHook('onReady', async () => jobs.start())
+  app.addHook('preClose', async () => jobs.stop())
 
   await app.register(
     async (api) => {
@@ -180,6 +214,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderMessageRoutes)
       await api.register(riderRoutes)
       await api.register(printerRoutes)
+      await api.register(couponRoutes)
       await api.register(complaintRoutes)
       await api.register(goodsRoutes)
       await api.register(categoryRoutes)
@@ -189,6 +224,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderChatRoutes)
       await api.register(depositRoutes)
       await api.register(supportRoutes)
+      // the simulated payment provider's cashier pages
+      const { cashier } = app.providers.payment
+      if (cashier) await api.register(cashierRoutes, { cashier })
+      await api.register(placeRoutes)
+      await api.register(appVersionRoutes)
       await api.register(smsRoutes)
       await api.register(onboardingRoutes)
       // demo only: placing orders and stepping the simulation by hand

@@ -1,5 +1,7 @@
 // Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
 // override any field (a temp database, a movable clock, lower rate limits).
+import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
+import type { Pressure } from './ops/index.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import path from 'node:path'
@@ -8,6 +10,11 @@ import type { SqliteSync } from './db/sqlite.js'
 import { PIPELINE_CONNECTIONS } from './db/pipeline.js'
 import { DEFAULT_DB_TIMEOUTS, type DbTimeouts } from './db/failures.js'
 import { paymentSecret } from './providers/payment.js'
+import type { SocketLimits } from './http/socketLimits.js'
+import { checkWebPlaces } from './providers/webPlaces.js'
+
+/** the provider name of the built-in stand-ins */
+export const SIMULATED = 'simulated'
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -34,12 +41,16 @@ export interface Settings {
   dbTimeouts: DbTimeouts
   /** how long a shutdown waits for requests and connections to finish before it closes what is left */
   shutdownMs: number
+  /** at shutdown, how long the connections already taken may still deliver requests once the port is closed */
+  drainMs: number
   /** SQLite's synchronous setting: FULL (every commit reaches the disk); the benchmark compares NORMAL */
   sqliteSync: SqliteSync
   /** PostgreSQL only: connections that carry the hot poll statements pipelined (KESTRANO_PG_PIPELINE);
    *  0 sends them on the pool one round trip at a time */
   pgPipeline: number
   uploadDir: string
+  /** where hot-update packages are kept, each under its SHA-256 */
+  packageDir: string
   /** folder of the built app, served at `/` when it exists */
   appDist: string
   /** prefix of picture addresses handed out (e.g. https://host); empty = root-relative */
@@ -60,9 +71,15 @@ export interface Settings {
   demoChatIntervalMs: number
   /** how long the simulated payout takes to settle a withdrawal (the setting is in seconds) */
   demoPayoutDelayMs: number
+  /** how often the payouts job asks where pending withdrawals stand (KESTRANO_PAYOUT_EVERY, seconds) */
+  payoutEveryMs: number
+  /** how often the job runner looks for jobs whose turn has come (KESTRANO_JOB_TICK_MS); 0: never by itself */
+  jobTickMs: number
   sessionTtlMs: number
   /** live sessions an account may hold; a new login revokes the oldest beyond it */
   sessionsPerUser: number
+  /** what one socket and one session may cost a process (http/socketLimits.ts) */
+  socketLimits: SocketLimits
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -73,7 +90,7 @@ export interface Settings {
   publicUploadTotalLimit: RateLimit
   /** how long an open upload is kept when no application claims it */
   openUploadKeepMs: number
-  /** how often each process removes the open uploads past `openUploadKeepMs` (and once at start) */
+  /** how often the open-uploads job removes the open uploads past `openUploadKeepMs` (first at start) */
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
@@ -83,8 +100,11 @@ export interface Settings {
   smsPhoneLimit: RateLimit
   /** per client address, for SMS codes of any phone */
   smsAddressLimit: RateLimit
-  /** how often each process removes the SMS codes past their use (and once at start) */
+  /** how often the job `smsCodes` removes the SMS codes past their use */
   smsCleanupEveryMs: number
+  /** per client address, for the place service's lookups and searches (open: applicants pick a place);
+   *  `max` 0 counts nothing (the benchmark) */
+  placesLimit: RateLimit
   /** per client address, for login attempts */
   loginAddressLimit: RateLimit
   /** per account, for failed passwords (see domains/session/loginLimits.ts) */
@@ -92,12 +112,20 @@ export interface Settings {
   /** per account, for password checks while its failures are used up: one a minute */
   loginSlowedAccountLimit: RateLimit
   /** provider names and keys; 'simulated' is the built-in stand-in */
-  providers: { sms: string; printer: string; payment: string; payout: string; places: string; placesKey: string }
+  providers: { sms: string; printer: string; payment: string; payout: string; support: string; places: string; placesKey: string; placesUrl: string }
   /** the key payment notices are signed with (`KESTRANO_PAY_SECRET`; random for each process when unset,
    * which holds while each process's cashier notifies itself) */
   paymentSecret: string
-  /** Fastify logging; off unless asked for */
-  log: boolean
+  /** the request log's level: `info` writes a line per request; errors and warnings are always written */
+  logLevel: LogLevel
+  /** request metrics kept and served at /metrics (on unless KESTRANO_METRICS=off) */
+  metrics: boolean
+  /** the bearer token that opens /metrics beyond this machine ('' = only on the loopback address) */
+  metricsToken: string
+  /** load shedding thresholds (ops/index.ts) */
+  pressure: Pressure
+  /** connections a process accepts at once; past it the accept drops them (0 = no limit) */
+  maxConnections: number
   /** the clock every rule reads (epoch milliseconds) */
   now: () => number
 }
@@ -106,6 +134,16 @@ type Env = Record<string, string | undefined>
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|on|true|yes)$/i.test(v.trim())
+}
+
+/** `KESTRANO_LOG`: a level, or the older on/off switch; never quieter than warnings. */
+function logLevel(v: string | undefined, demo: boolean): LogLevel {
+  const given = v?.trim().toLowerCase() ?? ''
+  if (given === '') return demo ? 'warn' : 'info'
+  if ((LOG_LEVELS as readonly string[]).includes(given)) return given as LogLevel
+  if (/^(1|on|true|yes)$/.test(given)) return 'info'
+  if (/^(0|off|false|no)$/.test(given)) return 'warn'
+  throw new Error(`KESTRANO_LOG takes debug, info, warn or error, got "${v}"`)
 }
 
 function int(v: string | undefined, fallback: number, name: string): number {
@@ -155,9 +193,11 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     postgresUrl: isPostgresUrl(database) ? database : null,
     dbTimeouts: dbTimeouts(env),
     shutdownMs: int(env.KESTRANO_SHUTDOWN_MS, 10_000, 'KESTRANO_SHUTDOWN_MS'),
+    drainMs: int(env.KESTRANO_DRAIN_MS, 1000, 'KESTRANO_DRAIN_MS'),
     sqliteSync: 'FULL',
     pgPipeline: int(env.KESTRANO_PG_PIPELINE, PIPELINE_CONNECTIONS, 'KESTRANO_PG_PIPELINE'),
     uploadDir: path.resolve(repoRoot, env.KESTRANO_UPLOAD_DIR?.trim() || 'data/uploads'),
+    packageDir: path.resolve(repoRoot, env.KESTRANO_PACKAGE_DIR?.trim() || 'data/packages'),
     appDist: path.resolve(repoRoot, 'app/dist'),
     publicUrl: (env.KESTRANO_PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     shopPageUrl: env.KESTRANO_SHOP_PAGE_URL?.trim() || '',
@@ -170,8 +210,16 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     demoChatIntervalMs: int(env.KESTRANO_DEMO_CHAT_INTERVAL, 90, 'KESTRANO_DEMO_CHAT_INTERVAL') * 1000,
     demoHistoryDays: int(env.KESTRANO_DEMO_HISTORY_DAYS, 30, 'KESTRANO_DEMO_HISTORY_DAYS'),
     demoPayoutDelayMs: int(env.KESTRANO_DEMO_PAYOUT_DELAY, 30, 'KESTRANO_DEMO_PAYOUT_DELAY') * 1000,
+    payoutEveryMs: Math.max(1, int(env.KESTRANO_PAYOUT_EVERY, 10, 'KESTRANO_PAYOUT_EVERY')) * 1000,
+    jobTickMs: int(env.KESTRANO_JOB_TICK_MS, 1000, 'KESTRANO_JOB_TICK_MS'),
     sessionTtlMs: 30 * 24 * 3600_000,
     sessionsPerUser: Math.max(1, int(env.KESTRANO_SESSIONS_PER_USER, 10, 'KESTRANO_SESSIONS_PER_USER')),
+    socketLimits: {
+      framesPerSecond: Math.max(1, int(env.KESTRANO_SOCKET_FRAME_RATE, 5, 'KESTRANO_SOCKET_FRAME_RATE')),
+      frameBurst: Math.max(1, int(env.KESTRANO_SOCKET_FRAME_BURST, 10, 'KESTRANO_SOCKET_FRAME_BURST')),
+      waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
+      perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
+    },
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -184,19 +232,32 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     smsPhoneLimit: { max: 1, windowMs: 60_000 },
     smsAddressLimit: { max: int(env.KESTRANO_SMS_ADDRESS_LIMIT, 10, 'KESTRANO_SMS_ADDRESS_LIMIT'), windowMs: 3600_000 },
     smsCleanupEveryMs: 10 * 60_000,
+    placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
     loginSlowedAccountLimit: { max: 1, windowMs: 60_000 },
     providers: {
       sms: env.KESTRANO_SMS_PROVIDER?.trim() || 'simulated',
       printer: env.KESTRANO_PRINTER_PROVIDER?.trim() || 'simulated',
-      payment: env.KESTRANO_PAYMENT_PROVIDER?.trim() || 'simulated',
-      payout: env.KESTRANO_PAYOUT_PROVIDER?.trim() || 'simulated',
+      // money is simulated by default only in demo mode: elsewhere the setting must say so
+      payment: env.KESTRANO_PAYMENT_PROVIDER?.trim() || (demo ? SIMULATED : ''),
+      payout: env.KESTRANO_PAYOUT_PROVIDER?.trim() || (demo ? SIMULATED : ''),
+      support: env.KESTRANO_SUPPORT_PROVIDER?.trim() || SIMULATED,
       places: env.KESTRANO_PLACES_PROVIDER?.trim() || 'simulated',
       placesKey: env.KESTRANO_PLACES_KEY?.trim() || '',
+      placesUrl: env.KESTRANO_PLACES_URL?.trim() || '',
     },
     paymentSecret: paymentSecret(env.KESTRANO_PAY_SECRET),
-    log: flag(env.KESTRANO_LOG),
+    logLevel: logLevel(env.KESTRANO_LOG, demo),
+    metrics: !/^(0|off|false|no)$/i.test(env.KESTRANO_METRICS?.trim() ?? ''),
+    metricsToken: env.KESTRANO_METRICS_TOKEN?.trim() || '',
+    pressure: {
+      eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
+      heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
+      rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
+      sampleMs: 1000,
+    },
+    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, 0, 'KESTRANO_MAX_CONNECTIONS'),
     now: Date.now,
     ...overrides,
   }
@@ -209,9 +270,22 @@ export function checkSettings(s: Settings): void {
   if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
     throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
   }
+  if (s.socketLimits.waitingFrames < s.socketLimits.frameBurst) {
+    // a burst the rate lets through would close the socket before the handler could take it
+    throw new Error('KESTRANO_SOCKET_WAITING_FRAMES must be at least KESTRANO_SOCKET_FRAME_BURST')
+  }
+  if (s.providers.places === 'web') checkWebPlaces(s.providers.placesUrl, s.providers.placesKey)
   if (s.captchaFixed && !s.demo) {
     throw new Error('KESTRANO_CAPTCHA_FIXED is only allowed together with KESTRANO_DEMO=on')
   }
+}
+
+/** The line the start prints when a money provider outside demo mode is the simulated one; null otherwise. */
+export function simulatedMoneyNotice(s: Pick<Settings, 'demo' | 'providers'>): string | null {
+  if (s.demo) return null
+  const simulated = (['payment', 'payout'] as const).filter((party) => s.providers[party] === SIMULATED)
+  if (simulated.length === 0) return null
+  return `NOTE: money is simulated: the ${simulated.join(' and ')} provider${simulated.length > 1 ? 's are' : ' is'} "${SIMULATED}", so no real money is paid in or out.`
 }
 
 /** True for an address only this machine reaches: 127.0.0.0/8, ::1, localhost. */

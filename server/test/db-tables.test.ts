@@ -13,7 +13,7 @@ type Kind<C> = `${Base<NonNullable<SelectType<C>>>}${null extends SelectType<C> 
 type Described = { [T in keyof Database]: { [C in keyof Database[T]]-?: Kind<Database[T][C]> } }
 
 const tables: Described = {
-  app_versions: { id: 'int default', version: 'text', ios_version: 'text default', wgt_url: 'text default', android_wgt_url: 'text default', ios_wgt_url: 'text default', des: 'text default', method: 'int default', created_at: 'int' },
+  app_versions: { id: 'int default', version: 'text', ios_version: 'text default', wgt_url: 'text default', android_wgt_url: 'text default', ios_wgt_url: 'text default', des: 'text default', method: 'int default', kind: 'text default', package_sha256: 'text default', package_size: 'int default', withdrawn_at: 'int null', created_at: 'int' },
   captchas: { uuid: 'text', text_hash: 'text', created_at: 'int', expires_at: 'int' },
   categories: { id: 'int default', shop_id: 'int', classify_name: 'text', sort: 'int default', created_at: 'int' },
   complaints: { id: 'int default', shop_id: 'int', order_id: 'int null', indent_number: 'text', violation_type_id: 'int null', shop_illegal: 'text default', deduct_money_fen: 'int default', shop_address_detail: 'text default', user_address_detail: 'text default', complaint_state: 'text', wrong_explain: 'text default', type: 'text default', indent_type: 'text default', pictures: 'text default', created_at: 'int' },
@@ -21,6 +21,7 @@ const tables: Described = {
   coupons: { id: 'int default', shop_id: 'int', coupon_name: 'text', money_fen: 'int', min_money_fen: 'int', end_date: 'int', issue_num: 'int', coupon_type: 'int default', coupon_scope: 'int default', created_at: 'int', updated_at: 'int' },
   customer_addresses: { id: 'int default', customer_id: 'int', user_name: 'text', phone: 'text', lat: 'real', lng: 'real', address_detail: 'text', created_at: 'int' },
   customers: { id: 'int default', nick_name: 'text', avatar: 'text default', phone: 'text', created_at: 'int' },
+  cashier_decisions: { payment_ref: 'text', outcome: 'text', decided_at: 'int' },
   deposits: { id: 'int default', shop_id: 'int', title: 'text', content: 'text default', money_fen: 'int', type: 'int', pay_way: 'int null', payment_ref: 'text null', state: 'text', created_at: 'int', settled_at: 'int null' },
   feedback: { id: 'int default', shop_id: 'int null', user_id: 'int null', user_email: 'text default', feedback_message: 'text', created_at: 'int' },
   goods: { id: 'int default', shop_id: 'int', classify_id: 'int null', goods_name: 'text', goods_label: 'text default', original_money_fen: 'int default', goods_money_fen: 'int default', pack_money_fen: 'int default', inventory: 'int null', goods_describe: 'text default', goods_cover: 'text default', goods_picture: 'text default', goods_particulars_picture: 'text default', status: 'int default', sales: 'int default', created_at: 'int', updated_at: 'int' },
@@ -57,7 +58,7 @@ const tables: Described = {
   violation_types: { id: 'int default', illegal: 'text', deduct_money_fen: 'int default' },
   wallet_movements: { id: 'int default', shop_id: 'int', order_id: 'int null', withdrawal_id: 'int null', classify: 'int default', type: 'int', title: 'text', content: 'text default', money_fen: 'int', cause_kind: 'text default', cause_ref: 'text default', created_at: 'int' },
   wallets: { shop_id: 'int', debited_at: 'int' },
-  withdrawals: { id: 'int default', shop_id: 'int', user_id: 'int', classify: 'int', state: 'int default', money_fen: 'int', fee_fen: 'int', zhifubao: 'text default', zhifubao_name: 'text default', failure_reason: 'text default', created_at: 'int', settled_at: 'int null' },
+  withdrawals: { id: 'int default', shop_id: 'int', user_id: 'int', classify: 'int', state: 'int default', money_fen: 'int', fee_fen: 'int', zhifubao: 'text default', zhifubao_name: 'text default', failure_reason: 'text default', created_at: 'int', settled_at: 'int null', handed_over_at: 'int null' },
 }
 
 function kindOf(dataType: string): string {

@@ -20,9 +20,9 @@ const made = JSON.parse(fs.readFileSync(fixture('database-4866740.json'), 'utf8'
 }
 
 type Rows = Record<string, unknown>[]
-/** what the demo's later step writes to older demo databases: the customers' own pictures, and the
- *  second shop's wallet and score after its first order and review */
-const DEMO_STEP_WRITES: Record<string, string[]> = { customers: ['avatar'], shops: ['money_fen', 'shop_score'] }
+/** what the demo's later steps write to older demo databases: the customers' own pictures, the second
+ *  shop's wallet and score after its first order and review, and its delivery way and range */
+const DEMO_STEP_WRITES: Record<string, string[]> = { customers: ['avatar'], shops: ['money_fen', 'shop_score', 'auto_send_order', 'distribution_distance'] }
 let dir: string
 let file: string
 let before: Record<string, Rows>

@@ -2,7 +2,7 @@
 // different power of two times 10 fen (so a sum names exactly the orders in it, and summing yuan in floating
 // point would show), and the completed orders' money per Shanghai day across the midnights of a span.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OrderStatus, OrderType, orderEndpoints, shopEndpoints as E } from '@kestrano/contract'
+import { OrderStatus, OrderType, orderEndpoints, figureEndpoints as E } from '@kestrano/contract'
 import { orderInStatus, startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 
 let w: World

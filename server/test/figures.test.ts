@@ -2,7 +2,7 @@
 // computation over the raw rows: orders placed, moved, refunded and rejected on both sides of midnight, a
 // review made days after its order, visitors counted once a day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GoodsStatus, messageEndpoints, OrderStatus, sessionEndpoints, shopEndpoints as E } from '@kestrano/contract'
+import { GoodsStatus, messageEndpoints, OrderStatus, sessionEndpoints, shopEndpoints as E, figureEndpoints as F } from '@kestrano/contract'
 import { orderEndpoints } from '@kestrano/contract'
 import { orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
 import { startServer } from './harness.js'
@@ -60,7 +60,7 @@ afterAll(() => w.close())
 
 const straight = (shopId: number, fromAt: number, untilAt: number, app = w.app) => straightFigures(app.db, shopId, fromAt, untilAt)
 
-const home = (startTime: string, endTime: string, shop = w.a) => w.call(E.shopHomePage, { shopId: shop.shopId, startTime, endTime }, shop.token)
+const home = (startTime: string, endTime: string, shop = w.a) => w.call(F.shopHomePage, { shopId: shop.shopId, startTime, endTime }, shop.token)
 
 describe('home figures', () => {
   const FAR = shanghai(2100, 1, 1)
@@ -89,8 +89,8 @@ describe('home figures', () => {
   })
 
   it("refuses another shop's figures and earnings", async () => {
-    expect(await w.call(E.shopHomePage, { shopId: w.b.shopId, startTime: '', endTime: '' })).toEqual({ code: 403, msg: '无权操作该店铺' })
-    expect(await w.call(E.shopEarnings, { shopId: w.b.shopId })).toEqual({ code: 403, msg: '无权操作该店铺' })
+    expect(await w.call(F.shopHomePage, { shopId: w.b.shopId, startTime: '', endTime: '' })).toEqual({ code: 403, msg: '无权操作该店铺' })
+    expect(await w.call(F.shopEarnings, { shopId: w.b.shopId })).toEqual({ code: 403, msg: '无权操作该店铺' })
   })
 
   it.each([
@@ -117,7 +117,7 @@ describe('earnings', () => {
         { ...base, money_fen: 9900, state: 1, created_at: shanghai(2024, 12, 31, 23, 59) },
       ])
       .execute()
-    const reply = await w.call(E.shopEarnings, { shopId: w.a.shopId })
+    const reply = await w.call(F.shopEarnings, { shopId: w.a.shopId })
     expect(reply.data).toEqual({
       shopAllEarnings: (await straight(w.a.shopId, 0, shanghai(2100, 1, 1))).allMoney,
       shopEarningsDay: (await straight(w.a.shopId, shanghai(2025, 1, 6), shanghai(2025, 1, 7))).allMoney,
@@ -154,7 +154,7 @@ describe("the demo shop's seeded month", () => {
     try {
       const token = await h.login()
       const shopId = (await h.call(sessionEndpoints.userInfo, {}, token)).user.shopList[0].shopId
-      const all = await h.call(E.shopHomePage, { shopId, startTime: '', endTime: '' }, token)
+      const all = await h.call(F.shopHomePage, { shopId, startTime: '', endTime: '' }, token)
       expect(all.data).toEqual(await straight(shopId, 0, shanghai(2100, 1, 1), h.app))
       expect(all.data.sumCountOrder).toBeGreaterThan(200)
       expect(all.data).toMatchObject({ i2: 0, i3: 0, i5: 0 })

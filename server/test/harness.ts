@@ -113,6 +113,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
     {
       dbFile: path.join(dir, 'test.db'),
       uploadDir: path.join(dir, 'uploads'),
+      packageDir: path.join(dir, 'packages'),
       now: () => clock.now,
       // tests log in often from one address; the rate-limit test sets its own limits
       captchaLimit: roomy,
@@ -129,6 +130,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       demoChatIntervalMs: 0,
       // no past month of orders unless a test asks: the demo shop starts without orders
       demoHistoryDays: 0,
+      // the jobs run when a test runs them (app.jobs.run), unless it asks for their timer
+      jobTickMs: 0,
       ...overrides,
     },
   )

@@ -5,13 +5,15 @@
 import Fastify, { type RouteOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { Type } from 'typebox'
-import { orderEndpoints as E, printerEndpoints, riderEndpoints } from '@kestrano/contract'
+import { orderChatEndpoints, orderEndpoints as E, printerEndpoints, riderEndpoints, supportEndpoints } from '@kestrano/contract'
 import { routes, type Routes } from '../src/http/endpoint.js'
 import { validatorOptions } from '../src/http/wire.js'
 import { Envelope, Id, Text } from '../src/wire/schemas.js'
 import { AddressReply, OrderReply } from '../src/domains/orders/schemas.js'
 import { PrinterReply } from '../src/domains/printers/schemas.js'
 import { RiderLocationReply } from '../src/domains/riders/schemas.js'
+import { ChatFrame, SocketParams } from '../src/domains/orderchat/schemas.js'
+import { SupportSocketParams } from '../src/domains/support/schemas.js'
 
 /** the fields of the address record as the route's reply schema has them */
 const address = AddressReply.properties.data.properties
@@ -44,6 +46,19 @@ export function typeCases(r: Routes): void {
   r.endpoint(riderEndpoints.selectRiderLocation, { query: Type.Object({ type: Id, keyword: Text(40), riderUserId: Id, lat: Id, lng: Id }), reply: RiderLocationReply }, answer)
   // @ts-expect-error an endpoint with fields, and no schema for them
   r.endpoint(E.selectAddressById, { reply: AddressReply }, answer)
+
+  // a socket endpoint: its path's fields and the app's frames as the contract has them
+  r.socket(orderChatEndpoints.orderChatSocket, { params: SocketParams, frame: ChatFrame })
+  // @ts-expect-error the path names `ordersId`, not `orderId`
+  r.socket(orderChatEndpoints.orderChatSocket, { params: Type.Object({ orderId: Id }), frame: ChatFrame })
+  // @ts-expect-error a path with a field, and no schema for it
+  r.socket(orderChatEndpoints.orderChatSocket, { frame: ChatFrame })
+  // @ts-expect-error a frame field the app does not send
+  r.socket(orderChatEndpoints.orderChatSocket, { params: SocketParams, frame: Type.Object({ ...ChatFrame.properties, urgent: Id }) })
+  // @ts-expect-error text where the app sends a message type's code
+  r.socket(orderChatEndpoints.orderChatSocket, { params: SocketParams, frame: Type.Object({ ...ChatFrame.properties, messageType: Text(2) }) })
+  // @ts-expect-error a frame without the app's `content`
+  r.socket(supportEndpoints.supportSocket, { params: SupportSocketParams, frame: Type.Object({ chatId: Id, type: Id }) })
 }
 
 describe('a route registered from its endpoint', () => {

@@ -4,6 +4,7 @@ import path from 'node:path'
 import os from 'node:os'
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { orderChatEndpoints, socketPath } from '@kestrano/contract'
 import { mustOpen, settle } from './socket-client.js'
 import { orderInStatus, startWorld, type World } from './orders-fixtures.js'
 import { startServerProcess, type ServerProcess } from './postgres/processes.js'
@@ -22,7 +23,7 @@ afterAll(async () => {
   fs.rmSync(uploads, { recursive: true, force: true })
 })
 
-const chatOn = (api: string, orderId: number) => `${api.replace(/^http/, 'ws')}/wss/ordersChat/${orderId}`
+const chatOn = (api: string, orderId: number) => `${api.replace(/^http/, 'ws')}${socketPath(orderChatEndpoints.orderChatSocket, { ordersId: orderId })}`
 
 describe('the order chat hub across processes', () => {
   it('delivers what one process stores to the room’s sockets on the other, and the other way round', async () => {

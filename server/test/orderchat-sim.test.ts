@@ -2,7 +2,7 @@
 // delay has passed, once however often the world is stepped; a customer of an order being prepared or on
 // its way writes first now and then; `/dev/chat` makes a party write now; the demo seed's conversations.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { devEndpoints as D, messageEndpoints as M, orderChatEndpoints as E } from '@kestrano/contract'
+import { devEndpoints as D, messageEndpoints as M, orderChatEndpoints as E, socketPath } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { startDemoSimulation } from '../src/sim/demo.js'
 import { ORDER_CHAT_KIND } from '../src/domains/orderchat/routes.js'
@@ -66,7 +66,7 @@ describe('simulated chat partners', () => {
 
   it('/dev/chat makes the customer or rider write now, reaching the order’s sockets and the unread counts', async () => {
     const { orderId } = await orderInStatus(w, 6)
-    const socket = await mustOpen(`${w.base.replace(/^http/, 'ws')}/api/wss/ordersChat/${orderId}`, { token: w.a.token })
+    const socket = await mustOpen(`${w.base.replace(/^http/, 'ws')}/api${socketPath(E.orderChatSocket, { ordersId: orderId })}`, { token: w.a.token })
     try {
       const before = (await w.call(M.selectShopAllUnreadCount, { shopId: w.a.shopId })).data
       const wrote = await w.call(D.writeDevChat, { ordersId: orderId, party: 'customer', content: '到了吗' }, null)

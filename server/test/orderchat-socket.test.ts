@@ -1,7 +1,7 @@
 // The order chat socket: who may open it, what a frame may carry, and that every socket of the order's
 // room hears of a stored message while another order's sockets do not.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderChatEndpoints as E } from '@kestrano/contract'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { orderChatEndpoints as E, socketPath } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { mustOpen, openSocket, settle, type TestSocket } from './socket-client.js'
 import { orderInStatus, startWorld, type World } from './orders-fixtures.js'
@@ -27,7 +27,7 @@ afterAll(async () => {
 })
 
 const wsUrl = (path: string) => `${w.base.replace(/^http/, 'ws')}/api${path}`
-const chatUrl = (orderId: number | string) => wsUrl(`/wss/ordersChat/${orderId}`)
+const chatUrl = (ordersId: number | string) => wsUrl(socketPath(E.orderChatSocket, { ordersId }))
 const frame = (orderId: number | string, content: string, messageType: number | string = 1, extra: Record<string, unknown> = {}) => ({
   content,
   messageType,
@@ -76,6 +76,10 @@ describe('frames', () => {
   afterAll(async () => {
     await Promise.all([a1.close(), a2.close(), other.close()])
   })
+  // the socket's frame rate fills up again (socket-limits.test.ts holds it)
+  beforeEach(() => {
+    w.clock.now += 2000
+  })
 
   it('stores a text as the session’s user and shop whatever the frame says, and tells every socket of the room', async () => {
     a1.send(frame(orderA, '  你好  ', 1, { userId: userB, shopId: w.b.shopId }))
@@ -95,6 +99,9 @@ describe('frames', () => {
     ['no order id', () => ({ content: '无单', messageType: 1 }), '消息不属于该订单'],
     ['text that is no JSON', () => '你好', '消息格式不正确'],
     ['a JSON array', () => '[1]', '消息格式不正确'],
+    ['a binary frame', () => Buffer.from(JSON.stringify(frame(orderA, '二进制'))), '消息格式不正确'],
+    ['content that is no text', () => frame(orderA, '', 1, { content: 12 }), '消息格式不正确'],
+    ['an order id that is no number', () => frame('abc', '串单'), '消息不属于该订单'],
     ['a frame over 8 KB', () => frame(orderA, '字'.repeat(2800)), '消息过长'],
     ['type 3', () => frame(orderA, 'x', 3), '消息类型不正确'],
     ['an empty text', () => frame(orderA, ''), '请输入聊天内容'],

@@ -4,7 +4,7 @@ import { QueryHook } from './query-hook.js'
 import { call, orderInStatus, placeOrder, startWorld, type World } from './orders-fixtures.js'
 import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
 
-/** While `failing`, a payment back out of the shop's wallet fails as a full disk would. */
+/** While `failing`, a movement of the shop's wallet fails as a full disk would. */
 const walletFault = { failing: false }
 const walletHook = new QueryHook((node) => {
   if (walletFault.failing && InsertQueryNode.is(node) && node.into?.table.identifier.name === 'wallet_movements') {
@@ -101,23 +101,17 @@ describe('delivery confirmed by the merchant', () => {
 })
 
 describe('refund', () => {
-  it('returns the customer money and reverses the shop income together', async () => {
+  it('returns the customer money and takes nothing from the wallet, which the income has not reached', async () => {
     const before = await moneyOf(w.a.shopId)
     const o = await orderInStatus(w, 6)
     const order = (await w.call(orderEndpoints.selectOrderById, { orderId: o.orderId })).data
-    // platform delivery, customer bears the fee: the shop is credited its income less the rider's fee
-    const credited = Math.round((order.shopIncomeMoney - order.errandMoney) * 100)
-    expect(credited).toBeGreaterThan(0)
-    expect(await moneyOf(w.a.shopId)).toBe(before + credited)
+    expect(await moneyOf(w.a.shopId)).toBe(before)
 
     const r = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })
     expect(r.code).toBe(0)
     expect(await statusOf(o.orderId)).toBe(5)
     expect(await moneyOf(w.a.shopId)).toBe(before)
-    expect(await movements(o.orderId)).toEqual([
-      { type: 1, title: '订单收入', money_fen: credited },
-      { type: 2, title: '订单退款', money_fen: credited },
-    ])
+    expect(await movements(o.orderId)).toEqual([])
     expect(await refunds(o.orderId)).toEqual([{ customer_id: expect.any(Number), money_fen: Math.round(order.payMoney * 100), reason: '订单退款' }])
 
     const again = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })
@@ -135,28 +129,34 @@ describe('refund', () => {
     expect(await statusOf(o.orderId)).toBe(from)
   })
 
-  it('changes nothing when the wallet cannot be written', async () => {
-    const o = await orderInStatus(w, 3)
-    const before = await moneyOf(w.a.shopId)
-    walletFault.failing = true
-    try {
-      const r = await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })
-      expect(r.code).not.toBe(0)
-      expect(await statusOf(o.orderId)).toBe(3)
-      expect(await refunds(o.orderId)).toEqual([])
-      expect(await moneyOf(w.a.shopId)).toBe(before)
-    } finally {
-      walletFault.failing = false
-    }
-    expect((await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })).code).toBe(0)
-  })
-
   it('a rejected order pays the customer back too', async () => {
     const before = await moneyOf(w.a.shopId)
     const o = await orderInStatus(w, 8)
     expect(await moneyOf(w.a.shopId)).toBe(before)
     expect(await refunds(o.orderId)).toMatchObject([{ reason: '拒单退款' }])
-    expect((await movements(o.orderId)).map((m) => m.type)).toEqual([1, 2])
+    expect(await movements(o.orderId)).toEqual([])
+  })
+})
+
+describe('completion', () => {
+  it("credits the shop's income with the move, and changes nothing when the wallet cannot be written", async () => {
+    const o = await orderInStatus(w, 3)
+    const order = (await w.call(orderEndpoints.selectOrderById, { orderId: o.orderId })).data
+    // platform delivery, customer bears the fee: the shop is credited its income less the rider's fee
+    const credited = Math.round((order.shopIncomeMoney - order.errandMoney) * 100)
+    const before = await moneyOf(w.a.shopId)
+    walletFault.failing = true
+    try {
+      const r = await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, status: 4 })
+      expect(r.code).not.toBe(0)
+      expect(await statusOf(o.orderId)).toBe(3)
+      expect(await moneyOf(w.a.shopId)).toBe(before)
+    } finally {
+      walletFault.failing = false
+    }
+    expect((await w.call(orderEndpoints.updateOrder, { orderId: o.orderId, status: 4 })).code).toBe(0)
+    expect(await moneyOf(w.a.shopId)).toBe(before + credited)
+    expect(await movements(o.orderId)).toEqual([{ type: 1, title: '订单收入', money_fen: credited }])
   })
 })
 

@@ -127,6 +127,7 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
   )
   if (typeof printer === 'string') throw new Error(`no printer for shop ${shopId}: ${printer}`)
   await w.app.stores.categories.add(shopId, `scope-${shopId}`)
+  await w.app.stores.coupons.add({ shop_id: shopId, coupon_name: `券${shopId}`, money_fen: 500, min_money_fen: 3000, end_date: 7, issue_num: 100, created_at: 0, updated_at: 0 })
   const first = async (table: 'goods' | 'coupons' | 'spec_templates' | 'categories') =>
     (await db.selectFrom(table).select('id').where('shop_id', '=', shopId).orderBy('id').executeTakeFirst())?.id
   Object.assign(into, {
@@ -238,5 +239,6 @@ describe('the route table', () => {
     }
     expect(walked).toContain('GET /api/app/order/selectOrderById orderId')
     expect(walked).toContain('POST /api/admin/goodsShop/deletePrinter printerId')
+    expect(walked).toContain('POST /api/admin/coupon/deleteCoupon couponId')
   })
 })

@@ -200,7 +200,7 @@ describe('rate limits', () => {
 describe('secrets stay out of the log', () => {
   it('logs neither password, token nor captcha text', async () => {
     const lines: string[] = []
-    const logged = await startServer({ log: true }, { logStream: { write: (line) => void lines.push(line) } })
+    const logged = await startServer({ logLevel: 'info' }, { logStream: { write: (line) => void lines.push(line) } })
     try {
       const token = await logged.login()
       await logged.get('/sys/user/info', {}, token)

@@ -101,8 +101,25 @@ describe('shop record', () => {
   it('stores delivery money exactly', async () => {
     expect((await update({ errandMoney: 2.35, minimumDelivery: '15.5', exemptErrandMoney: 0 })).code).toBe(0)
     expect(await read()).toMatchObject({ errandMoney: 2.35, minimumDelivery: 15.5, exemptErrandMoney: 0 })
-    expect((await update({ errandMoney: null })).code).toBe(0)
-    expect((await read()).errandMoney).toBeNull()
+  })
+
+  it('keeps the fee per kilometre when the delivery screen sends it as null, under platform delivery', async () => {
+    expect((await update({ errandMoney: 3.5 })).code).toBe(0)
+    const before = await read()
+    expect((await update({ errandMoney: null, minimumDelivery: 18 })).code).toBe(0)
+    expect(await read()).toEqual({ ...before, errandMoney: 3.5, minimumDelivery: 18 })
+    expect((await update({ errandMoney: '' })).code).toBe(0)
+    expect((await read()).errandMoney).toBe(3.5)
+  })
+
+  it.each([
+    [1.005 * 1000, 1005],
+    [0.8 * 1000, 800],
+    ['2999.5', 3000],
+    [50_000, 50_000],
+  ])('stores the delivery range %s m as whole metres, %s', async (sent, stored) => {
+    expect((await update({ distributionDistance: sent })).code).toBe(0)
+    expect((await read()).distributionDistance).toBe(stored)
   })
 
   it.each([

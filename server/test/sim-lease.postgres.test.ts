@@ -4,7 +4,7 @@ import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SIMULATION_LEASE } from '../src/sim/demo.js'
-import { runSimulationTimer } from '../src/sim/timer.js'
+import { runUnderLease } from '../src/jobs/leased.js'
 import { startServer, START, type Harness } from './harness.js'
 import { startServerProcess } from './postgres/processes.js'
 
@@ -34,7 +34,7 @@ describe('the simulation timer of two servers over one database', () => {
   it('steps in one of them only, and in the other once the first stops', async () => {
     const steps = [0, 0]
     const timers = [a, b].map((h, i) =>
-      runSimulationTimer({ lease: h.app.stores.lease('test simulation'), step: async () => steps[i]!++, tickMs: 20, onError: (e) => { throw e } }),
+      runUnderLease({ lease: h.app.stores.lease('test simulation'), turn: async () => steps[i]!++, tickMs: 20, onError: (e) => { throw e } }),
     )
     await until(async () => steps[0]! + steps[1]! >= 10, 'ten steps')
     const [first, second] = steps[0]! > 0 ? [0, 1] : [1, 0]

@@ -1,5 +1,6 @@
 // The simulated SMS gateway keeps what it sent in a table, not in a server's memory: a second server
-// over the same database reads a message the first one sent, and messages older than a day go.
+// over the same database reads a message the first one sent, and the SMS job lets messages older than a
+// day go.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SimulatedSms } from '../src/providers/sms.js'
 import { startServer, type Harness } from './harness.js'
@@ -28,14 +29,15 @@ describe('the simulated SMS outbox', () => {
     expect(await sms(a).last('13800000009')).toBeUndefined()
   })
 
-  it('lets go of messages older than a day as new ones are sent', async () => {
+  it("lets go of messages older than a day at the SMS job's turn", async () => {
     await sms(a).send('13800000003', 'old')
     a.clock.advance(day - 1)
     await sms(a).send('13800000004', 'a day later, less a moment')
+    expect(await a.app.jobs.run('smsOutbox', a.clock.now)).toBe(0)
     expect(await sms(a).last('13800000003')).toMatchObject({ text: 'old' })
     a.clock.advance(2)
-    await sms(a).send('13800000004', 'a moment after a day')
+    expect(await a.app.jobs.run('smsOutbox', a.clock.now)).toBeGreaterThanOrEqual(1)
     expect(await sms(a).last('13800000003')).toBeUndefined()
-    expect(await sms(a).last('13800000004')).toMatchObject({ text: 'a moment after a day' })
+    expect(await sms(a).last('13800000004')).toMatchObject({ text: 'a day later, less a moment' })
   })
 })

@@ -10,6 +10,7 @@ export interface TestSocket {
   frames: any[]
   /** resolves with the next frame (or one already waiting past `seen`) */
   next(timeoutMs?: number): Promise<any>
+  /** a text frame (a value is sent as JSON), or a binary one for a Buffer */
   send(frame: unknown): void
   close(): Promise<void>
 }
@@ -59,7 +60,8 @@ export function openSocket(url: string, auth: { token?: string; header?: string 
           })
         },
         send(frame) {
-          ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+          if (Buffer.isBuffer(frame)) ws.send(frame, { binary: true })
+          else ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
         },
         close() {
           return new Promise<void>((res) => {

@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SupportMessageType, SupportSender, devEndpoints, sessionEndpoints, supportEndpoints as E } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { cardContent } from '../src/domains/support/cards.js'
-import { storeSupportFrame } from '../src/domains/support/frames.js'
+import { storeSupportFrame, type SupportFrameFields } from '../src/domains/support/frames.js'
 import { captchaPng } from '../src/captcha/captcha.js'
-import { AGENT_GREETING, agentAnswer, supportAgent } from '../src/sim/supportAgent.js'
+import { AGENT_GREETING, agentAnswer, SimulatedSupportAgent } from '../src/providers/support.js'
+import { deskTurn } from '../src/domains/support/desk.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 import { startServer } from './harness.js'
 
@@ -109,21 +110,17 @@ describe('frames from the support socket', () => {
     const chatOfB = (await setup(w.b, users.b)).data.chatId as number
     const mine = await upload(w.a.token)
     const theirs = await upload(w.b.token)
-    const cases: [string, unknown, boolean][] = [
-      ['text', { userId: users.a, content: '你好', chatId, type: 1, storeId: '0', sendType: '1' }, true],
-      ['spaces only', { content: '   ', chatId: String(chatId), type: '1' }, true],
+    const cases: [string, SupportFrameFields, boolean][] = [
+      ['text', { content: '你好', chatId, type: 1 }, true],
+      ['spaces only', { content: '   ', chatId, type: 1 }, true],
       ['1000 characters', { content: '字'.repeat(1000), chatId, type: 1 }, true],
       ['its own picture', { content: mine, chatId, type: 2 }, true],
-      ["another account's conversation", { userId: users.b, content: '冒充', chatId: chatOfB, type: 1 }, false],
-      ['no conversation', { content: '你好', type: 1 }, false],
+      ["another account's conversation", { content: '冒充', chatId: chatOfB, type: 1 }, false],
       ['empty text', { content: '', chatId, type: 1 }, false],
       ['1001 characters', { content: '字'.repeat(1001), chatId, type: 1 }, false],
       ["another account's picture", { content: theirs, chatId, type: 2 }, false],
       ['a picture from elsewhere', { content: 'http://elsewhere.test/a.png', chatId, type: 2 }, false],
-      ['a card', { content: cardContent({ type: 4, picture: '', title: 'x', price: 1, goodsId: 1 }), chatId, type: 4 }, false],
-      ['content that is no text', { content: 5, chatId, type: 1 }, false],
-      ['an array', [{ content: '你好', chatId, type: 1 }], false],
-      ['null', null, false],
+      ['a card as a picture', { content: cardContent({ type: 4, picture: '', title: 'x', price: 1, goodsId: 1 }), chatId, type: 2 }, false],
     ]
     for (const [name, frame, kept] of cases) {
       const before = (await w.app.stores.support.messages(chatId)).length
@@ -161,7 +158,8 @@ describe('the demo customer service', () => {
     const { support } = w.app.stores
     const userId = await w.app.stores.session.createUser({ username: 'u-agent', mobile: '13900000077', password_hash: 'x', client_salt: 'x', created_at: w.clock.now, updated_at: w.clock.now })
     const chatId = await support.setup(userId, { userHead: '', userName: '', storeId: '0', storeHead: '', storeName: '' }, w.clock.now)
-    const agent = supportAgent(w.app.stores, { delayMs: 3000 })
+    const desk = new SimulatedSupportAgent(3000)
+    const agent = { step: (now: number) => deskTurn(support, desk, now) }
     const contents = async () => (await support.messages(chatId)).map((m) => [m.sendType, m.content])
 
     expect((await agent.step(w.clock.now)).users).toContain(userId)

@@ -5,7 +5,7 @@ import path from 'node:path'
 import os from 'node:os'
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { devEndpoints, supportEndpoints as E } from '@kestrano/contract'
+import { devEndpoints, socketPath, supportEndpoints as E } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { mustOpen, settle } from './socket-client.js'
 import { startWorld, type World } from './orders-fixtures.js'
@@ -33,7 +33,7 @@ afterAll(async () => {
   fs.rmSync(uploads, { recursive: true, force: true })
 })
 
-const supportOn = (api: string, userId: number) => `${api.replace(/^http/, 'ws')}/wss/websocket/${userId}`
+const supportOn = (api: string, userId: number) => `${api.replace(/^http/, 'ws')}${socketPath(E.supportSocket, { userId })}`
 
 describe('the support chat hub across processes', () => {
   it("delivers the merchant's message and customer service's answer to the account's sockets on both processes", async () => {

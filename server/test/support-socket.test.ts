@@ -1,8 +1,8 @@
 // The support socket: opened only for the session's own user id, a frame kept only as the session
 // account's message in its own conversation, and every socket of the account told of each message stored,
 // the merchant's and customer service's, while another account's sockets hear nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { devEndpoints, supportEndpoints as E } from '@kestrano/contract'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { devEndpoints, socketPath, supportEndpoints as E } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { mustOpen, openSocket, settle, type TestSocket } from './socket-client.js'
 import { startWorld, type World } from './orders-fixtures.js'
@@ -28,7 +28,7 @@ afterAll(async () => {
   await w.close()
 })
 
-const url = (userId: number | string) => `${w.base.replace(/^http/, 'ws')}/api/wss/websocket/${userId}`
+const url = (userId: number | string) => `${w.base.replace(/^http/, 'ws')}/api${socketPath(E.supportSocket, { userId })}`
 const historyOf = async (chatId: number, token = w.a.token) => (await w.call(E.chatList, { chatId }, token)).data as { sendType: number; content: string }[]
 const frame = (content: string, more: Record<string, unknown> = {}) => ({ userId: userA, content, chatId: chatA, type: 1, storeId: '0', sendType: '1', ...more })
 
@@ -64,6 +64,10 @@ describe('support frames', () => {
   afterAll(async () => {
     await Promise.all([a1.close(), a2.close(), b.close()])
   })
+  // the socket's frame rate fills up again (socket-limits.test.ts holds it)
+  beforeEach(() => {
+    w.clock.now += 2000
+  })
 
   it("stores the merchant's text as the session account's whatever the frame names, and tells every socket of the account", async () => {
     a1.send(frame('  在吗  ', { userId: userB, sendType: '2' }))
@@ -78,7 +82,12 @@ describe('support frames', () => {
   it.each([
     ['another account’s conversation', () => frame('冒充', { chatId: chatB }), '无权使用该会话'],
     ['no conversation', () => ({ content: '你好', type: 1 }), '无权使用该会话'],
+    ['a conversation id that is no number', () => frame('你好', { chatId: 'abc' }), '无权使用该会话'],
     ['text that is no JSON', () => '你好', '消息格式不正确'],
+    ['a JSON array', () => JSON.stringify([frame('你好')]), '消息格式不正确'],
+    ['null', () => 'null', '消息格式不正确'],
+    ['content that is no text', () => frame('', { content: 5 }), '消息格式不正确'],
+    ['no type', () => frame('你好', { type: undefined }), '消息类型不正确'],
     ['a frame over 8 KB', () => frame('字'.repeat(2800)), '消息过长'],
     ['a card', () => frame('a,b,c,1', { type: 4 }), '消息类型不正确'],
     ['an empty text', () => frame(''), '请输入聊天内容'],

@@ -242,8 +242,8 @@ describe('open uploads no application claims', () => {
     expect(await uploads.claimOpen([])).toEqual([])
   })
 
-  it('are removed by a timer in each server process', async () => {
-    const pruning = await startServer({ openUploadPruneEveryMs: 20 })
+  it("are removed by the server's job, on its own", async () => {
+    const pruning = await startServer({ openUploadPruneEveryMs: 20, jobTickMs: 10 })
     try {
       const form = new FormData()
       form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png')

@@ -78,16 +78,17 @@ describe('writeMovement', () => {
     [500, 500, 'refuse', true, 0],
     [500, 501, 'refuse', 'short', 500],
     [0, 1, 'refuse', 'short', 0],
-    [500, 501, 'cap', true, 0],
-    [300, 800, 'cap', true, 0],
-    [0, 800, 'cap', false, 0],
+    // a debit the shop cannot decline is written whole, below zero
+    [500, 501, 'owe', true, -1],
+    [300, 800, 'owe', true, -500],
+    [0, 800, 'owe', true, -800],
   ] as const)('with %i fen held, a debit of %i (%s) → %s, %i left', async (held, fen, whenShort, written, after) => {
     const shopId = await shopWith(held)
     const m = movement(shopId, MoneyOut, fen, { whenShort })
     if (written === 'short') await expect(write(m)).rejects.toBeInstanceOf(ShortOfMoney)
     else expect(await write(m)).toBe(written)
     expect(await balance(shopId)).toBe(after)
-    expect(await rowsOf(m)).toEqual(written === true ? [{ type: MoneyOut, money_fen: Math.min(fen, held) }] : [])
+    expect(await rowsOf(m)).toEqual(written === true ? [{ type: MoneyOut, money_fen: fen }] : [])
   })
 
   it('keeps shops apart: one shop\'s money covers no debit of another', async () => {

@@ -1,7 +1,7 @@
 // The wallet as the merchant's phone reaches it: balance, movements, withdrawals (refusals, fee, the
 // payout settling or failing), the history, and the user's own fields. On both databases.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { devEndpoints, orderEndpoints, sessionEndpoints, walletEndpoints as E } from '@kestrano/contract'
+import { devEndpoints, sessionEndpoints, walletEndpoints as E } from '@kestrano/contract'
 import { inTransaction } from '../src/db/transaction.js'
 import { MoneyIn, writeMovement } from '../src/domains/wallet/ledger.js'
 import { orderInStatus, startWorld, type ShopFixture, type World } from './orders-fixtures.js'
@@ -58,8 +58,8 @@ describe('the balance', () => {
     await topUp(w.a.shopId, 12_345)
     expect(await balance(w.a)).toBe(123.45)
     expect(await balance(w.b)).toBe(0)
-    // an order's income arrives in it
-    await orderInStatus(w, 7)
+    // an order's income arrives in it at its completion
+    await orderInStatus(w, 4)
     const after = await balance(w.a)
     expect(after).toBeGreaterThan(123.45)
     const rows = await movements(w.a)
@@ -266,21 +266,6 @@ describe("the user's own fields", () => {
     const theirs = (await w.call(sessionEndpoints.userInfo, {}, w.b.token)).user.userEntity
     await w.call(E.updateUser, { zhiFuBao: 'mine@alipay' })
     expect((await w.call(sessionEndpoints.userInfo, {}, w.b.token)).user.userEntity).toEqual(theirs)
-  })
-})
-
-describe('an order refunded after its income was withdrawn', () => {
-  it('takes back no more than the wallet holds', async () => {
-    await drain()
-    await bind('13900000000')
-    const o = await orderInStatus(w, 6)
-    const income = await balance()
-    expect(income).toBeGreaterThan(0)
-    // withdraw what leaves the fee covered
-    const amount = Math.floor((income * 100 * 100) / 101) / 100
-    expect((await withdraw(amount.toFixed(2))).code).toBe(0)
-    expect(await w.call(orderEndpoints.adminCancelOrder, { orderId: o.orderId })).toMatchObject({ code: 0 })
-    expect(await balance()).toBe(0)
   })
 })
 

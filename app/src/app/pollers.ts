@@ -1,9 +1,12 @@
 // The two background pollers: unread chat messages and new orders, every 2000 ms from
 // launch for as long as the app runs. They stay silent while no shop id is stored.
-// A tick never waits for the previous one; replies are applied as they arrive.
+// A tick never waits for the previous one, and each poller keeps at most one request out: a tick that
+// finds its previous poll still unanswered aborts it (it counts as without reply) and sends its own,
+// so a line that swallows replies never piles polls up in front of the app's other requests.
 import { platform } from '@/platform'
 import { messageEndpoints } from '@kestrano/contract'
-import { call } from '@/core/api'
+import { ask, SILENT } from '@/core/api'
+import { session } from '@/core/session'
 import { appRecord } from './record'
 import { ALERT_PAGE, countsOf, decideNewOrders } from './newOrderDecision'
 import { pollRound, replyStillCurrent } from './acknowledgement'
@@ -13,49 +16,56 @@ export const POLL_MS = 2000
 const MESSAGE_TAB = 2
 
 const shopIdOf = () => {
-  const id = platform().storage.get('shopId')
-  return id === '' || id === null || id === undefined ? null : id
+  const id = session.shopId()
+  return id === '' ? null : id
 }
 
-export function pollUnread(): void {
+// A poll without reply or refused changes nothing; the next tick asks again.
+
+export async function pollUnread(signal?: AbortSignal): Promise<void> {
   const shopId = shopIdOf()
   if (shopId === null) return
-  call(messageEndpoints.selectShopAllUnreadCount, { shopId }).then(
-    (res) => {
-      if (res?.code !== 0) return
-      const p = platform()
-      const n = res.data
-      const zero = Number(n) === 0
-      if (!zero && String(n) !== String(p.storage.get('messageCount'))) p.bus.emit('updatemessage', { msg: '页面更新' })
-      p.storage.set('messageCount', n)
-      if (zero) p.nav.removeTabBarBadge(MESSAGE_TAB)
-      else p.nav.setTabBarBadge(MESSAGE_TAB, String(n))
-    },
-    () => {},
-  )
+  const r = await ask(messageEndpoints.selectShopAllUnreadCount, { shopId }, SILENT, { signal })
+  if (r.kind !== 'ok') return
+  const p = platform()
+  const n = r.data
+  const zero = Number(n) === 0
+  if (!zero && String(n) !== String(session.messageCount())) p.bus.emit('updatemessage', { msg: '页面更新' })
+  session.messageCount.set(n)
+  if (zero) p.nav.removeTabBarBadge(MESSAGE_TAB)
+  else p.nav.setTabBarBadge(MESSAGE_TAB, String(n))
 }
 
-export function pollNewOrders(): void {
+export async function pollNewOrders(signal?: AbortSignal): Promise<void> {
   const shopId = shopIdOf()
   if (shopId === null) return
   const sentAt = pollRound()
-  call(messageEndpoints.shopNewOrder, { shopIds: shopId }).then(
-    (res) => {
-      // A reply to a poll sent before the notices were acknowledged may still count them.
-      if (res?.code !== 0 || !replyStillCurrent(sentAt)) return
-      const nav = platform().nav
-      const decision = decideNewOrders(countsOf(res.data), appRecord, nav.current()?.path)
-      if (decision.store) Object.assign(appRecord, decision.store)
-      if (decision.openAlert) nav.push(ALERT_PAGE, { animate: false }).catch(() => {})
-    },
-    () => {},
-  )
+  const r = await ask(messageEndpoints.shopNewOrder, { shopIds: shopId }, SILENT, { signal })
+  // A reply to a poll sent before the notices were acknowledged may still count them.
+  if (r.kind !== 'ok' || !replyStillCurrent(sentAt)) return
+  const nav = platform().nav
+  const decision = decideNewOrders(countsOf(r.data), appRecord, nav.current()?.path)
+  if (decision.store) Object.assign(appRecord, decision.store)
+  if (decision.openAlert) nav.push(ALERT_PAGE, { animate: false }).catch(() => {})
+}
+
+/** One poller's tick: aborts its previous poll when that is still out, then sends its own. */
+export function singlePoll(poll: (signal: AbortSignal) => Promise<void>): () => void {
+  let out: AbortController | null = null
+  return () => {
+    out?.abort()
+    const mine = new AbortController()
+    out = mine
+    void poll(mine.signal).finally(() => {
+      if (out === mine) out = null
+    })
+  }
 }
 
 /**
  * Starts both pollers. The app never stops them; the returned stop is for tests.
  */
 export function startPollers(): () => void {
-  const ids = [setInterval(pollUnread, POLL_MS), setInterval(pollNewOrders, POLL_MS)]
+  const ids = [setInterval(singlePoll(pollUnread), POLL_MS), setInterval(singlePoll(pollNewOrders), POLL_MS)]
   return () => ids.forEach(clearInterval)
 }

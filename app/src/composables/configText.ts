@@ -1,15 +1,15 @@
 // The platform's configuration texts (agreements, about text, support contacts), read once by the page
 // that shows them. A refused, missing or unanswered text is simply not there: no page says anything then.
 import { ref, type Ref } from 'vue'
-import { ReplyStatus, configEndpoints as E, type ConfigTypeNumber } from '@kestrano/contract'
-import { call } from '@/core/api'
+import { configEndpoints as E, type ConfigTypeNumber } from '@kestrano/contract'
+import { ask, SILENT } from '@/core/api'
 import { onLoad } from '@/core/page'
 
 /** The text `n`, or null when the server refused it, sent none or did not answer. */
 export async function readConfigText(n: ConfigTypeNumber): Promise<string | null> {
-  const reply = await call(E.configText(n)).catch(() => null)
-  if (reply?.code !== ReplyStatus.Ok) return null
-  const value = reply.data?.value
+  const r = await ask(E.configText(n), undefined, SILENT)
+  if (r.kind !== 'ok') return null
+  const value = r.data?.value
   return typeof value === 'string' ? value : null
 }
 

@@ -2,11 +2,11 @@
 // security deposit. Every screen that opens such a page goes through these, so the wording, the
 // order of the checks and the comparison of the deposit are the same everywhere.
 import { platform, type PageAddress, type StackPath } from '@/platform'
-import { LOGIN_PAGE } from '@/core/session'
+import { LOGIN_PAGE, session } from '@/core/session'
 
-/** The stored key that says a merchant is logged in: the hub and the home tab's token checks read
- * `shopToken`, the home tab's other checks `userId`. */
-export type LoginKey = 'shopToken' | 'userId'
+/** The session key that says a merchant is logged in: the hub and the home tab's token checks read
+ * the token, the home tab's other checks the user id. */
+export type LoginKey = 'token' | 'userId'
 
 /** Where a guard leads: a page pushed, or anything else the opener does (switching tabs). */
 export type Destination = PageAddress<StackPath> | (() => unknown)
@@ -18,19 +18,19 @@ export const WALLET_PAGE = 'my/other/wallet'
 
 const present = (value: unknown): boolean => value !== '' && value !== null && value !== undefined
 
-export function loggedIn(key: LoginKey = 'shopToken'): boolean {
-  return present(platform().storage.get(key))
+export function loggedIn(key: LoginKey = 'token'): boolean {
+  return present(session[key]())
 }
 
 /** A stored amount as a number: absent, empty or unreadable counts as 0. */
-function storedAmount(key: string): number {
-  const value = Number(platform().storage.get(key))
+function amount(stored: unknown): number {
+  const value = Number(stored)
   return Number.isFinite(value) ? value : 0
 }
 
 /** The paid deposit (`cashDeposit`) is below the required one (`needDeposit`), as stored now. */
 export function depositShort(): boolean {
-  return storedAmount('cashDeposit') < storedAmount('needDeposit')
+  return amount(session.cashDeposit()) < amount(session.needDeposit())
 }
 
 async function open(to: Destination): Promise<void> {
@@ -45,26 +45,26 @@ async function ask(content: string, to: Destination): Promise<void> {
 }
 
 /** Login guard: logged in opens `to`; otherwise the login page at once, without a prompt. */
-export async function loginGuard(to: Destination, key: LoginKey = 'shopToken'): Promise<void> {
+export async function loginGuard(to: Destination, key: LoginKey = 'token'): Promise<void> {
   await open(loggedIn(key) ? to : LOGIN_PAGE)
 }
 
 /** The home tab's token and user checks: logged in opens `to`; otherwise "您还未登录,请先登录",
  * whose confirm opens the login page. */
-export async function loginPromptGuard(to: Destination, key: LoginKey = 'shopToken'): Promise<void> {
+export async function loginPromptGuard(to: Destination, key: LoginKey = 'token'): Promise<void> {
   if (loggedIn(key)) await open(to)
   else await ask(NOT_LOGGED_IN, LOGIN_PAGE)
 }
 
 /** Login-and-deposit guard: the login prompt first; then, with the paid deposit short, the deposit
  * prompt leading to the deposit page; otherwise `to`. */
-export async function depositGuard(to: Destination, key: LoginKey = 'shopToken'): Promise<void> {
+export async function depositGuard(to: Destination, key: LoginKey = 'token'): Promise<void> {
   if (!loggedIn(key)) await ask(NOT_LOGGED_IN, LOGIN_PAGE)
   else if (depositShort()) await ask(DEPOSIT_UNPAID, DEPOSIT_PAGE)
   else await open(to)
 }
 
 /** Withdrawal guard: logged in opens the wallet; otherwise the login prompt. */
-export async function withdrawalGuard(key: LoginKey = 'shopToken'): Promise<void> {
+export async function withdrawalGuard(key: LoginKey = 'token'): Promise<void> {
   await loginPromptGuard(WALLET_PAGE, key)
 }

@@ -6,22 +6,52 @@ import { platform, type DownloadResponse } from '@/platform'
 import { config } from './config'
 import { $Request, OPERATIONS, type Fields, type OperationName } from './request'
 
-type AnyEndpoint = Endpoint<any, any>
+export type AnyEndpoint = Endpoint<any, any>
 
 /** The fields may be left out when the endpoint asks for none (or only optional ones). */
 type FieldArgs<Req> = Record<string, never> extends Req ? [fields?: Req] : [fields: Req]
 
 const isOperation = (op: string): op is OperationName => Object.hasOwn(OPERATIONS, op)
 
-/** Sends the endpoint's request with its operation; resolves with the typed reply whatever its `code`,
- * rejects only when no reply arrives. Screens use `ask`. */
-export function call<E extends AnyEndpoint>(endpoint: E, ...[fields]: FieldArgs<RequestOf<E>>): Promise<ReplyOf<E>> {
-  const { op, path } = endpoint
-  if (!isOperation(op)) throw new Error(`${path} is not sent through the API client (${op})`)
-  return $Request[op](path, fields as Fields | undefined) as Promise<ReplyOf<E>>
+/** What runs at the next reply any call receives (see `onNextReply`). */
+const atNextReply = new Set<() => void>()
+
+/**
+ * Runs `fn` once, when the next reply of any call arrives: the line to the server answers again. A screen
+ * whose request got no reply after the server may have acted reads what the server holds then. Returns
+ * the removal of `fn`.
+ */
+export function onNextReply(fn: () => void): () => void {
+  const once = () => fn()
+  atNextReply.add(once)
+  return () => atNextReply.delete(once)
 }
 
-type DataOf<R> = R extends { data?: infer D } ? D : undefined
+function replied(): void {
+  const waiting = [...atNextReply]
+  atNextReply.clear()
+  for (const fn of waiting) fn()
+}
+
+/** How one call is sent: `signal` aborts it (it then counts as without reply). */
+export interface CallOptions {
+  signal?: AbortSignal
+}
+
+/** Sends the endpoint's request with its operation; resolves with the typed reply whatever its `code`,
+ * rejects only when no reply arrives. Screens use `ask`. */
+export function call<E extends AnyEndpoint>(endpoint: E, ...[fields, options]: [...FieldArgs<RequestOf<E>>, CallOptions?]): Promise<ReplyOf<E>> {
+  const { op, path } = endpoint
+  if (!isOperation(op)) throw new Error(`${path} is not sent through the API client (${op})`)
+  const sent = $Request[op](path, fields as Fields | undefined, undefined, options?.signal) as Promise<ReplyOf<E>>
+  return sent.then((reply) => {
+    replied()
+    return reply
+  })
+}
+
+/** The `data` of a reply type (undefined for the few replies without one). */
+export type DataOf<R> = R extends { data?: infer D } ? D : undefined
 
 /** What one call came to: exactly one of the three. */
 export type Answer<R> =
@@ -74,10 +104,11 @@ export async function ask<E extends AnyEndpoint>(
   endpoint: E,
   fields: RequestOf<E> | undefined,
   say: Say,
+  options?: CallOptions,
 ): Promise<Answer<ReplyOf<E>>> {
   let answer: Answer<ReplyOf<E>>
   try {
-    const reply = await (call as (e: E, f?: RequestOf<E>) => Promise<ReplyOf<E>>)(endpoint, fields)
+    const reply = await (call as (e: E, f?: RequestOf<E>, o?: CallOptions) => Promise<ReplyOf<E>>)(endpoint, fields, options)
     answer = answerOf(reply)
   } catch {
     answer = { kind: 'noReply' }

@@ -1,5 +1,7 @@
 // Endpoint configuration: named base addresses chosen at build time. A local build
-// without settings talks to the server that serves it, under /api/.
+// without settings talks to the server that serves it, under /api/. The sockets' base is the API's with
+// `ws` for `http` unless VITE_WSHOST names another; a socket's path comes from its contract endpoint
+// (`socketUrl`, core/socket.ts).
 import { pageOrigin } from '@/platform/origin'
 import { $SysCache } from './syscache'
 
@@ -20,8 +22,7 @@ export function endpointConfig(): Record<string, string> {
     APIHOST: api,
     APIHOST1: api,
     APIHOSTA: api,
-    WSHOST: `${ws}wss/websocket/`,
-    WSHOST1: `${ws}wss/ordersChat/`,
+    WSBASE: ws,
   }
 }
 

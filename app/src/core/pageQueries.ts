@@ -24,6 +24,10 @@ export interface PageQueries {
   'pages/my/earnings': { shopId?: Id }
   /** The template editor: the template to change (handed over under `guige`), or none for a new one. */
   'my/store/editor': { id?: Id }
+  /** The coupon editor: the coupon to change, or none for a new one. */
+  'pages/my/aumarketing': { id?: Id }
+  /** The update screen: the release, as the JSON text of the update check's hand-off record. */
+  'pages/update/index': { obj: string }
   /** One help article, by its `trainingId`. */
   'my/other/helpDet': { id: Id }
 }

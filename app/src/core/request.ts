@@ -2,7 +2,7 @@
 import { ReplyStatus } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { config } from './config'
-import { FORCED_LOGOUT_KEYS, LOGIN_PAGE } from './session'
+import { FORCED_LOGOUT_KEYS, LOGIN_PAGE, session } from './session'
 
 export type Fields = Record<string, unknown>
 export interface Envelope<T = any> {
@@ -44,19 +44,19 @@ export async function forcedLogout(): Promise<void> {
   if (res.confirm) await p.nav.redirect(LOGIN_PAGE).catch(() => {})
 }
 
-async function send(op: Operation, path: string, data?: Fields, contentType?: string): Promise<Envelope> {
+async function send(op: Operation, path: string, data?: Fields, contentType?: string, signal?: AbortSignal): Promise<Envelope> {
   const p = platform()
-  const stored = p.storage.get('shopToken')
-  const token = stored === '' || stored === null || stored === undefined ? '' : String(stored)
+  const token = session.token()
   const headers: Record<string, string> = { 'content-type': contentType ?? op.type }
   const sendToken = op.token === 'always' || token !== ''
   if (sendToken) headers.token = token
   let res
   try {
-    res = await p.http.request({ url: config(op.base) + path, method: op.method, headers, data })
+    res = await p.http.request({ url: config(op.base) + path, method: op.method, headers, data, ...(signal ? { signal } : {}) })
   } catch (err) {
-    // No reply: the loading indicator the screen opened for this call must not stay up for ever.
-    p.feedback.hideLoading()
+    // No reply: the loading indicator the screen opened for this call must not stay up for ever (a
+    // request its sender aborted leaves the indicator to the others).
+    if (!signal?.aborted) p.feedback.hideLoading()
     throw err
   }
   const body = res.data
@@ -64,8 +64,8 @@ async function send(op: Operation, path: string, data?: Fields, contentType?: st
   return body
 }
 
-type Call = (path: string, data?: Fields, contentType?: string) => Promise<Envelope>
+type Call = (path: string, data?: Fields, contentType?: string, signal?: AbortSignal) => Promise<Envelope>
 
 export const $Request = Object.fromEntries(
-  Object.entries(OPERATIONS).map(([name, op]) => [name, ((path, data, type) => send(op, path, data, type)) as Call]),
+  Object.entries(OPERATIONS).map(([name, op]) => [name, ((path, data, type, signal) => send(op, path, data, type, signal)) as Call]),
 ) as Record<OperationName, Call>

@@ -3,6 +3,7 @@
 import { uploadEndpoints, type UploadReply } from '@kestrano/contract'
 import { platform, type PickedImage } from '@/platform'
 import { config } from './config'
+import { session } from './session'
 
 export interface UploadOptions {
   /** How many pictures the picker offers. */
@@ -42,8 +43,8 @@ export async function uploadImage(image: PickedImage, options: Pick<UploadOption
   const p = platform()
   const url = options.url ?? config(options.base ?? 'APIHOST1') + uploadEndpoints.imageUpload.path
   // The session token goes along when there is one, so the server knows whose picture it stores.
-  const token = options.withSession === false ? '' : p.storage.get('shopToken')
-  const headers: Record<string, string> = token ? { token: String(token) } : {}
+  const token = options.withSession === false ? '' : session.token()
+  const headers: Record<string, string> = token ? { token } : {}
   p.feedback.showLoading('上传中...')
   let address: string | null = null
   try {

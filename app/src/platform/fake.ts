@@ -10,7 +10,7 @@ import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
-  DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
+  AppVersion, Runtime, DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
 } from './types'
 
@@ -102,6 +102,20 @@ const pathOf = (url: string) => {
   return u.pathname.replace(/\/{2,}/g, '/')
 }
 
+/** The handler's reply, or a failure as without reply once `signal` aborts (a held reply then comes too late). */
+function abortable<T>(reply: T | Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return Promise.resolve(reply)
+  if (signal.aborted) return Promise.reject(new Error('aborted'))
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'))
+    signal.addEventListener('abort', onAbort, { once: true })
+    Promise.resolve(reply).then(
+      (r) => (signal.removeEventListener('abort', onAbort), resolve(r)),
+      (e: unknown) => (signal.removeEventListener('abort', onAbort), reject(e instanceof Error ? e : new Error(String(e)))),
+    )
+  })
+}
+
 /** `methodOf` tells `answer` which method an endpoint's operation sends with (the API client's table). */
 export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
   const routes = new Map<string, FakeHandler>()
@@ -139,7 +153,7 @@ export function createFakeHttp(methodOf?: MethodOf): FakeHttp {
         return m === req.method && entry.path.endsWith(p)
       })?.[1]
       if (!handler) throw new Error(`no fake reply for ${req.method} ${entry.path}`)
-      const reply = await handler(entry)
+      const reply = await abortable(handler(entry), req.signal)
       if ('networkError' in reply) throw new Error('request:fail')
       return { statusCode: 'statusCode' in reply ? reply.statusCode : 200, data: reply.data }
     },
@@ -303,8 +317,88 @@ export interface FakePlatform extends Platform {
   payment: FakePayment
   map: FakeMapEngine
   shares: unknown[]
+  runtime: FakeRuntime
   /** The device comes back on the network: the runtime's online listeners run. */
   goOnline(): void
+  /** The device loses the network. */
+  goOffline(): void
+}
+
+/** The runtime as the fake records it: the package operations in order, each outcome scriptable. */
+export interface FakeRuntime extends Runtime {
+  /** the running bundle's version */
+  version: AppVersion
+  /** what systemName() answers */
+  system: string
+  /** each package operation as it was asked, e.g. 'download <url>', 'install <path> force', 'restart' */
+  calls: string[]
+  /** the download's status by address (200 when absent), or 'fails' for a download that rejects */
+  downloads: Record<string, number | 'fails'>
+  /** the files kept in the app's storage */
+  saved: Set<string>
+  removeFails: boolean
+  installFails: boolean
+  /** the packages installed, by path */
+  installed: string[]
+  network: { online: boolean }
+}
+
+function createFakeRuntime(display: FakePlatform['display'], shares: unknown[], online: Set<() => void>): FakeRuntime {
+  let temp = 0
+  const rt: FakeRuntime = {
+    version: { ...APP_VERSION },
+    system: 'android',
+    calls: [],
+    downloads: {},
+    saved: new Set(),
+    removeFails: false,
+    installFails: false,
+    installed: [],
+    network: reactive({ online: true }),
+    async appVersion() {
+      return { ...rt.version }
+    },
+    systemName: () => rt.system,
+    async downloadFile(url) {
+      rt.calls.push(`download ${url}`)
+      const outcome = rt.downloads[url] ?? 200
+      if (outcome === 'fails') throw new Error('downloadFile:fail')
+      return { statusCode: outcome, tempFilePath: outcome === 200 ? `tmp/${++temp}.wgt` : '' }
+    },
+    async saveFile(tempFilePath) {
+      rt.calls.push(`save ${tempFilePath}`)
+      const path = tempFilePath.replace(/^tmp\//, 'saved/')
+      rt.saved.add(path)
+      return path
+    },
+    async removeSavedFile(path) {
+      rt.calls.push(`remove ${path}`)
+      if (rt.removeFails) throw new Error('removeSavedFile:fail')
+      rt.saved.delete(path)
+    },
+    async installPackage(path, { force }) {
+      rt.calls.push(`install ${path}${force ? ' force' : ''}`)
+      if (rt.installFails || !rt.saved.has(path)) throw new Error('installPackage:fail')
+      rt.installed.push(path)
+    },
+    restart() {
+      rt.calls.push('restart')
+    },
+    lockPortrait() {
+      rt.calls.push('lockPortrait')
+    },
+    systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667, ...display }),
+    canShare: () => true,
+    async share(data) {
+      shares.push(data)
+      return true
+    },
+    onOnline(fn) {
+      online.add(fn)
+      return () => online.delete(fn)
+    },
+  }
+  return rt
 }
 
 export function createFakePlatform(o: {
@@ -373,6 +467,7 @@ export function createFakePlatform(o: {
   }
   const shares: unknown[] = []
   const online = new Set<() => void>()
+  const runtime = createFakeRuntime(display, shares, online)
   return {
     nav,
     storage: createMemoryStorage(o.storage),
@@ -385,24 +480,15 @@ export function createFakePlatform(o: {
     geo,
     payment: createFakePayment(),
     map: createFakeMapEngine(),
-    runtime: {
-      version: APP_VERSION,
-      lockPortrait() {},
-      systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667, ...display }),
-      canShare: () => true,
-      async share(data) {
-        shares.push(data)
-        return true
-      },
-      onOnline(fn) {
-        online.add(fn)
-        return () => online.delete(fn)
-      },
-    },
+    runtime,
     canvas: createFakeCanvases(),
     display,
     shares,
-    goOnline: () => online.forEach((fn) => fn()),
+    goOnline: () => {
+      runtime.network.online = true
+      online.forEach((fn) => fn())
+    },
+    goOffline: () => void (runtime.network.online = false),
   }
 }
 

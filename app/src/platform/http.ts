@@ -32,13 +32,18 @@ function parseBody(text: string): any {
   }
 }
 
-async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** Runs `run` with a signal that aborts after `timeout` ms, or when the caller's own signal aborts. */
+async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>, abortedBy?: AbortSignal): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error('timeout')), timeout)
+  const abort = () => controller.abort(new Error('aborted'))
+  if (abortedBy?.aborted) abort()
+  abortedBy?.addEventListener('abort', abort)
   try {
     return await run(controller.signal)
   } finally {
     clearTimeout(timer)
+    abortedBy?.removeEventListener('abort', abort)
   }
 }
 
@@ -49,7 +54,7 @@ export function createFetchTransport(): HttpTransport {
         const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
         const res = await fetch(url, { method: req.method, headers: req.headers, body: buildBody(req), signal })
         return { statusCode: res.status, data: parseBody(await res.text()) }
-      })
+      }, req.signal)
     },
     upload(req) {
       return timed(req.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {

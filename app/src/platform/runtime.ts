@@ -1,10 +1,59 @@
-import type { Runtime } from './types'
+import { reactive } from 'vue'
+import { versionCode } from '@kestrano/contract'
+import type { AppVersion, Runtime } from './types'
 
-export const APP_VERSION = { name: '1.1.3', code: 10103 }
+/** The build's own version, from the one build setting VITE_APP_VERSION (1.1.3 when unset). */
+export function buildVersion(name: string | undefined = import.meta.env.VITE_APP_VERSION): AppVersion {
+  const trimmed = name?.trim() || '1.1.3'
+  const code = versionCode(trimmed)
+  if (code === null) throw new Error(`VITE_APP_VERSION must be digits.digits.digits, got "${trimmed}"`)
+  return { name: trimmed, code }
+}
+
+export const APP_VERSION = buildVersion()
+
+/** The running system by the user agent: "android", "ios", else the desktop's name in lower case. An iPad
+ * that presents itself as a Mac is told apart by its touch screen. */
+export function systemNameOf(userAgent: string, touchPoints = 0): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent) || (/macintosh/i.test(userAgent) && touchPoints > 1)) return 'ios'
+  if (/windows/i.test(userAgent)) return 'windows'
+  if (/macintosh|mac os x/i.test(userAgent)) return 'macos'
+  if (/cros/i.test(userAgent)) return 'chromeos'
+  if (/linux|x11/i.test(userAgent)) return 'linux'
+  return 'unknown'
+}
+
+/** A version record as `version.json` holds it, or null. */
+export function versionOf(record: unknown): AppVersion | null {
+  const v = record as Partial<AppVersion> | null
+  return v && typeof v.name === 'string' && typeof v.code === 'number' && versionCode(v.name) === v.code ? { name: v.name, code: v.code } : null
+}
+
+// The package operations talk to the app's service worker; their code loads when the first is used.
+const bundles = () => import('./workerClient')
 
 export function createWebRuntime(win: Window = window): Runtime {
+  const network = reactive({ online: win.navigator.onLine !== false })
+  win.addEventListener('online', () => (network.online = true))
+  win.addEventListener('offline', () => (network.online = false))
   return {
-    version: APP_VERSION,
+    async appVersion() {
+      try {
+        const res = await win.fetch('./version.json', { cache: 'no-cache' })
+        return (res.ok && versionOf(await res.json())) || APP_VERSION
+      } catch {
+        return APP_VERSION
+      }
+    },
+    systemName: () => systemNameOf(win.navigator.userAgent, win.navigator.maxTouchPoints),
+    downloadFile: async (url) => (await bundles()).downloadPackage(win, url),
+    saveFile: async (temp) => (await bundles()).savePackage(win, temp),
+    removeSavedFile: async (path) => (await bundles()).removePackage(win, path),
+    installPackage: async (path, { force }) => (await bundles()).installPackage(win, path, force),
+    restart() {
+      win.location.reload()
+    },
     lockPortrait() {
       // Only allowed for installed or full-screen apps; elsewhere the browser says no.
       const orientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
@@ -25,6 +74,7 @@ export function createWebRuntime(win: Window = window): Runtime {
     canShare() {
       return typeof win.navigator.share === 'function'
     },
+    network,
     onOnline(fn) {
       win.addEventListener('online', fn)
       return () => win.removeEventListener('online', fn)
@@ -39,4 +89,15 @@ export function createWebRuntime(win: Window = window): Runtime {
       }
     },
   }
+}
+
+/**
+ * Registers the app's service worker once the page has loaded, so it never competes with the first
+ * screen. Without service workers (plain http off localhost) the app runs as it is and ignores packages.
+ */
+export function registerAppWorker(win: Window = window): void {
+  if (!('serviceWorker' in win.navigator) || !win.isSecureContext) return
+  const register = () => void win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {})
+  if (win.document.readyState === 'complete') register()
+  else win.addEventListener('load', register, { once: true })
 }

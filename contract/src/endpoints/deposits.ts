@@ -1,10 +1,10 @@
 // The shop's security deposit: paying it in through a payment provider, asking it back into the wallet,
-// and its movements. The payment provider's side: its cashier page and its notice of a payment.
+// and its movements, and the payment provider's notice of a payment (its cashier is endpoints/cashier.ts).
 import type { Envelope } from '../records/envelope.js'
 import type { DepositPayOrder, DepositRecord, PaymentNotice } from '../records/deposit.js'
 import type { DepositPayWayCode } from '../codes/deposits.js'
 import { DEPOSIT_CLASSIFY } from '../codes/deposits.js'
-import { endpoint, type NoFields } from './define.js'
+import { endpoint } from './define.js'
 
 type Id = number | string
 
@@ -31,19 +31,5 @@ export const shopRefundCashDeposit = endpoint<RefundDepositQuery, Envelope<null>
 /** The deposit's movements, newest first. */
 export const selectShopCashDeposit = endpoint<DepositListQuery, Envelope<{ list: DepositRecord[] }>>('/shop/shopmoney/selectShopCashDeposit', 'getT')
 
-/** The simulated provider's cashier page of a payment reference (HTML; the reference in the path). */
-export const cashierPage = endpoint<NoFields, string>('/pay/cashier/:ref', 'get')
-/** The cashier's two buttons. */
-export const cashierPay = endpoint<NoFields, Envelope<null>>('/pay/cashier/:ref/pay', 'post')
-export const cashierCancel = endpoint<NoFields, Envelope<null>>('/pay/cashier/:ref/cancel', 'post')
 /** The provider's signed notice of a payment's outcome. */
 export const payNotify = endpoint<PaymentNotice, Envelope<null>>('/pay/notify', 'postJson')
-
-/** `kind` of the cashier's message to the page that framed it: `{ kind, ref, outcome }`. */
-export const CASHIER_MESSAGE = 'kestrano-cashier'
-export type CashierOutcome = 'success' | 'fail' | 'cancel'
-
-/** The cashier page's address for a payment reference, below the API base. */
-export function cashierPath(ref: string): string {
-  return cashierPage.path.replace(':ref', encodeURIComponent(ref))
-}

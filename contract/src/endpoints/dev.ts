@@ -97,3 +97,38 @@ export interface DevReviewApplicationRequest {
 
 /** `account`: the new account's name on approval */
 export const reviewDevApplication = endpoint<DevReviewApplicationRequest, Envelope<{ account: string | null }>>('/dev/applications/review', 'postJson')
+export interface DevAppVersionRequest {
+  /** digits.digits.digits, above every version published before */
+  version: string
+  des?: string
+  /** 1: the update is mandatory */
+  method?: 0 | 1 | '0' | '1'
+  /** "hot": the server's built app packed and stamped with `version`; "installer": `installerUrl` */
+  kind: 'hot' | 'installer'
+  /** a full installer's http(s) address (one that does not look like a package) */
+  installerUrl?: string
+}
+
+/** A published version as the demo page lists it. */
+export interface DevAppVersion {
+  id: number
+  version: string
+  kind: 'hot' | 'installer'
+  des: string
+  method: number
+  /** the package's SHA-256 and size (a hot version), or the installer's address */
+  packageSha256: string
+  packageSize: number
+  installerUrl: string
+  withdrawn: boolean
+  createdAt: string
+}
+
+/** publishes a version: the server's build as a hot update, or an installer's address */
+export const publishDevAppVersion = endpoint<DevAppVersionRequest, Envelope<DevAppVersion>>('/dev/app-versions', 'postJson')
+/** publishes a package made by `npm run package`: the form's fields as above (kind "hot"), its file `package` */
+export const uploadDevAppPackage = endpoint<FormData, Envelope<DevAppVersion>>('/dev/app-versions/package', 'upload')
+/** every published version, the newest first */
+export const devAppVersions = endpoint<Record<string, never>, Envelope<DevAppVersion[]>>('/dev/app-versions', 'getT')
+/** a withdrawn version is no longer offered */
+export const withdrawDevAppVersion = endpoint<{ id: Id }, Envelope<null>>('/dev/app-versions/withdraw', 'postJson')

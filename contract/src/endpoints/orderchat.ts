@@ -1,11 +1,12 @@
 import type { Envelope } from '../records/envelope.js'
-import type { OrderChatMessage } from '../records/orderChat.js'
+import type { OrderChatFrame, OrderChatMessage, OrderChatNotice } from '../records/orderChat.js'
 import { endpoint } from './define.js'
+import { frames, socketEndpoint } from './socket.js'
 
 type Id = number | string
 
-/** Where the sockets live below the socket base: the order chat (followed by the order id). */
-export const ORDER_CHAT_SOCKET_PATH = '/wss/ordersChat/'
+/** The shop's socket for one order's conversation: it sends `OrderChatFrame`s, hears `OrderChatNotice`s. */
+export const orderChatSocket = socketEndpoint('/wss/ordersChat/:ordersId', frames<OrderChatFrame, OrderChatNotice>())
 
 export interface ChatDetailsQuery {
   page: Id

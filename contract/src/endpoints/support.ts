@@ -1,8 +1,9 @@
 // The support chat with the platform's customer service: the conversation's setup and its history. Messages
-// travel over the support socket (`/wss/websocket/:userId`); these two calls answer in the chat service's
-// own shape, `status` beside `data` (ChatServiceReply).
-import type { ChatServiceReply, SupportMessageRecord } from '../records/support.js'
+// travel over the support socket (`supportSocket`); these two calls answer in the chat service's own shape,
+// `status` beside `data` (ChatServiceReply).
+import type { ChatServiceReply, SupportChatFrame, SupportChatNotice, SupportMessageRecord } from '../records/support.js'
 import { endpoint } from './define.js'
+import { frames, socketEndpoint } from './socket.js'
 
 type Id = number | string
 
@@ -20,3 +21,7 @@ export interface ChatSetupRequest {
 export const saveChat = endpoint<ChatSetupRequest, ChatServiceReply<{ chatId: number }>>('/app/chats/save', 'postJson')
 /** The conversation's messages, oldest first; another user's `chatId` is refused. */
 export const chatList = endpoint<{ chatId: Id }, ChatServiceReply<SupportMessageRecord[]>>('/app/chats/list', 'getT')
+
+/** The merchant account's socket of its conversation (its own user id only): it sends `SupportChatFrame`s,
+ * hears `SupportChatNotice`s. */
+export const supportSocket = socketEndpoint('/wss/websocket/:userId', frames<SupportChatFrame, SupportChatNotice>())

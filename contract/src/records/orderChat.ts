@@ -1,5 +1,6 @@
 // The order chat: a conversation about one order between the shop, its customer and its rider.
 import type { DateTimeText } from './envelope.js'
+import type { SocketRefusal } from '../endpoints/socket.js'
 
 export const ChatMessageType = { Text: 1, Picture: 2 } as const
 export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageType]
@@ -30,11 +31,11 @@ export interface OrderChatMessage {
 /** What the shop sends over the order chat socket (the server takes author and shop from the session). */
 export interface OrderChatFrame {
   content: string
-  messageType: number
+  messageType: ChatMessageType
   shopId: number | string
   ordersId: number | string
   userId: number | string
 }
 
 /** What the server sends over the order chat socket: a message was stored, or a frame was refused. */
-export type OrderChatNotice = { type: 'message'; ordersId: number; id: number } | { type: 'error'; msg: string }
+export type OrderChatNotice = { type: 'message'; ordersId: number; id: number } | SocketRefusal

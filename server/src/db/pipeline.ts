@@ -59,6 +59,13 @@ export class PgPipeline {
   private retryAt = 0
   private closed = false
 
+  /** statements handed to the pipeline and not yet answered (a gauge of the metrics) */
+  get waitingCount(): number {
+    let n = 0
+    for (const line of this.lines) n += line?.waiting.size ?? 0
+    return n
+  }
+
   constructor(config: pg.ClientConfig, { connections, deadlineMs }: PipelineOptions) {
     // the deadline is kept here, once per connection's oldest statement, rather than by a timer per query
     const { query_timeout: _, ...rest } = config

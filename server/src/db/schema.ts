@@ -6,17 +6,24 @@ import type { Insertable, Selectable, Updateable } from 'kysely'
 import type { UsersTable, SessionsTable, CaptchasTable } from '../domains/session/tables.js'
 import type { SmsCodesTable, SmsOutboxTable } from '../domains/sms/tables.js'
 import type { ShopTypesTable, ShopsTable } from '../domains/shop/tables.js'
-import type { CategoriesTable, SpecTemplatesTable, GoodsTable, GoodsAttrsTable, GoodsSkusTable } from '../domains/goods/tables.js'
+import type { GoodsTable, GoodsAttrsTable, GoodsSkusTable } from '../domains/goods/tables.js'
+import type { CategoriesTable } from '../domains/categories/tables.js'
+import type { SpecTemplatesTable } from '../domains/templates/tables.js'
 import type { CustomersTable, CustomerAddressesTable } from '../domains/customers/tables.js'
 import type { RidersTable, RiderTripsTable } from '../domains/riders/tables.js'
-import type { OrdersTable, OrderGoodsTable, ReviewsTable, OrderRefundsTable } from '../domains/orders/tables.js'
-import type { WalletMovementsTable, WalletsTable, WithdrawalsTable, DepositsTable } from '../domains/wallet/tables.js'
+import type { OrdersTable, OrderGoodsTable, OrderRefundsTable } from '../domains/orders/tables.js'
+import type { ReviewsTable } from '../domains/reviews/tables.js'
+import type { WalletMovementsTable, WalletsTable, WithdrawalsTable } from '../domains/wallet/tables.js'
+import type { DepositsTable, CashierDecisionsTable } from '../domains/deposits/tables.js'
 import type { CouponsTable } from '../domains/coupons/tables.js'
 import type { PrintersTable, PrintJobsTable } from '../domains/printers/tables.js'
-import type { OrderChatsTable, NewOrderNoticesTable, NewOrderCountsTable, OrderChatUnreadTable, ShopChatUnreadTable } from '../domains/ordermessages/tables.js'
+import type { NewOrderNoticesTable, NewOrderCountsTable } from '../domains/ordermessages/tables.js'
+import type { OrderChatsTable, OrderChatUnreadTable, ShopChatUnreadTable } from '../domains/orderchat/tables.js'
 import type { SupportChatsTable, SupportMessagesTable, FeedbackTable } from '../domains/support/tables.js'
 import type { ViolationTypesTable, ComplaintsTable } from '../domains/complaints/tables.js'
-import type { ConfigTextsTable, HelpArticlesTable, AppVersionsTable } from '../domains/config/tables.js'
+import type { ConfigTextsTable } from '../domains/config/tables.js'
+import type { AppVersionsTable } from '../domains/appversions/tables.js'
+import type { HelpArticlesTable } from '../domains/help/tables.js'
 import type { UploadsTable } from '../domains/uploads/tables.js'
 import type { RateHitsTable } from '../domains/limits/tables.js'
 import type { ShopVisitsTable, ShopDayFiguresTable } from '../domains/figures/tables.js'
@@ -48,6 +55,7 @@ export interface Database {
   wallets: WalletsTable
   withdrawals: WithdrawalsTable
   deposits: DepositsTable
+  cashier_decisions: CashierDecisionsTable
   violation_types: ViolationTypesTable
   complaints: ComplaintsTable
   feedback: FeedbackTable

@@ -1,7 +1,8 @@
 // Demo-only routes, registered only in demo mode: a customer placing an order, writing in its chat or
-// reviewing it, stepping the demo simulation by hand, the SMS outbox, and the platform's review of the
-// joining applications (the demo page `/dev/` and the browser tests). The simulation is the demo world's (sim/demo.ts), which also steps
-// it on a timer.
+// reviewing it, stepping the demo simulation by hand (with the server's payouts and support desk jobs at
+// its clock), the SMS outbox, and the platform's review of the joining applications (the demo page
+// `/dev/` and the browser tests). The simulation is the demo world's (sim/demo.ts), which also steps it on
+// a timer.
 import type { FastifyInstance } from 'fastify'
 import { devEndpoints as E, ReviewAnonymous, ReviewDecision, type ApplicationStateCode } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../http/reply.js'
@@ -26,11 +27,13 @@ import {
 import { approveApplication, rejectApplication } from '../domains/onboarding/review.js'
 import { OUTBOX_KEEP_MS } from '../providers/sms.js'
 import { formatTime } from '../wire/time.js'
-import { safeChatPicture } from '../domains/orderchat/frame.js'
+import { safeChatPicture } from '../chat/text.js'
+import { appVersionDevRoutes } from './appVersions.js'
 
 export default async function devRoutes(app: FastifyInstance, { simulation: sim }: { simulation: DemoSimulation }): Promise<void> {
   if (!app.settings.demo) return
   const r = routes(app)
+  await app.register(appVersionDevRoutes)
 
   r.endpoint(
     E.placeDevOrder,
@@ -60,7 +63,12 @@ export default async function devRoutes(app: FastifyInstance, { simulation: sim 
     E.stepSimulation,
     { body: StepBody, reply: StepReply, config: { publicReason: 'demo only: the simulation is stepped by hand' } },
     async (request) => {
-      return ok(await sim.step(request.body?.seconds ?? 0))
+      const stepped = await sim.step(request.body?.seconds ?? 0)
+      // the server's jobs take their turn too, at the simulation's clock: payouts settle, customer service answers
+      const now = sim.now()
+      const { settled } = await app.jobs.run('payouts', now)
+      await app.jobs.run('supportDesk', now)
+      return ok({ ...stepped, settled })
     },
   )
 

@@ -4,6 +4,7 @@
 import type { StoreContext } from '../db/context.js'
 import { processLease, type ProcessLease } from '../db/locks.js'
 import { inTransaction, onCommit } from '../db/transaction.js'
+import { createAppVersionStore, type AppVersionStore } from './appversions/store.js'
 import { createComplaintStore, type ComplaintStore } from './complaints/store.js'
 import { createConfigStore, type ConfigStore } from './config/store.js'
 import { createCouponStore, type CouponStore } from './coupons/store.js'
@@ -32,6 +33,8 @@ import { createWalletStore, type WalletStore } from './wallet/store.js'
 import { createDepositStore, type DepositStore } from './deposits/store.js'
 
 export interface Stores {
+  /** the app versions published, and their packages */
+  appVersions: AppVersionStore
   /** feedback, violation types and the complaints against a shop */
   complaints: ComplaintStore
   config: ConfigStore
@@ -87,14 +90,18 @@ export interface Stores {
   onCommit(step: () => unknown): void
   /** a name held by one server process at a time over the database (the simulation's timer) */
   lease(name: string): ProcessLease
+  /** the same stores on another clock: the seed writes the shop's past at the times it picks */
+  withClock(now: () => number): Stores
 }
 
 export function createStores(ctx: StoreContext): Stores {
   const session = createSessionStore(ctx)
   return {
     lease: (name) => processLease(ctx.db, name),
+    withClock: (now) => createStores({ ...ctx, now }),
     onCommit: (step) => onCommit(ctx.db, step),
     transaction: (work) => inTransaction(ctx.db, (trx) => work(createStores({ ...ctx, db: trx, sqlite: null, pg: null }))),
+    appVersions: createAppVersionStore(ctx),
     complaints: createComplaintStore(ctx),
     config: createConfigStore(ctx),
     coupons: createCouponStore(ctx),

@@ -1,4 +1,6 @@
 // The decorations of the Fastify instance and request, declared once for every plugin.
+import type { JobRunner } from '../jobs/runner.js'
+import type { ServerJobs } from '../jobs/index.js'
 import type { Kysely } from 'kysely'
 import type BetterSqlite3 from 'better-sqlite3'
 import type { Database } from '../db/schema.js'
@@ -6,7 +8,8 @@ import type { Providers } from '../providers/index.js'
 import type { Settings } from '../settings.js'
 import type { Stores } from '../domains/stores.js'
 import type { Session, SessionWithLookup } from './session.js'
-import type { ShopField } from './scope.js'
+import type { Metrics } from '../ops/metrics.js'
+import type { OwnsKind, ShopField } from './scope.js'
 import type { Hub } from './hub.js'
 
 declare module 'fastify' {
@@ -23,6 +26,12 @@ declare module 'fastify' {
     now(): number
     /** the sockets' rooms and the fan-out of stored messages to every process (http/hub.ts) */
     hub: Hub
+    /** the process's figures for /metrics (ops/metrics.ts) */
+    metrics: Metrics
+    /** set when the process begins to shut down: /api/readyz answers 503 from then on */
+    ops: { shuttingDown: boolean }
+    /** the server's own periodic work (jobs/index.ts); `app.jobs.run(name, now)` runs one now */
+    jobs: JobRunner<ServerJobs>
   }
   interface FastifyRequest {
     /** resolved from the header `token`; null when absent, unknown or expired */
@@ -42,6 +51,10 @@ declare module 'fastify' {
     sessionWith?: SessionWithLookup
     /** readable names of request fields, used in validation messages */
     labels?: Record<string, string>
+    /** operational routes (health, readiness, metrics): no request log line, no pressure refusal */
+    quiet?: boolean
+    /** a socket's path fields held to the session before the upgrade: a record of its shop, or its own user id */
+    owns?: Record<string, OwnsKind>
   }
 }
 

@@ -7,9 +7,13 @@
 // - a reply schema that is not exactly `ReplyOf<E>`: Fastify's serializer keeps only what the reply schema
 //   names, so a contract field missing from it would be silently dropped.
 // The handler gets its fields as the validator leaves them (wire/schemas.ts: ids and codes as numbers).
+// `routes(app).socket(E.x, { params, frame, config, open, onFrame })` registers a socket endpoint the same
+// way (sockets.ts): its path's fields and its frames checked against the contract's.
 import type { FastifyContextConfig, FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { clientOperations, type Endpoint, type NoFields, type ReplyOf, type RequestOf } from '@kestrano/contract'
 import type { Static, StaticDecode, TSchema } from 'typebox'
+import { socketRoute, type SocketCheck, type SocketSpec } from './sockets.js'
+import type { AnySocketEndpoint } from '@kestrano/contract'
 
 /** Exact type identity (optional, readonly and every nested field alike). */
 type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false
@@ -104,6 +108,11 @@ export interface Routes {
     spec: EndpointSpec<Q, B, P, PQ, R> & RequestCheck<E, FieldsSchema<Q, B>> & ReplyCheck<E, R>,
     handler: EndpointHandler<Q, B, P, PQ, R>,
   ): void
+  /** A socket endpoint: its path's fields (`params`) and the app's frames (`frame`) as the contract has them. */
+  socket<E extends AnySocketEndpoint, P extends TSchema | undefined = undefined, F extends TSchema | undefined = undefined>(
+    e: E,
+    spec: SocketSpec<E, P, F> & SocketCheck<E, P, F>,
+  ): void
 }
 
 /** The route's schemas, checked against the operation: fields where it sends them, nowhere else. */
@@ -133,6 +142,9 @@ export function routes(app: FastifyInstance): Routes {
     endpoint(e, spec, handler) {
       const s = spec as EndpointSpec<TSchema, TSchema, TSchema, TSchema, TSchema>
       app.route({ ...routeSchema(e, s), config: s.config ?? {}, ...(s.errorHandler ? { errorHandler: s.errorHandler } : {}), handler: handler as unknown as RouteHandlerMethod })
+    },
+    socket(e, spec) {
+      socketRoute(app, e, spec)
     },
   }
 }

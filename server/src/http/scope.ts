@@ -8,6 +8,8 @@
 //   to the session's shop (same refusal for "missing" and "someone else's", so ids of other shops cannot
 //   be probed). The owner comes from the scope store; handlers `await` the id. `ownedOrder` etc. are
 //   shorthands.
+// - Route config `owns: { ordersId: 'order' }` (a socket's path fields): before the upgrade each named field
+//   must be a record of the session's shop, or for 'user' the session's own user id (`assertOwns`).
 import type { FastifyRequest, preHandlerHookHandler, RouteOptions } from 'fastify'
 import type { OwnedKind } from '../domains/scope/store.js'
 import { Code, Msg, refuse } from './reply.js'
@@ -68,6 +70,21 @@ export async function owned(request: FastifyRequest, kind: OwnedKind, key: numbe
   const row = await request.server.stores.scope.owner(kind, key)
   if (!row || row.shopId !== shopId) refuse(refusals[kind], Code.Forbidden)
   return row.id
+}
+
+/** What a path field named in a route's `config.owns` must be: a record of the session's shop, or the session's own user. */
+export type OwnsKind = OwnedKind | 'user'
+
+/**
+ * Refuses unless each field `owns` names is the session's: a record of its shop (`owned`), or for 'user'
+ * the session's own user id (a socket of one account's conversation).
+ */
+export async function assertOwns(request: FastifyRequest, owns: Record<string, OwnsKind>, fields: Record<string, unknown>): Promise<void> {
+  for (const [name, kind] of Object.entries(owns)) {
+    const value = fields[name] as number | string
+    if (kind !== 'user') await owned(request, kind, value)
+    else if (value !== requireSession(request).userId) refuse('无权使用该账号的会话', Code.Forbidden)
+  }
 }
 
 export const ownedOrder = (request: FastifyRequest, orderId: number | string) => owned(request, 'order', orderId)

@@ -8,9 +8,24 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHo
 import { sha256Hex } from '../security/tokens.js'
 import type { Session, SessionWith, SessionWithLookup } from '../domains/session/session.js'
 import { Code, Msg, refuse } from './reply.js'
-import { socketToken } from './sockets.js'
 
 export type { Session, SessionWith, SessionWithLookup }
+
+/** The subprotocol a browser socket offers, followed by the session token (it cannot send headers). */
+export const SOCKET_PROTOCOL = 'kestrano'
+
+/**
+ * The session token of a socket's upgrade: the `token` header, else the subprotocol offered after
+ * `kestrano`. Empty when neither is there.
+ */
+export function socketToken(request: FastifyRequest): string {
+  const header = request.headers.token
+  if (typeof header === 'string' && header !== '') return header
+  const offered = request.headers['sec-websocket-protocol']
+  if (typeof offered !== 'string') return ''
+  const parts = offered.split(',').map((p) => p.trim())
+  return parts[0] === SOCKET_PROTOCOL && parts.length === 2 ? parts[1] : ''
+}
 
 /**
  * onRoute hook of the API: gives each route its session hook, made once from the route's config, so the

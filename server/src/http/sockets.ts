@@ -1,25 +1,53 @@
-// The sockets under /api: `@fastify/websocket` on the server, so an upgrade request runs through the
+// The sockets under /api, each bound to its contract endpoint (`routes(app).socket(E.x, spec)`, see
+// endpoint.ts). `@fastify/websocket` is registered on the server, so an upgrade request runs through the
 // route's hooks (the session first) and is refused there with an HTTP answer, before any socket exists.
 // A browser socket cannot carry headers: it offers the subprotocols `kestrano` and then the session token.
 // The server answers `kestrano` alone, so the token is never sent back; a client that can set headers may
 // send `token` as on every other route.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+//
+// What the route's spec and config say, the helper does for every socket:
+// - before the upgrade: the session (config `publicReason` absent), the path's schema, and the path fields
+//   named in `config.owns` held to the session (a record of its shop, or its own user id);
+// - for every frame, one after another in the order they came: the frame's size, JSON, the frame schema
+//   (checked by the validator as a body is, numeric text given as numbers); a refusal is an error frame
+//   `{type: 'error', msg}` and the socket stays open; a handler that throws is logged and answered
+//   "发送失败，请稍后再试";
+// - the limits of socketLimits.ts: frames a second, frames waiting for the handler, sockets a session.
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
-import type { StaticDecode, TSchema } from 'typebox'
+import type { Static, StaticDecode, TSchema } from 'typebox'
+import type { AnySocketEndpoint, HeardOf, ParamsOf, SentOf, SocketRefusal } from '@kestrano/contract'
 import { Code, Msg, Refusal } from './reply.js'
 import { validationMessage, type ValidationIssue } from './errors.js'
-
-export const SOCKET_PROTOCOL = 'kestrano'
+import { assertOwns } from './scope.js'
+import { requireSession, SOCKET_PROTOCOL } from './session.js'
+import { closePastLimit, FRAME_TOO_FAST, frameBucket } from './socketLimits.js'
+import type { RequestAgrees } from './endpoint.js'
 
 /**
- * The largest frame a socket takes in: larger ones end the connection (`ws` closes it with 1009). The
- * chat routes refuse a frame above their own, smaller limit with an error frame and keep the socket.
+ * The largest frame a socket takes in: larger ones end the connection (`ws` closes it with 1009). A route
+ * refuses a frame above its own, smaller `maxFrameBytes` with an error frame and keeps the socket.
  */
 export const SOCKET_MAX_PAYLOAD = 64 * 1024
 
+/** What every socket answers a frame it cannot take. */
+export const SocketMsg = {
+  notJson: '消息格式不正确',
+  tooLong: '消息过长',
+  failed: '发送失败，请稍后再试',
+} as const
+
+/** The close code a socket gets when its process shuts down: the app opens a new one at once, elsewhere. */
+export const CLOSE_RESTART = 1012
+
 export async function registerSockets(app: FastifyInstance): Promise<void> {
   await app.register(websocket, {
+    // at shutdown, once no new socket is taken: every open socket is told the service restarts
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(CLOSE_RESTART, 'restart')
+      this.websocketServer.close(() => done())
+    },
     options: {
       maxPayload: SOCKET_MAX_PAYLOAD,
       handleProtocols: (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false),
@@ -27,48 +55,89 @@ export async function registerSockets(app: FastifyInstance): Promise<void> {
   })
 }
 
-/**
- * The session token of a socket's upgrade: the `token` header, else the subprotocol offered after
- * `kestrano`. Empty when neither is there.
- */
-export function socketToken(request: FastifyRequest): string {
-  const header = request.headers.token
-  if (typeof header === 'string' && header !== '') return header
-  const offered = request.headers['sec-websocket-protocol']
-  if (typeof offered !== 'string') return ''
-  const parts = offered.split(',').map((p) => p.trim())
-  return parts[0] === SOCKET_PROTOCOL && parts.length === 2 ? parts[1] : ''
+/** Sends a text frame when the socket is open; a socket closing meanwhile is not an error. */
+export function sendFrame(socket: WebSocket, frame: unknown): void {
+  if (socket.readyState === socket.OPEN) socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
 }
 
-/** What a socket route is made of. */
-export interface SocketRouteSpec<P extends TSchema> {
-  /** the path's fields (`/wss/ordersChat/:orderId`), checked before the upgrade */
-  params: P
-  /** names of the fields in validation messages */
-  labels?: Record<string, string>
-  /**
-   * Runs before the upgrade, after the session hook: throws `refuse(…)` when this session may not open
-   * this socket (another shop's order, another user's id). The refusal is the upgrade's HTTP answer.
-   */
-  admit(request: FastifyRequest<{ Params: StaticDecode<P> }>): Promise<void> | void
-  /** The socket, open and authenticated: `request.session` is its session. */
-  open(socket: WebSocket, request: FastifyRequest<{ Params: StaticDecode<P> }>): void
+/** An open socket of endpoint `E`: what the server may send on it. */
+export interface OpenSocket<E> {
+  readonly ws: WebSocket
+  /** a frame of the endpoint's (when the socket is open) */
+  send(frame: HeardOf<E>): void
+  /** the error frame `{type: 'error', msg}`; the socket stays open */
+  refuse(msg: string): void
 }
+
+type Got<S> = S extends TSchema ? StaticDecode<S> : Record<string, never>
+export type SocketRequest<P> = FastifyRequest<{ Params: Got<P> }>
+
+export interface SocketSpec<E, P, F> {
+  /** the path's fields (`:ordersId`), checked before the upgrade */
+  params?: P
+  /** what a frame the app sends must be; without it every frame is refused */
+  frame?: F
+  /** the refusal of a frame whose named field fails the schema; the validation message otherwise */
+  frameRefusals?: Partial<Record<string, string>>
+  /** the largest frame read, in bytes as it came (larger: `SocketMsg.tooLong`); at most SOCKET_MAX_PAYLOAD */
+  maxFrameBytes?: number
+  /** `labels`, `owns` (path fields held to the session), `publicReason` */
+  config?: FastifyContextConfig
+  /** The socket, open and authenticated (`request.session`): join its rooms. */
+  open?(socket: OpenSocket<E>, request: SocketRequest<P>): void
+  /** A frame that passed the schema, with the values in the form the schema gives them. */
+  onFrame?(frame: Got<F>, socket: OpenSocket<E>, request: SocketRequest<P>): Promise<void> | void
+}
+
+type Sent<S> = S extends TSchema ? Static<S> : Record<string, never>
+
+/** The spec's schemas take what the contract sends: the path's fields, and the app's frames. */
+export type SocketCheck<E, P, F> = (RequestAgrees<Sent<P>, ParamsOf<E>> extends true ? unknown : { '~path fields differ from the contract': ParamsOf<E> }) &
+  (F extends TSchema ? (RequestAgrees<Static<F>, SentOf<E>> extends true ? unknown : { '~frame differs from the contract': SentOf<E> }) : unknown)
 
 const refusalStatus = (code: number) => (code === Code.Unauthorized || code === Code.Forbidden || code === Code.NotFound ? code : 400)
 
+type Validate = ((data: unknown) => boolean) & { errors?: ValidationIssue[] | null }
+
+/** The text of a frame's refusal by the validator: the route's own for the failing field, else the usual message. */
+function frameRefusal(issues: readonly ValidationIssue[], spec: SocketSpec<unknown, unknown, unknown>): string {
+  const issue = issues[0]
+  const field = issue ? String(issue.params.missingProperty ?? issue.instancePath.split('/')[1] ?? '') : ''
+  return spec.frameRefusals?.[field] ?? validationMessage(issues, spec.config?.labels)
+}
+
+/** Reads a frame's text as a JSON object; a string is the refusal. */
+function frameObject(data: Buffer, isBinary: boolean, maxBytes: number): Record<string, unknown> | string {
+  if (isBinary) return SocketMsg.notJson
+  if (data.length > maxBytes) return SocketMsg.tooLong
+  let frame: unknown
+  try {
+    frame = JSON.parse(data.toString('utf8'))
+  } catch {
+    return SocketMsg.notJson
+  }
+  return frame === null || typeof frame !== 'object' || Array.isArray(frame) ? SocketMsg.notJson : (frame as Record<string, unknown>)
+}
+
 /**
- * A socket route under the prefix it is registered in. It needs a session (token header or subprotocol);
- * an upgrade without one, or one that `admit` refuses, gets an HTTP answer with the refusal's status and
- * `{code, msg}`, and no socket is opened.
+ * Registers the socket route of endpoint `e` under the prefix it is registered in. An upgrade without a
+ * session, or with a path field `config.owns` refuses, gets an HTTP answer with the refusal's status
+ * (401/403/404, else 400) and `{code, msg}`, and no socket is opened; a path that fails its schema: 400.
  */
-export function socketRoute<P extends TSchema>(app: FastifyInstance, path: string, spec: SocketRouteSpec<P>): void {
-  app.get<{ Params: StaticDecode<P> }>(
-    path,
+export function socketRoute<E extends AnySocketEndpoint, P extends TSchema | undefined, F extends TSchema | undefined>(
+  app: FastifyInstance,
+  e: E,
+  spec: SocketSpec<E, P, F>,
+): void {
+  const config = spec.config ?? {}
+  const maxBytes = Math.min(spec.maxFrameBytes ?? SOCKET_MAX_PAYLOAD, SOCKET_MAX_PAYLOAD)
+  const loose = spec as SocketSpec<unknown, unknown, unknown>
+  app.get<{ Params: Got<P> }>(
+    e.path,
     {
       websocket: true,
-      schema: { params: spec.params },
-      config: { labels: spec.labels },
+      schema: spec.params ? { params: spec.params } : {},
+      config,
       // a path that fails its schema is refused here too, with 400, before any socket exists
       attachValidation: true,
       preHandler: async (request, reply) => {
@@ -76,22 +145,57 @@ export function socketRoute<P extends TSchema>(app: FastifyInstance, path: strin
         const status = (code: number) => (request.ws ? refusalStatus(code) : 200)
         const invalid = request.validationError as (Error & { validation?: ValidationIssue[] }) | undefined
         if (invalid) {
-          const msg = invalid.validation ? validationMessage(invalid.validation, spec.labels) : Msg.badRequest
+          const msg = invalid.validation ? validationMessage(invalid.validation, config.labels) : Msg.badRequest
           return reply.code(status(Code.BadRequest)).send({ code: Code.BadRequest, msg })
         }
         try {
-          await spec.admit(request)
+          if (config.owns) await assertOwns(request, config.owns, request.params as Record<string, unknown>)
         } catch (err) {
           if (!(err instanceof Refusal)) throw err
           return reply.code(status(err.code)).send({ code: err.code, msg: err.message })
         }
       },
     },
-    (socket, request) => spec.open(socket, request),
+    (ws, request) => {
+      const limits = app.settings.socketLimits
+      app.hub.holdForSession(requireSession(request).tokenId, ws, limits.perSession)
+      const socket: OpenSocket<E> = {
+        ws,
+        send: (frame) => sendFrame(ws, frame),
+        refuse: (msg) => sendFrame(ws, { type: 'error', msg } satisfies SocketRefusal),
+      }
+      spec.open?.(socket, request)
+      const validate = spec.frame ? (request.compileValidationSchema(spec.frame) as Validate) : null
+      const take = async (data: Buffer, isBinary: boolean): Promise<void> => {
+        const frame = frameObject(data, isBinary, maxBytes)
+        if (typeof frame === 'string') return socket.refuse(frame)
+        if (!validate || !spec.onFrame) return socket.refuse(SocketMsg.notJson)
+        if (!validate(frame)) return socket.refuse(frameRefusal(validate.errors ?? [], loose))
+        await spec.onFrame(frame as Got<F>, socket, request)
+      }
+      // frames of one socket are handled one after another, in the order they came
+      const allowed = frameBucket(limits.framesPerSecond, limits.frameBurst, () => app.now())
+      let queue = Promise.resolve()
+      let waiting = 0
+      let closing = false
+      ws.on('message', (data, isBinary) => {
+        if (closing) return
+        if (!allowed()) return socket.refuse(FRAME_TOO_FAST)
+        if (waiting >= limits.waitingFrames) {
+          closing = true
+          return closePastLimit(ws, 'too many frames waiting')
+        }
+        waiting += 1
+        queue = queue
+          .then(() => take(data as Buffer, isBinary))
+          .catch((err: unknown) => {
+            request.log.error({ err: { message: (err as Error).message }, socket: e.path }, 'socket frame failed')
+            socket.refuse(SocketMsg.failed)
+          })
+          .finally(() => {
+            waiting -= 1
+          })
+      })
+    },
   )
-}
-
-/** Sends a text frame when the socket is open; a socket closing meanwhile is not an error. */
-export function sendFrame(socket: WebSocket, frame: unknown): void {
-  if (socket.readyState === socket.OPEN) socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
 }

@@ -1,9 +1,10 @@
 // The payment provider behind the deposit: it turns a pending payment into the order information the
 // phone's payment kit takes, shows the payer its cashier and tells the server the outcome in a signed
 // notice (`POST /api/pay/notify`). The simulated one is a cashier page of this server: "确认支付" makes it
-// send a notice of success, "取消支付" one of a closed payment. It keeps nothing of its own: the amount and
-// the way of a reference are the server's pending payment, read through `CashierOrders`, and its notices
-// go through `deliver`, the same route a real provider's notice reaches.
+// send a notice of success, "取消支付" one of a closed payment. It keeps nothing in memory: the amount and
+// the way of a reference are the server's pending payment, read through `CashierOrders`, where it also
+// records its one decision on each payment (so of clicks at once only one is taken), and its notices go
+// through `deliver`, the same route a real provider's notice reaches.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { PaymentNotice, WeChatPayOrder } from '@kestrano/contract'
 
@@ -24,9 +25,13 @@ export interface CashierOrder {
   pending: boolean
 }
 
-/** Where the simulated cashier reads the payments it shows. */
+/** Where the simulated cashier reads the payments it shows and keeps its one decision on each. */
 export interface CashierOrders {
   byRef(ref: string): Promise<CashierOrder | undefined>
+  /** records the cashier's decision on `ref`; true only for the first, across processes */
+  decide(ref: string, outcome: PaymentNotice['trade_status'], at: number): Promise<boolean>
+  /** forgets the decision on `ref` (its notice was not delivered) */
+  undo(ref: string): Promise<void>
 }
 
 export type NoticeFields = Omit<PaymentNotice, 'sign'>
@@ -87,11 +92,19 @@ export class SimulatedPayment implements PaymentProvider {
     deliver: (notice: PaymentNotice) => Promise<void>,
     private readonly now: () => number,
   ) {
+    // The payer's click decides the payment once: of two clicks at once (pay twice, or pay and cancel) only
+    // the one whose decision is recorded first sends its notice; the other is told the payment is closed.
     const settle = async (ref: string, status: PaymentNotice['trade_status']): Promise<boolean> => {
       const order = await orders.byRef(ref)
       if (!order?.pending) return false
+      if (!(await orders.decide(ref, status, this.now()))) return false
       const fields: NoticeFields = { out_trade_no: ref, total_fee: order.amountFen, pay_way: order.way, trade_status: status }
-      await deliver({ ...fields, sign: sign(this.secret, fields) })
+      try {
+        await deliver({ ...fields, sign: sign(this.secret, fields) })
+      } catch (err) {
+        await orders.undo(ref)
+        throw err
+      }
       return true
     }
     this.cashier = {

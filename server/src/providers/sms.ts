@@ -1,5 +1,6 @@
 // The SMS gateway. The simulated one delivers nothing: in demo mode it keeps what it sent in the outbox
-// table for a day (`sms_outbox`, through the store that `SmsOutbox` describes), so the demo's tooling and
+// table (`sms_outbox`, through the store that `SmsOutbox` describes; the SMS domain's job removes what is
+// older than a day), so the demo's tooling and
 // the tests read a message whichever server process sent it; elsewhere it drops the message. It never logs
 // a message, since messages carry codes.
 
@@ -18,8 +19,8 @@ export interface SentSms {
 
 /** Where the simulated gateway keeps what it sent: a table, so that it holds across server processes. */
 export interface SmsOutbox {
-  /** keeps `sms` and removes what was sent before `dropBefore` */
-  add(sms: SentSms, dropBefore: number): Promise<void>
+  /** keeps `sms` */
+  add(sms: SentSms): Promise<void>
   /** the last message sent to `phone`, if any */
   last(phone: string): Promise<SentSms | undefined>
 }
@@ -37,8 +38,7 @@ export class SimulatedSms implements SmsProvider {
   ) {}
 
   async send(phone: string, text: string): Promise<SmsResult> {
-    const at = this.now()
-    await this.outbox?.add({ phone, text, at }, at - OUTBOX_KEEP_MS)
+    await this.outbox?.add({ phone, text, at: this.now() })
     return { ok: true }
   }
 

@@ -3,8 +3,6 @@
 // rider lines unread), and one on the second shop (which is given its small menu for it).
 import type { FastifyInstance } from 'fastify'
 import { ChatMessageType, OrderStatus, OrderType } from '@kestrano/contract'
-import { orderPlacer } from '../domains/orders/place.js'
-import { orderActions } from '../domains/orders/actions.js'
 import type { AuthorKind } from '../domains/orderchat/store.js'
 import { seededRandom } from '../sim/path.js'
 import { seedSecondShopMenu } from './secondShop.js'
@@ -50,13 +48,13 @@ export async function seedChats(app: FastifyInstance, shops: ChatShops, pictures
   const random = seededRandom(20241224)
   const start = app.now() - 40 * MINUTE
   let clock = start
-  const placer = orderPlacer(app.db, () => clock)
-  const actions = orderActions(app.db, () => clock)
+  // the orders go in at the seed's own clock
+  const past = app.stores.withClock(() => clock).orders
   const { orderChat, riders, orderMessages } = app.stores
   const [riderId] = await riders.ids()
 
   async function converse({ shopId, ownerId: owner }: ChatShops['demo'], lines: Line[]): Promise<void> {
-    const placed = await placer.placeOrder({ shopId, orderType: OrderType.Delivery }, random)
+    const placed = await past.placeOrder({ shopId, orderType: OrderType.Delivery }, random)
     if (!placed.ok) return
     const parties = await orderChat.parties(placed.orderId)
     for (const [who, what, read] of lines) {
@@ -75,7 +73,7 @@ export async function seedChats(app: FastifyInstance, shops: ChatShops, pictures
       })
     }
     // the conversation is over and so is the order: nothing of the seed waits for the merchant but the unread lines
-    for (const status of [OrderStatus.Preparing, OrderStatus.Ready, OrderStatus.Completed]) await actions.update(placed.orderId, status)
+    for (const status of [OrderStatus.Preparing, OrderStatus.Ready, OrderStatus.Completed]) await past.update(placed.orderId, status)
   }
 
   for (const lines of conversations) await converse(shops.demo, lines)

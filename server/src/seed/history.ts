@@ -6,8 +6,6 @@
 // the merchant's attention.
 import type { FastifyInstance } from 'fastify'
 import { OrderStatus, OrderType } from '@kestrano/contract'
-import { orderActions } from '../domains/orders/actions.js'
-import { orderPlacer } from '../domains/orders/place.js'
 import { seededRandom } from '../sim/path.js'
 import { shanghaiDay, startOfDay } from '../wire/time.js'
 
@@ -22,8 +20,8 @@ export async function seedHistory(app: FastifyInstance, shopId: number, days: nu
   const random = seededRandom(20240101)
   let clock = 0
   const now = () => clock
-  const placer = orderPlacer(app.db, now)
-  const actions = orderActions(app.db, now)
+  // the orders go in at the seed's own clock
+  const past = app.stores.withClock(now).orders
   const { figures, customers, orderMessages, reviews: reviewStore } = app.stores
   const people = await customers.ids()
   const today = startOfDay(shanghaiDay(app.now()))
@@ -36,24 +34,24 @@ export async function seedHistory(app: FastifyInstance, shopId: number, days: nu
     for (const at of times) {
       clock = at
       if (people.length > 0 && random() < 0.4) await figures.visit(shopId, people[Math.floor(random() * people.length)]!, at)
-      const placed = await placer.placeOrder({ shopId, orderType: random() < 0.7 ? OrderType.Delivery : OrderType.PickUp }, random)
+      const placed = await past.placeOrder({ shopId, orderType: random() < 0.7 ? OrderType.Delivery : OrderType.PickUp }, random)
       if (!placed.ok) continue
       await figures.visitOfOrder(placed.orderId)
       const fate = random()
       clock += 2 * MINUTE
       if (fate < 0.04) {
-        await actions.update(placed.orderId, OrderStatus.Rejected)
+        await past.update(placed.orderId, OrderStatus.Rejected)
         continue
       }
-      await actions.update(placed.orderId, OrderStatus.Preparing)
+      await past.update(placed.orderId, OrderStatus.Preparing)
       clock += 15 * MINUTE
       if (fate < 0.1) {
-        await actions.refund(placed.orderId)
+        await past.refund(placed.orderId)
         continue
       }
-      await actions.update(placed.orderId, OrderStatus.Ready)
+      await past.update(placed.orderId, OrderStatus.Ready)
       clock += 20 * MINUTE
-      await actions.update(placed.orderId, OrderStatus.Completed)
+      await past.update(placed.orderId, OrderStatus.Completed)
       completed.push({ orderId: placed.orderId, at: clock })
       if (random() < 0.33) {
         const score = 3 + Math.floor(random() * 3)

@@ -7,8 +7,6 @@
 // the shop's score and the day's figures follow.
 import type { FastifyInstance } from 'fastify'
 import { OrderStatus, OrderType } from '@kestrano/contract'
-import { orderActions } from '../domains/orders/actions.js'
-import { orderPlacer } from '../domains/orders/place.js'
 import { seededRandom } from '../sim/path.js'
 import { shanghaiDay, startOfDay } from '../wire/time.js'
 import { customers } from './menu.js'
@@ -54,19 +52,19 @@ export async function seedDemoReviews(app: FastifyInstance): Promise<void> {
 
   // the orders of this step, one a day from `days` ago, at noon
   let clock = 0
-  const placer = orderPlacer(app.db, () => clock)
-  const actions = orderActions(app.db, () => clock)
+  // the orders go in at the seed's own clock
+  const past = app.stores.withClock(() => clock).orders
   const random = seededRandom(20241225)
   const today = startOfDay(shanghaiDay(app.now()))
   const placedOf = new Map<number, number[]>()
   async function reviewedOrder(shopId: number, daysAgo: number, review: (typeof REVIEWS)[number]) {
     clock = today - daysAgo * DAY_MS + 12 * HOUR
-    const placed = await placer.placeOrder({ shopId, orderType: OrderType.PickUp }, random)
+    const placed = await past.placeOrder({ shopId, orderType: OrderType.PickUp }, random)
     if (!placed.ok) throw new Error(`demo review order refused: ${placed.msg}`)
     placedOf.set(shopId, [...(placedOf.get(shopId) ?? []), placed.orderId])
     for (const status of [OrderStatus.Preparing, OrderStatus.Ready, OrderStatus.Completed]) {
       clock += 10 * 60_000
-      await actions.update(placed.orderId, status)
+      await past.update(placed.orderId, status)
     }
     const written = await reviews.add({ orderId: placed.orderId, score: review.score, message: review.message, at: clock + HOUR, anonymous: review.anonymous }, { completedOnly: true })
     if (written !== true) throw new Error(`demo review not written: ${written}`)

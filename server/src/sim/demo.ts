@@ -1,11 +1,10 @@
 // The demo world of a server in demo mode: one simulation, on a clock of its own that runs ahead of the
 // server's by what the dev step has skipped, stepped by a timer in the one server process that holds the
-// simulation's lease (sim/timer.ts) and by hand through the dev routes.
+// simulation's lease (jobs/leased.ts) and by hand through the dev routes.
 import type { Stores } from '../domains/stores.js'
 import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.js'
 import { Simulation, type SimulationOptions, type StepReport } from './simulation.js'
-import { runSimulationTimer } from './timer.js'
-import type { PayoutProvider } from '../providers/payout.js'
+import { runUnderLease } from '../jobs/leased.js'
 
 /** the name of the lease the simulation's timer runs under */
 export const SIMULATION_LEASE = 'kestrano simulation'
@@ -15,6 +14,8 @@ export interface DemoSimulation {
   placeOrder(input: PlaceOrderInput): Promise<PlaceOrderResult>
   /** one step, the simulation's clock first moved on by `skipSeconds` */
   step(skipSeconds?: number): Promise<StepReport>
+  /** the simulation's clock: the server's, ahead by what the steps by hand skipped */
+  now(): number
   /** a customer or rider of the order writes now: the id, null without such a party, undefined without the order */
   chat(orderId: number, party: 'customer' | 'rider', messageType: number, content: string): Promise<number | null | undefined>
   /** stops the timer and lets the lease go (at close) */
@@ -25,9 +26,6 @@ export function startDemoSimulation(options: {
   stores: Stores
   now: () => number
   orderIntervalMs: number
-  payout?: PayoutProvider
-  /** tells the sockets of a support conversation of a message customer service stored */
-  announceSupport?: (messageId: number) => Promise<void>
   chat?: SimulationOptions['chat']
   /** 0: no timer, the simulation moves only when stepped */
   tickMs: number
@@ -35,10 +33,10 @@ export function startDemoSimulation(options: {
 }): DemoSimulation {
   let skippedMs = 0
   const now = () => options.now() + skippedMs
-  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, payout: options.payout, announceSupport: options.announceSupport, chat: options.chat })
+  const sim = new Simulation({ stores: options.stores, now, orderIntervalMs: options.orderIntervalMs, chat: options.chat })
   const timer =
     options.tickMs > 0
-      ? runSimulationTimer({ lease: options.stores.lease(SIMULATION_LEASE), step: () => sim.step(), tickMs: options.tickMs, onError: options.onError })
+      ? runUnderLease({ lease: options.stores.lease(SIMULATION_LEASE), turn: () => sim.step(), tickMs: options.tickMs, onError: options.onError })
       : null
   return {
     placeOrder: (input) => sim.placeOrder(input),
@@ -46,6 +44,7 @@ export function startDemoSimulation(options: {
       skippedMs += Math.round(skipSeconds * 1000)
       return sim.step()
     },
+    now,
     chat: (orderId, party, messageType, content) => sim.chat.write(orderId, party, messageType, content, now()),
     stop: async () => timer?.stop(),
   }

@@ -1,5 +1,6 @@
 // The demo world, advanced one step at a time: customers now and then order from a shop that is open,
-// riders take and deliver platform-delivery orders, and withdrawals are paid out. Tests call `step(now)` with the times they choose;
+// riders take and deliver platform-delivery orders, customers and riders write in the order chats. The
+// outside parties (payouts, customer service) are providers, asked by the server's jobs. Tests call `step(now)` with the times they choose;
 // in demo mode a timer calls it with the clock. The world is reached through the stores only.
 import { OrderType } from '@kestrano/contract'
 import type { Stores } from '../domains/stores.js'
@@ -7,9 +8,6 @@ import type { PlaceOrderInput, PlaceOrderResult } from '../domains/orders/place.
 import { riderSimulation } from './riders.js'
 import { chatSimulation } from './chat.js'
 import { seededRandom } from './path.js'
-import { settlePayouts } from './payouts.js'
-import type { PayoutProvider } from '../providers/payout.js'
-import { supportAgent } from './supportAgent.js'
 
 export interface SimulationOptions {
   stores: Stores
@@ -20,12 +18,6 @@ export interface SimulationOptions {
   riderSpeed?: number
   /** seed of the random source; the same seed gives the same demo */
   seed?: number
-  /** pays out the withdrawals; without it they stay pending */
-  payout?: PayoutProvider
-  /** how long after a merchant's message customer service answers it, in milliseconds (default 3000) */
-  supportDelayMs?: number
-  /** tells the sockets of a support conversation of a message customer service stored */
-  announceSupport?: (messageId: number) => Promise<void>
   /** the order chats' partners: when they answer, how often a customer writes first, and where a message goes */
   chat?: { answerDelayMs: number; firstIntervalMs: number; announce: (messageId: number) => Promise<void> }
 }
@@ -34,17 +26,12 @@ export interface StepReport {
   placed: number[]
   taken: number[]
   completed: number[]
-  /** withdrawals whose payout ended in this step */
-  settled: number[]
-  /** the accounts whose support conversation got a message from customer service */
-  supportAnswered: number[]
   /** chat messages the simulated customers and riders wrote */
   chats: number[]
 }
 
 export class Simulation {
   private readonly riders: ReturnType<typeof riderSimulation>
-  private readonly agent: ReturnType<typeof supportAgent>
   private readonly random: () => number
   readonly chat: ReturnType<typeof chatSimulation>
   private nextOrderAt: number | null = null
@@ -54,7 +41,6 @@ export class Simulation {
   constructor(private readonly options: SimulationOptions) {
     this.random = seededRandom(options.seed ?? Date.now())
     this.riders = riderSimulation(options.stores, { speed: options.riderSpeed ?? 6 })
-    this.agent = supportAgent(options.stores, { delayMs: options.supportDelayMs ?? 3000, announce: options.announceSupport })
     const chat = options.chat ?? { answerDelayMs: 3000, firstIntervalMs: 0, announce: async () => {} }
     this.chat = chatSimulation({ stores: options.stores, random: this.random, ...chat })
   }
@@ -78,10 +64,8 @@ export class Simulation {
     const next = this.running.then(async () => {
       const placed = await this.customers(now)
       const { taken, completed } = await this.riders.step(now)
-      const settled = this.options.payout ? await settlePayouts(this.options.stores, this.options.payout, now) : []
-      const { users: supportAnswered } = await this.agent.step(now)
       const chats = await this.chat.step(now)
-      return { placed, taken, completed, settled, supportAnswered, chats }
+      return { placed, taken, completed, chats }
     })
     this.running = next.catch(() => undefined)
     return next

@@ -174,19 +174,39 @@ describe('new-order poller', () => {
     expect(pushes()).toEqual([])
   })
 
-  it('does not wait for a slow reply and applies replies in arrival order', async () => {
-    const pending: ((v: unknown) => void)[] = []
-    p.http.on('POST', NEW_ORDER, () => new Promise((resolve) => pending.push((body) => resolve({ data: body }))))
+  it('keeps one poll of each kind out: a tick that finds the last one unanswered aborts it and sends its own', async () => {
+    // a line that swallows replies: every poll is held until the test lets it go, or aborted
+    const held: { path: string; release(body: unknown): void; aborted: () => boolean }[] = []
+    const hold = (req: { path: string; signal?: AbortSignal }) =>
+      new Promise<{ data: unknown }>((resolve) => held.push({ path: req.path, release: (body) => resolve({ data: body }), aborted: () => !!req.signal?.aborted }))
+    p.http.on('GET', UNREAD, hold)
+    p.http.on('POST', NEW_ORDER, hold)
     stop = startPollers()
-    await tick(2)
-    expect(pending).toHaveLength(2)
-    // The second tick's zeros arrive first, then the first tick's new order.
-    pending[1](counts(0, 0))
+    const inFlight = (path: string) => held.filter((h) => h.path.endsWith(path) && !h.aborted()).length
+    for (let i = 0; i < 5; i++) {
+      await tick()
+      expect([inFlight(UNREAD), inFlight(NEW_ORDER)]).toEqual([1, 1])
+    }
+    expect([p.http.sent(UNREAD).length, p.http.sent(NEW_ORDER).length]).toEqual([5, 5])
+    // An aborted poll's late reply changes nothing; the one out is applied.
+    const orders = held.filter((h) => h.path.endsWith(NEW_ORDER))
+    orders[0].release(counts(3, 0))
     await vi.advanceTimersByTimeAsync(0)
-    pending[0](counts(1, 0))
+    expect([{ ...appRecord }, pushes()]).toEqual([{ wmCount: 0, ddCount: 0 }, []])
+    orders[4].release(counts(1, 0))
     await vi.advanceTimersByTimeAsync(0)
-    expect({ ...appRecord }).toEqual({ wmCount: 1, ddCount: 0 })
-    expect(pushes()).toEqual([ALERT_PAGE])
+    expect([{ ...appRecord }, pushes()]).toEqual([{ wmCount: 1, ddCount: 0 }, [ALERT_PAGE]])
+    // an aborted poll leaves a page's loading indicator up
+    p.feedback.showLoading('加载中···')
+    await tick()
+    expect(p.feedback.loading).toBe('加载中···')
+  })
+
+  it('a reply that comes within the tick is applied, and the next tick sends anew without aborting anything', async () => {
+    script(p, 'POST', NEW_ORDER, [counts(1, 0), counts(1, 0), counts(2, 0)])
+    stop = startPollers()
+    await tick(3)
+    expect([p.http.sent(NEW_ORDER).length, { ...appRecord }, pushes()]).toEqual([3, { wmCount: 2, ddCount: 0 }, [ALERT_PAGE]])
   })
 
   it('falls silent after a 401 logs the shop out', async () => {

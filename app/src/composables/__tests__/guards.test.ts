@@ -54,7 +54,7 @@ describe('guards', () => {
     const p = fakePlatform({ userId: 7 })
     p.feedback.answers.push(false)
     await loginPromptGuard(TARGET, 'userId')
-    await loginPromptGuard(TARGET, 'shopToken')
+    await loginPromptGuard(TARGET, 'token')
     expect(p.nav.calls.map((c) => c.url)).toEqual([TARGET])
     expect(p.feedback.modals.map((m) => m.content)).toEqual([NOT_LOGGED_IN])
   })

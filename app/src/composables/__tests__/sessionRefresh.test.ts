@@ -26,14 +26,14 @@ describe('session refresh', () => {
   it('writes the keys on code 0 and nothing on a refusal or without a reply', async () => {
     const p = fakePlatform({ shopUserName: 'old' })
     p.http.answer(S.userInfo, { code: 0, msg: '', user: user(true) })
-    expect(await refreshSession('hub')).not.toBeNull()
+    expect((await refreshSession('hub')).kind).toBe('ok')
     expect(p.storage.dump()).toMatchObject({ userId: 7, shopUserName: '示范店', zhiFuBao: 'a@b' })
 
     for (const reply of [{ code: 500, msg: 'x', user: user(true) }, { networkError: true }]) {
       const q = fakePlatform({ shopUserName: 'old' })
       q.http.answer(S.userInfo, reply as never)
-      expect(await refreshSession('hub')).toBeNull()
-      expect(q.storage.dump()).toEqual({ shopUserName: 'old' })
+      expect((await refreshSession('hub')).kind).not.toBe('ok')
+      expect([q.storage.dump(), q.feedback.toasts]).toEqual([{ shopUserName: 'old' }, []])
     }
   })
 

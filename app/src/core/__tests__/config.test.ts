@@ -5,12 +5,11 @@ import { $SysCache } from '../syscache'
 afterEach(() => $SysCache.set('web_config', undefined))
 
 describe('configuration lookup', () => {
-  it('answers the base addresses from the built-in record, each ending with "/" or the socket path', () => {
+  it('answers the base addresses from the built-in record, each ending with "/", the sockets the API base as ws', () => {
     const api = config('APIHOST')
     expect(api).toMatch(/^https?:\/\/.+\/$/)
     expect([config('APIHOST1'), config('APIHOSTA')]).toEqual([api, api])
-    expect(config('WSHOST')).toMatch(/^wss?:\/\/.+\/wss\/websocket\/$/)
-    expect(config('WSHOST1')).toMatch(/^wss?:\/\/.+\/wss\/ordersChat\/$/)
+    expect(config('WSBASE')).toBe(api.replace(/^http/, 'ws'))
   })
 
   it.each<[string, Record<string, unknown> | undefined, unknown]>([

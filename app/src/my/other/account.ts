@@ -1,11 +1,10 @@
 // What leaving the account does to the phone's storage: a logout forgets the login and keeps the
 // preferences (deposit figures, message count, push switch); a cancellation forgets everything.
 import { platform } from '@/platform'
-import { LOGOUT_KEYS } from '@/core/session'
+import { clearKeys, LOGOUT_KEYS } from '@/core/session'
 
 export function forgetLogin(): void {
-  const { storage } = platform()
-  for (const key of LOGOUT_KEYS) storage.remove(key)
+  clearKeys(LOGOUT_KEYS)
 }
 
 export function forgetEverything(): void {

@@ -2,6 +2,7 @@
 // heading and confirmation dialog (the fee from the contract's exact rule, as the server charges it), and
 // how a withdrawal or a movement row reads.
 import type { FormCheck } from '@/composables/formChecks'
+import { NO_FIGURE } from '@/composables/useFirstLoad'
 import { MoneyDirection, WithdrawalFormWay, WithdrawalReturned, WithdrawalState, WithdrawalWay, ratePercentText, withdrawalFeeText, type WithdrawalRecord } from '@kestrano/contract'
 
 /** Preset amounts of the withdrawal form's tiles, in this order. */
@@ -10,9 +11,9 @@ export const PRESET_AMOUNTS = [10, 20, 50, 100, 200, 500] as const
 export const AMOUNT_REFUSED = '请输入正确金额,不能包含中文,英文,特殊字符和小数'
 export const WITHDRAWAL_ACCEPTED = '提现申请成功，预计三个工作日到账'
 
-/** The typed amount: one or more decimal digits and nothing else. */
+/** The typed amount: one or more decimal digits and nothing else, and more than nothing (0 or 000 is no withdrawal). */
 export function amountPasses(text: string): boolean {
-  return /^\d+$/.test(text)
+  return /^\d+$/.test(text) && /[1-9]/.test(text)
 }
 
 export interface WithdrawalForm {
@@ -38,13 +39,14 @@ export function amountHeading(rate: string): string {
   return rate !== '' && percent !== '' ? `提现金额（注：提现手续费为${percent}%）` : '提现金额'
 }
 
-/** The confirmation dialog's text, line by line with an empty line between, the fee after two tabs. */
-export function confirmationText(f: WithdrawalForm, rate: string): string {
+/** The confirmation dialog's text, line by line with an empty line between, the fee after two tabs. The fee
+ * is a dash while the rate was never read (no reply): a figure of 0.00 would look read. */
+export function confirmationText(f: WithdrawalForm, rate: string, rateRead = true): string {
   return [
     '请仔细确认收款人信息',
     `收款人姓名:${f.zhifubaoName}`,
     `收款人账号：${f.zhifubao}`,
-    `提现金额:${f.moneys}元\t\t手续费:${withdrawalFeeText(f.moneys, rate)}`,
+    `提现金额:${f.moneys}元\t\t手续费:${rateRead ? withdrawalFeeText(f.moneys, rate) : NO_FIGURE}`,
   ].join('\n\n')
 }
 

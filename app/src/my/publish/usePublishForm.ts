@@ -3,16 +3,15 @@
 // would price the goods at a figure no longer typed); rows, whenever they change, are also left for the
 // price editor under `guigeSelectItemList`.
 import { reactive, ref } from 'vue'
-import { categoryEndpoints as C, goodsEndpoints as E, ReplyStatus, templateEndpoints as T, type CategoryRecord, type PriceRow } from '@kestrano/contract'
-import { platform } from '@/platform'
-import { call } from '@/core/api'
+import { categoryEndpoints as C, goodsEndpoints as E, templateEndpoints as T, type CategoryRecord, type PriceRow } from '@kestrano/contract'
+import { ask, SHOW, SILENT, tell } from '@/core/api'
 import { handOff } from '@/core/handOff'
+import { session } from '@/core/session'
 import { attrEntryOf, emptyGoods, formOf, splitList, FormatType, withValueLists, type FormTemplate, type FormatTypeCode } from './publishForm'
 import { rowQuery } from './rowQuery'
 
 export function usePublishForm() {
-  const p = platform()
-  const shopId = p.storage.get('shopId') as string
+  const shopId = session.shopId()
   const form = reactive(emptyGoods(shopId))
   const labels = ref<string[]>([])
   const carousel = ref<string[]>([])
@@ -32,17 +31,18 @@ export function usePublishForm() {
     handOff.put('guigeSelectItemList', rows)
   }
 
+  // A failed read of the categories, the templates or the goods leaves the form as it was and says nothing.
   async function readCategories() {
-    const reply = await call(C.selectAllClassify, { shopId }).catch(() => null)
-    if (reply?.code !== ReplyStatus.Ok || !Array.isArray(reply.data)) return
-    categories.value = reply.data
-    const chosen = reply.data.find((c) => form.classifyId !== '' && form.classifyId !== null && String(c.classifyId) === String(form.classifyId))
+    const r = await ask(C.selectAllClassify, { shopId }, SILENT)
+    if (r.kind !== 'ok' || !Array.isArray(r.data)) return
+    categories.value = r.data
+    const chosen = r.data.find((c) => form.classifyId !== '' && form.classifyId !== null && String(c.classifyId) === String(form.classifyId))
     if (chosen) form.classifyName = chosen.classifyName
   }
 
   async function readTemplates() {
-    const reply = await call(T.list, { shopId }).catch(() => null)
-    const records = reply?.code === ReplyStatus.Ok ? reply.data?.records : undefined
+    const r = await ask(T.list, { shopId }, SILENT)
+    const records = r.kind === 'ok' ? r.data?.records : undefined
     if (!records || records.length === 0) return
     templates.value = records.map(withValueLists)
     highlighted.value = templates.value[0]!
@@ -52,9 +52,9 @@ export function usePublishForm() {
   }
 
   async function readGoods(goodsId: string) {
-    const reply = await call(E.selectGoodsById, { goodsId }).catch(() => null)
-    if (reply?.code !== ReplyStatus.Ok || !reply.data) return
-    Object.assign(form, formOf(reply.data))
+    const r = await ask(E.selectGoodsById, { goodsId }, SILENT)
+    if (r.kind !== 'ok' || !r.data) return
+    Object.assign(form, formOf(r.data))
     void readCategories()
     labels.value = splitList(form.goodsLabel)
     carousel.value = splitList(form.goodsPicture)
@@ -64,21 +64,21 @@ export function usePublishForm() {
     void readTemplates()
   }
 
-  /** the single-row request: a refusal shows its `msg` */
+  /** the single-row request: a refusal shows its `msg`, a missing reply the no-reply toast; an overtaken one nothing */
   async function singleRows() {
     const mine = ++rowRequest
-    const reply = await call(E.onlyFormatAttrAt(rowQuery(form))).catch(() => null)
-    if (mine !== rowRequest || reply === null) return
-    if (reply.code === ReplyStatus.Ok && reply.data) setRows(reply.data.value)
-    else if (reply.code !== ReplyStatus.Ok) p.feedback.toast(reply.msg, { icon: 'none' })
+    const r = await ask(E.onlyFormatAttrAt(rowQuery(form)), undefined, SILENT)
+    if (mine !== rowRequest) return
+    tell(r, SHOW)
+    if (r.kind === 'ok' && r.data) setRows(r.data.value)
   }
 
-  /** the multi-row request for a template: a refusal shows nothing */
+  /** the multi-row request for a template: a failure shows nothing */
   async function templateRows(t: FormTemplate) {
     const mine = ++rowRequest
-    const reply = await call(E.isFormatAttrAt(rowQuery(form)), attrEntryOf(t)).catch(() => null)
+    const r = await ask(E.isFormatAttrAt(rowQuery(form)), attrEntryOf(t), SILENT)
     if (mine !== rowRequest) return
-    if (reply?.code === ReplyStatus.Ok && reply.data) setRows(reply.data.value)
+    if (r.kind === 'ok' && r.data) setRows(r.data.value)
   }
 
   /** "单规格" empties the specification and asks for the single row; "多规格" changes nothing else */

@@ -64,6 +64,16 @@ export function addBanner(list: string[], address: string): void {
 export const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'))
 export const MINUTES = ['00', '30']
 
+/** the two fields a time selector sets */
+export type TimeField = 'businessHours' | 'lockHours'
+
+/** Where a time selector opens: at the hour and minute the field holds ("09:30" → ["09", "30"]); an empty or
+ * malformed field opens at the first entries. */
+export function timeSelection(text: string): string[] {
+  const m = /^(\d{2}):(\d{2})$/.exec(text)
+  return m ? [m[1]!, m[2]!] : []
+}
+
 const blank = (v: Value) => String(v ?? '').trim() === ''
 
 export const storeChecks: readonly FormCheck<StoreForm>[] = [

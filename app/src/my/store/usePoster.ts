@@ -5,10 +5,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { shopEndpoints as E } from '@kestrano/contract'
 import { NO_ALBUM_PERMISSION, platform, type DrawingCanvas } from '@/platform'
-import { call } from '@/core/api'
-import { $queue } from '@/core/globals'
+import { ask, SHOW, type Answer } from '@/core/api'
 import { onShow, onUnload } from '@/core/page'
-import { sayNoReply } from '@/composables/noReply'
+import { session } from '@/core/session'
 import { posterSteps } from './poster'
 
 export const SAVE_TEXTS = {
@@ -29,20 +28,15 @@ export function usePoster(element: Ref<HTMLCanvasElement | null>) {
 
   const toast = (text: string) => platform().feedback.toast(text, { icon: 'none' })
 
-  /** a read's data, or null after its refusal's toast (or the no-reply toast) */
-  async function read<T>(request: () => Promise<{ code: number; msg: string; data?: T }>): Promise<T | null> {
-    const reply = await request().catch(() => null)
-    if (!reply) return sayNoReply(), null
-    if (reply.code !== 0) return toast(reply.msg), null
-    return reply.data ?? null
-  }
+  /** a read's data; null after a refusal (its `msg` was shown) or no reply (the no-reply toast) */
+  const dataOf = <T>(r: Answer<{ data?: T | null }>): T | null => (r.kind === 'ok' ? (r.data ?? null) : null)
 
   async function show() {
     const mine = ++showing
-    const shopId = $queue.getData('shopId')
-    const qr = await read(() => call(E.getShopImage, { shopId }))
+    const shopId = session.shopId()
+    const qr = dataOf(await ask(E.getShopImage, { shopId }, SHOW))
     if (qr === null || mine !== showing) return
-    const shop = await read(() => call(E.posterShop, { shopId }))
+    const shop = dataOf(await ask(E.posterShop, { shopId }, SHOW))
     if (!shop || mine !== showing || !element.value) return
     canvas.value ??= platform().canvas.open(element.value, W, H)
     posterFile.value = ''

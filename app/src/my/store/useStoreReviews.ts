@@ -3,8 +3,8 @@
 // shown; the reviews from page 1, so a return after scrolling shows no row twice.
 import { computed, ref } from 'vue'
 import { ReviewGrade, reviewEndpoints as E, type ReviewGradeCode, type ReviewPage, type ReviewRecord } from '@kestrano/contract'
-import { call } from '@/core/api'
-import { $queue } from '@/core/globals'
+import { ask, SILENT } from '@/core/api'
+import { session } from '@/core/session'
 import { usePagedPage } from '@/composables/usePagedPage'
 import { scoreDisplay, type ScoreDisplay } from '@/domains/shop/score'
 
@@ -18,20 +18,26 @@ export function useStoreReviews() {
   const statistics = ref<Omit<ReviewPage, 'pageUtils'> | null>(null)
   const score = ref<ScoreDisplay | null>(null)
 
-  async function fetchPage(page: number) {
-    const res = await call(E.selectEvaluateByShopId, { shopId: $queue.getData('shopId'), page, limit: REVIEW_LIMIT, grade: grade.value })
-    if (res?.code !== 0 || !res.data) return null
-    const { pageUtils, ...counts } = res.data
-    statistics.value = counts
-    return { list: pageUtils?.list ?? [], total: pageUtils?.totalCount ?? 0 }
-  }
-
-  // the list asks past its end all the same and says nothing there
-  const list = usePagedPage<ReviewRecord>(fetchPage, { filter: () => grade.value, pastEnd: true, endText: '' })
+  // the list asks past its end all the same and says nothing there; the page has no pull-down, so its empty
+  // block after a load without reply reads again on a tap
+  const list = usePagedPage(
+    {
+      endpoint: E.selectEvaluateByShopId,
+      fields: (page) => ({ shopId: session.shopId(), page, limit: REVIEW_LIMIT, grade: grade.value }),
+      rows(data): { list: ReviewRecord[]; total: number } | null {
+        if (!data) return null
+        const { pageUtils, ...counts } = data
+        statistics.value = counts
+        return { list: pageUtils?.list ?? [], total: pageUtils?.totalCount ?? 0 }
+      },
+    },
+    { filter: () => grade.value, pastEnd: true, endText: '' },
+  )
 
   async function readScore() {
-    const res = await call(E.shopRating, { shopId: $queue.getData('shopId') }).catch(() => null)
-    if (res?.code === 0 && res.data) score.value = scoreDisplay(res.data.shopScore)
+    // a failed read leaves the score as it was, without a word
+    const r = await ask(E.shopRating, { shopId: session.shopId() }, SILENT)
+    if (r.kind === 'ok' && r.data) score.value = scoreDisplay(r.data.shopScore)
   }
 
   return {
@@ -41,7 +47,7 @@ export function useStoreReviews() {
     score,
     reviews: computed(() => list.state.rows),
     empty: list.empty,
-    emptyText: list.emptyText,
+    emptyBlock: list.emptyBlock,
     /** on every show: the score, and page 1 under the current grade */
     show() {
       void readScore()

@@ -48,3 +48,45 @@ export function endAfterStart(start: string, end: string): boolean {
 
 /** "0" for an empty figure, else the figure */
 export const shown = (v: number | string | null | undefined): string | number => (v === null || v === undefined || v === '' || v === 0 ? '0' : v)
+
+export type FigureField = (typeof FIGURE_FIELDS)[number]
+
+/** Where a figure cell leads when tapped. */
+export type CellTarget = 'earnings' | 'reviews'
+
+/** One figure cell of the home tab: the figure, its caption, "￥" before money, where a tap leads. */
+export interface FigureCell {
+  field: FigureField
+  caption: string
+  money?: boolean
+  opens?: CellTarget
+}
+
+/** The home tab's rows of figure cells, top to bottom (`i1` is not shown). */
+export const FIGURE_ROWS = {
+  /** the range's figures, drawn large */
+  range: [
+    { field: 'allMoney', caption: '总收益', money: true, opens: 'earnings' },
+    { field: 'allCount', caption: '总销量' },
+    { field: 'comment', caption: '用户评价', opens: 'reviews' },
+  ],
+  /** "订单数据" */
+  orderData: [
+    { field: 'orderMoney', caption: '订单金额', money: true },
+    { field: 'sumCountOrder', caption: '总订单数' },
+    { field: 'refundMoney', caption: '退款金额', money: true },
+    { field: 'countByUserId', caption: '访客人数' },
+  ],
+  /** "订单管理" */
+  orderStates: [
+    { field: 'i5', caption: '待接单' },
+    { field: 'i2', caption: '制作中' },
+    { field: 'i3', caption: '待取餐' },
+    { field: 'i4', caption: '已完成' },
+  ],
+  /** "我的商品", beside the add icon */
+  goods: [
+    { field: 'putawayCount', caption: '上架中' },
+    { field: 'soldoutCount', caption: '已下架' },
+  ],
+} as const satisfies Record<string, readonly FigureCell[]>

@@ -2,7 +2,7 @@
 // for the next page also past the end, after the end toast), and the trend of the chosen span. Each read
 // is made once on load; a refusal or no reply leaves its part as it was.
 import { ref } from 'vue'
-import { OrderStatus, TrendSpan, orderEndpoints, shopEndpoints, type OrderRecord, type StoreFigures, type TrendDay, type TrendSpanDays } from '@kestrano/contract'
+import { OrderStatus, TrendSpan, orderEndpoints, figureEndpoints, type OrderRecord, type StoreFigures, type TrendDay, type TrendSpanDays } from '@kestrano/contract'
 import { call } from '@/core/api'
 import { usePagedPage } from '@/composables/usePagedPage'
 import { EARNINGS_LIMIT } from './earnings'
@@ -23,13 +23,13 @@ export function useEarnings() {
   )
 
   async function readFigures() {
-    const res = await call(shopEndpoints.selectStoreData, { shopId: shopId.value }).catch(() => null)
+    const res = await call(figureEndpoints.selectStoreData, { shopId: shopId.value }).catch(() => null)
     if (res?.code === 0 && res.hashMap) figures.value = res.hashMap
   }
 
   async function readTrend() {
     const days = span.value
-    const res = await call(shopEndpoints.selectStoreTrend, { shopId: shopId.value, days }).catch(() => null)
+    const res = await call(figureEndpoints.selectStoreTrend, { shopId: shopId.value, days }).catch(() => null)
     // a reply for a span no longer chosen is dropped
     if (res?.code === 0 && Array.isArray(res.data) && days === span.value) trend.value = res.data
   }

@@ -6,7 +6,7 @@ import { computed, markRaw, reactive, readonly } from 'vue'
 import { orderChatEndpoints as E, type OrderChatMessage } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { call } from '@/core/api'
-import { config } from '@/core/config'
+import { socketUrl } from '@/core/socket'
 import { uploadImage } from '@/core/upload'
 import { useChatSocket } from '@/composables/useChatSocket'
 import { CHAT_WINDOW, drawnOrder, orderChatFrame } from './orderChat'
@@ -41,7 +41,7 @@ export function useOrderChat(options: { onLoaded: () => void }) {
   }
 
   const socket = useChatSocket({
-    url: () => config('WSHOST1') + state.ordersId,
+    url: () => socketUrl(E.orderChatSocket, { ordersId: state.ordersId }),
     headers: () => ({ 'content-type': 'application/json', token: String(p.storage.get('shopToken') ?? '') }),
     reload: () => void reload(),
     reloadAfter: { accepted: 50, frame: 50, sent: 50 },

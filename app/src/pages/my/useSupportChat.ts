@@ -5,7 +5,7 @@ import { reactive, readonly } from 'vue'
 import { SupportMessageType, SupportStatus, supportEndpoints as E } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { call } from '@/core/api'
-import { config } from '@/core/config'
+import { socketUrl } from '@/core/socket'
 import { uploadImage } from '@/core/upload'
 import { useChatSocket } from '@/composables/useChatSocket'
 import { NETWORK_TEXT, PICK_FAIL_TEXT, SEND_EMPTY_TEXT, STORE_HEAD, supportFrame, supportRows, type SupportRow } from './supportChat'
@@ -60,7 +60,7 @@ export function useSupportChat(options: { onLoaded: () => void }) {
   }
 
   const socket = useChatSocket({
-    url: () => config('WSHOST') + encodeURIComponent(String(state.userId)),
+    url: () => socketUrl(E.supportSocket, { userId: String(state.userId) }),
     // the session's own token: the support socket authenticates as every other call does
     headers: () => ({ 'content-type': 'application/json', token: String(stored('shopToken')) }),
     reload: () => void reload(),

@@ -2,8 +2,7 @@
 // sends one request and hands the outcome to the screen that started it.
 import { platform } from '@/platform'
 import { orderEndpoints as E, OrderStatus, type Endpoint, type Envelope, type UpdateOrderRequest } from '@kestrano/contract'
-import { call } from '@/core/api'
-import { sayNoReply } from '@/composables/noReply'
+import { ask, NO_REPLY_ONLY } from '@/core/api'
 import type { OrderActionName } from '@/domains/order/buttons'
 import { saysOrderMovedOn } from '@/domains/order/refusals'
 
@@ -73,11 +72,16 @@ export interface ActionReaction {
    * it is called in place of `failure`; the action counts as out until it has settled.
    */
   movedOn?(msg: string): void | Promise<void>
+  /**
+   * No reply came (the no-reply toast is shown): the server may have acted all the same, so the screen
+   * reads what it holds once the line answers again.
+   */
+  unanswered?(): void
 }
 
 export type ActionOutcome = 'cancelled' | 'done' | 'refused' | 'moved-on' | 'no-reply'
 
-/** Asks "提示" with the action's text, then sends it and reacts to the reply's `code`; without a reply it
+/** Asks "提示" with the action's text, then sends it and reacts to what came of it; without a reply it
  * shows the no-reply toast. */
 export async function runOrderAction(req: ActionRequest, how: ActionReaction): Promise<ActionOutcome> {
   const p = platform()
@@ -87,31 +91,30 @@ export async function runOrderAction(req: ActionRequest, how: ActionReaction): P
   if (!confirm) return 'cancelled'
   how.sending?.()
   if (how.loading) p.feedback.showLoading(how.loading)
-  let reply
-  try {
-    // Each request goes out with its own endpoint's operation; the replies share the envelope.
-    reply = await call(req.endpoint as Endpoint<typeof req.fields, Envelope<unknown>>, req.fields)
-  } catch {
-    // No reply: the client has closed the indicator; the screen says so and changes nothing else.
-    sayNoReply()
+  // Each request goes out with its own endpoint's operation; the replies share the envelope. A refusal
+  // is the screen's to show (`failure`, `movedOn`).
+  const r = await ask(req.endpoint as Endpoint<typeof req.fields, Envelope<unknown>>, req.fields, NO_REPLY_ONLY)
+  if (r.kind === 'noReply') {
+    // The client has closed the indicator.
+    how.unanswered?.()
     return 'no-reply'
   }
   if (how.loading) p.feedback.hideLoading()
-  if (reply && reply.code === 0) {
+  if (r.kind === 'ok') {
     how.success()
     return 'done'
   }
-  const msg = typeof reply?.msg === 'string' ? reply.msg : ''
-  if (how.movedOn && saysOrderMovedOn(msg)) {
-    await how.movedOn(msg)
+  if (how.movedOn && saysOrderMovedOn(r.msg)) {
+    await how.movedOn(r.msg)
     return 'moved-on'
   }
-  how.failure?.(msg)
+  how.failure?.(r.msg)
   return 'refused'
 }
 
-/** Sends the merchant's answer to the customer's review, as typed. */
+/** Sends the merchant's answer to the customer's review, as typed: whether it was taken. A refusal shows
+ * nothing; without a reply, the no-reply toast. */
 export async function replyToReview(orderNumber: string, shopReplyMessage: string): Promise<boolean> {
-  const reply = await call(E.shopReplyEvaluate, { shopReplyMessage, orderNumber }).catch(() => null)
-  return !!reply && reply.code === 0
+  const r = await ask(E.shopReplyEvaluate, { shopReplyMessage, orderNumber }, NO_REPLY_ONLY)
+  return r.kind === 'ok'
 }

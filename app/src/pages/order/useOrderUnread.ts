@@ -3,7 +3,7 @@
 import { reactive, readonly, toValue, type MaybeRefOrGetter } from 'vue'
 import { platform } from '@/platform'
 import { messageEndpoints } from '@kestrano/contract'
-import { call } from '@/core/api'
+import { ask, SILENT } from '@/core/api'
 import { usePageInterval } from '@/composables/usePageInterval'
 
 const MESSAGE_TAB = 2
@@ -22,8 +22,9 @@ export function useOrderUnread(orderId: MaybeRefOrGetter<number | string>) {
   const state = reactive({ count: 0 })
 
   async function read() {
-    const reply = await call(messageEndpoints.selectShopUnreadCount, { ordersId: toValue(orderId) }).catch(() => null)
-    const step = unreadStep(reply?.data, state.count)
+    // A failed read leaves the badge as it is; the next one comes 3000 ms later.
+    const r = await ask(messageEndpoints.selectShopUnreadCount, { ordersId: toValue(orderId) }, SILENT)
+    const step = unreadStep(r.kind === 'ok' ? r.data : undefined, state.count)
     if (!step) return
     if (step === 'clear') {
       state.count = 0

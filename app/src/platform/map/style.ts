@@ -7,7 +7,12 @@ export const MAP_ICONS = {
   shop: 'static/images/map/shop.svg',
   customer: 'static/images/map/customer.svg',
   pin: 'static/images/map/pin.svg',
+  /** the shop's own pin on the delivery range map */
+  address: 'static/address.png',
 } as const
+
+/** A delivery range: a blue line around a fill of the same blue at about 18 % opacity. */
+export const RANGE_CIRCLE_STYLE = { color: '#409eff', fillColor: '#409eff2e' } as const
 
 export const DEFAULT_MARKER_SIZE = 30
 

@@ -19,7 +19,10 @@ import * as walletLedger from './017_wallet_ledger.js'
 import * as depositRows from './018_deposit_rows.js'
 import * as ordersCompleted from './019_orders_completed.js'
 import * as goodsNewestFirst from './020_goods_newest_first.js'
+import * as payoutHandover from './021_payout_handover.js'
+import * as cashierDecisions from './022_cashier_decisions.js'
 import * as onboarding from './030_onboarding.js'
+import * as appVersionPackages from './050_app_version_packages.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -41,5 +44,8 @@ export const migrations: Record<string, Migration> = {
   '018_deposit_rows': depositRows,
   '019_orders_completed': ordersCompleted,
   '020_goods_newest_first': goodsNewestFirst,
+  '021_payout_handover': payoutHandover,
+  '022_cashier_decisions': cashierDecisions,
   '030_onboarding': onboarding,
+  '050_app_version_packages': appVersionPackages,
 }

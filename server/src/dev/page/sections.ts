@@ -2,6 +2,7 @@
 // escaped) and a script of its own, `assets/<id>.js`, which fills them in through `devPage.section(id, …)`
 // of `assets/dev.js`. A new section is one entry here and its script beside the others.
 import { escapeHtml } from '../../domains/shop/shopPage.js'
+import { versionsSection } from './versionsSection.js'
 
 /** What the server knows when it draws the page. */
 export interface DevPageView {
@@ -81,4 +82,5 @@ export const DEV_SECTIONS: DevSection[] = [
       <div class="row"><button type="button" data-refresh>刷新</button></div>`,
     list: true,
   },
+  versionsSection,
 ]

@@ -7,6 +7,7 @@ import type { Database } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { MoneyOut, writeMovement } from '../wallet/ledger.js'
+import { pageWithTotal } from '../../db/paging.js'
 
 export interface NewFeedback {
   shopId: number
@@ -62,18 +63,17 @@ export function createComplaintStore({ db, now }: StoreContext) {
     },
 
     async page(shopId: number, page: number, limit: number): Promise<Page<ComplaintRecord>> {
-      const [rows, total] = await Promise.all([
+      const { rows, total } = await pageWithTotal(
         db
           .selectFrom('complaints')
           .select(['id', 'indent_number', 'shop_illegal', 'deduct_money_fen', 'shop_address_detail', 'user_address_detail', 'complaint_state'])
           .where('shop_id', '=', shopId)
           .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        db.selectFrom('complaints').select((eb) => eb.fn.countAll<number | string>().as('n')).where('shop_id', '=', shopId).executeTakeFirstOrThrow(),
-      ])
+          .orderBy('id', 'desc'),
+        db.selectFrom('complaints').select((eb) => eb.fn.countAll<number | string>().as('n')).where('shop_id', '=', shopId),
+        page,
+        limit,
+      )
       return {
         list: rows.map((r) => ({
           complaintId: r.id,
@@ -84,7 +84,7 @@ export function createComplaintStore({ db, now }: StoreContext) {
           userAddressDetail: r.user_address_detail,
           complaintState: r.complaint_state,
         })),
-        totalCount: Number(total.n),
+        totalCount: total,
       }
     },
 
@@ -123,7 +123,7 @@ export function createComplaintStore({ db, now }: StoreContext) {
           .executeTakeFirst()
         if (!row) return 'alreadyFiled'
         if (c.deductMoneyFen > 0) {
-          // the wallet gives what it holds: a deduction never takes the balance below zero
+          // written whole: a deduction beyond the balance leaves it below zero
           await writeMovement(trx, {
             shopId: c.shopId,
             type: MoneyOut,
@@ -133,7 +133,7 @@ export function createComplaintStore({ db, now }: StoreContext) {
             cause: { kind: 'complaint', ref: row.id },
             orderId: order.id,
             at,
-            whenShort: 'cap',
+            whenShort: 'owe',
           })
         }
         return row.id

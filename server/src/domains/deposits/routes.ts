@@ -1,37 +1,21 @@
 // The shop's security deposit: a payment in through the payment provider (a pending row and the order
 // information for the phone's payment kit), the provider's signed notice that settles it, the refund of
-// the whole deposit into the wallet, and the deposit's movements. Also the simulated provider's cashier
-// page and its two buttons. Every deposit route works on the session's own shop.
+// the whole deposit into the wallet, and the deposit's movements. Every deposit route works on the
+// session's own shop; the simulated provider's cashier is the provider's (providers/cashier/).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
 import { depositEndpoints as E } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../../http/reply.js'
 import { sessionShop } from '../../http/scope.js'
 import { routes } from '../../http/endpoint.js'
 import { yuanToFen } from '../../wire/money.js'
-import { CASHIER_POLICY, cashierHtml, escapeHtml } from './cashier.js'
 import { REFUND_QUIET_MS } from './store.js'
-import {
-  CashDepositBody,
-  CashierHtml,
-  DepositListQuery,
-  DepositListReply,
-  DoneReply,
-  labels,
-  NoticeBody,
-  PayOrderReply,
-  REF_PATTERN,
-  RefParams,
-  RefundQuery,
-} from './schemas.js'
+import { CashDepositBody, DepositListQuery, DepositListReply, DoneReply, labels, NoticeBody, PayOrderReply, RefundQuery } from './schemas.js'
 
 /** the largest single payment, fen */
 export const MAX_DEPOSIT_FEN = 100_000 * 100
 export const RECENT_ORDER_MSG = '48小时内有订单，暂不能退保证金'
 export const NOTHING_HELD_MSG = '暂无可退的保证金'
-
-const isRef = (ref: string) => new RegExp(REF_PATTERN).test(ref)
 
 export default async function depositRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
@@ -82,31 +66,4 @@ export default async function depositRoutes(app: FastifyInstance): Promise<void>
       return done()
     },
   )
-
-  const cashier = { publicReason: "the payment provider's cashier, reached by its random payment reference", labels }
-  const NotFound = Type.String()
-
-  r.endpoint(
-    E.cashierPage,
-    { params: RefParams, reply: CashierHtml, otherReplies: { 404: NotFound }, config: cashier },
-    async (request, reply) => {
-      const { ref } = request.params
-      const order = isRef(ref) && payment.cashier ? await payment.cashier.order(ref) : undefined
-      reply.type('text/html; charset=utf-8').header('content-security-policy', CASHIER_POLICY).header('x-frame-options', 'SAMEORIGIN')
-      if (!order) return reply.code(404).send(`<!doctype html><meta charset="utf-8"><p>${escapeHtml('支付单不存在')}</p>`)
-      return reply.send(cashierHtml({ ref, ...order }))
-    },
-  )
-
-  for (const [e, act] of [
-    [E.cashierPay, 'pay'],
-    [E.cashierCancel, 'cancel'],
-  ] as const) {
-    r.endpoint(e, { params: RefParams, reply: DoneReply, config: cashier }, async (request) => {
-      const { ref } = request.params
-      if (!isRef(ref) || !payment.cashier) refuse('支付单不存在', Code.NotFound)
-      if (!(await payment.cashier[act](ref))) refuse('该订单已支付或已关闭')
-      return done()
-    })
-  }
 }

@@ -1,4 +1,4 @@
-// Request and reply schemas of the security deposit and of the payment provider's cashier and notice,
+// Request and reply schemas of the security deposit and of the payment provider's notice,
 // with the Chinese names of their fields.
 import { Type } from 'typebox'
 import { DEPOSIT_CLASSIFY, DepositMovement, DepositPayWay } from '@kestrano/contract'
@@ -11,16 +11,12 @@ export const labels: Record<string, string> = {
   page: '页码',
   limit: '每页条数',
   classify: '明细类型',
-  ref: '支付单号',
   out_trade_no: '支付单号',
   total_fee: '支付金额',
   pay_way: '支付方式',
   trade_status: '支付状态',
   sign: '签名',
 }
-
-/** a payment reference: 32 hexadecimal digits */
-export const REF_PATTERN = '^[0-9a-f]{32}$'
 
 export const CashDepositBody = Type.Object({
   money: Text(20),
@@ -50,9 +46,6 @@ const DepositEntry = Type.Object({
   type: CodeOf<(typeof DepositMovement)[keyof typeof DepositMovement]>(),
 })
 export const DepositListReply = Envelope(Type.Object({ list: Type.Array(DepositEntry) }))
-
-export const RefParams = Type.Object({ ref: Text(64) })
-export const CashierHtml = Type.String()
 
 export const NoticeBody = Type.Object({
   out_trade_no: Text(64),

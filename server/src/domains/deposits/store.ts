@@ -12,6 +12,7 @@ import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { MoneyIn, writeMovement } from '../wallet/ledger.js'
 import { formatTime } from '../../wire/time.js'
+import { onPage } from '../../db/paging.js'
 
 /** the whole deposit is paid back only when the shop had no order for this long */
 export const REFUND_QUIET_MS = 48 * 3600_000
@@ -112,6 +113,25 @@ export function createDepositStore({ db }: StoreContext) {
       return row.id
     },
 
+    /**
+     * The simulated cashier's decision on a payment, once: true for the one click that decided it (its
+     * row landed), false for every other, at the same moment or later, on any server process.
+     */
+    async cashierDecide(ref: string, outcome: string, at: number): Promise<boolean> {
+      const row = await db
+        .insertInto('cashier_decisions')
+        .values({ payment_ref: ref, outcome, decided_at: at })
+        .onConflict((oc) => oc.column('payment_ref').doNothing())
+        .returning('payment_ref')
+        .executeTakeFirst()
+      return row !== undefined
+    },
+
+    /** Takes back a decision whose notice could not be delivered, so the payer may click again. */
+    async cashierUndecide(ref: string): Promise<void> {
+      await db.deleteFrom('cashier_decisions').where('payment_ref', '=', ref).execute()
+    },
+
     /** A payment as the cashier shows it. */
     async cashierOrder(ref: string): Promise<{ amountFen: number; way: number; pending: boolean } | undefined> {
       const row = await db.selectFrom('deposits').select(['money_fen', 'pay_way', 'state']).where('payment_ref', '=', ref).executeTakeFirst()
@@ -170,16 +190,14 @@ export function createDepositStore({ db }: StoreContext) {
 
     /** A page of the shop's settled movements, newest first. */
     async page(shopId: number, page: number, limit: number): Promise<DepositRecord[]> {
-      const rows = await db
+      const query = db
         .selectFrom('deposits')
         .select(['title', 'content', 'created_at', 'money_fen', 'type'])
         .where('shop_id', '=', shopId)
         .where('state', '=', DepositState.Paid)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const rows = await onPage(query, page, limit).execute()
       return rows.map((r) => ({
         title: r.title,
         content: r.content,

@@ -1,7 +1,7 @@
 // The shop's figures: the home tab's dashboard of a range of days, the hub's earnings, and the earnings
 // page's totals of all orders by kind with the completed orders' money per day.
 import type { FastifyInstance } from 'fastify'
-import { shopEndpoints as E } from '@kestrano/contract'
+import { figureEndpoints as E } from '@kestrano/contract'
 import { Code, ok, refuse } from '../../http/reply.js'
 import { sessionShop } from '../../http/scope.js'
 import { routes } from '../../http/endpoint.js'

@@ -6,6 +6,7 @@ import type { NewRow, RowUpdate } from '../../db/schema.js'
 import type { StoreContext } from '../../db/context.js'
 import { inTransaction } from '../../db/transaction.js'
 import type { GoodsAttrsTable, GoodsSkusTable, GoodsTable } from './tables.js'
+import { onPage, pageWithTotal } from '../../db/paging.js'
 
 /** a goods row with its category's name */
 export type GoodsRow = Selectable<GoodsTable> & { classify_name: string | null }
@@ -46,17 +47,9 @@ export function createGoodsStore({ db }: StoreContext) {
   return {
     /** one page of the list, newest first (the id breaks ties), and how many the whole listing holds */
     async page(f: GoodsFilter, page: number, limit: number): Promise<{ rows: GoodsRow[]; total: number }> {
-      const ids = filtered(f)
-        .select('goods.id')
-        .orderBy('goods.created_at', 'desc')
-        .orderBy('goods.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-      const [rows, count] = await Promise.all([
-        withCategory().where('goods.id', 'in', ids).orderBy('goods.created_at', 'desc').orderBy('goods.id', 'desc').execute(),
-        filtered(f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ])
-      return { rows, total: Number(count.n) }
+      const ids = onPage(filtered(f).select('goods.id').orderBy('goods.created_at', 'desc').orderBy('goods.id', 'desc'), page, limit)
+      const rows = withCategory().where('goods.id', 'in', ids).orderBy('goods.created_at', 'desc').orderBy('goods.id', 'desc')
+      return pageWithTotal(rows, filtered(f).select((eb) => eb.fn.countAll<number>().as('n')), page, limit, { narrowed: true })
     },
 
     async byId(goodsId: number): Promise<GoodsRow | undefined> {

@@ -1,24 +1,7 @@
-// Table types of the goods domain: the catalogue, its categories, specification templates and price rows.
+// Table types of the goods domain: the catalogue and its price rows (attributes and specifications).
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
 import type { Default, Generated } from '../../db/columns.js'
-
-export interface CategoriesTable {
-  id: Generated<number>
-  shop_id: number
-  classify_name: string
-  sort: Default<number>
-  created_at: number
-}
-
-export interface SpecTemplatesTable {
-  id: Generated<number>
-  shop_id: number
-  rule_name: string
-  /** JSON list of {value, detail} */
-  rule_value: Default<string>
-  created_at: number
-}
 
 export interface GoodsTable {
   id: Generated<number>

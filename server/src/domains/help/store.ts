@@ -2,6 +2,7 @@
 import type { HelpArticle, HelpArticleEntry, Page } from '@kestrano/contract'
 import type { StoreContext } from '../../db/context.js'
 import { formatTime } from '../../wire/time.js'
+import { pageWithTotal } from '../../db/paging.js'
 
 export interface NewHelpArticle {
   type: number
@@ -13,20 +14,13 @@ export interface NewHelpArticle {
 export function createHelpStore({ db }: StoreContext) {
   return {
     async page(type: number, page: number, limit: number): Promise<Page<HelpArticleEntry>> {
-      const [rows, total] = await Promise.all([
-        db
-          .selectFrom('help_articles')
-          .select(['id', 'title', 'created_at'])
-          .where('type', '=', type)
-          .orderBy('sort')
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        db.selectFrom('help_articles').select((eb) => eb.fn.countAll<number | string>().as('n')).where('type', '=', type).executeTakeFirstOrThrow(),
-      ])
-      return { list: rows.map((r) => ({ trainingId: r.id, title: r.title, createTime: formatTime(r.created_at) })), totalCount: Number(total.n) }
+      const { rows, total } = await pageWithTotal(
+        db.selectFrom('help_articles').select(['id', 'title', 'created_at']).where('type', '=', type).orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc'),
+        db.selectFrom('help_articles').select((eb) => eb.fn.countAll<number | string>().as('n')).where('type', '=', type),
+        page,
+        limit,
+      )
+      return { list: rows.map((r) => ({ trainingId: r.id, title: r.title, createTime: formatTime(r.created_at) })), totalCount: total }
     },
 
     async article(id: number): Promise<HelpArticle | undefined> {

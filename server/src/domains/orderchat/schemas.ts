@@ -1,12 +1,22 @@
-// Request and reply schemas of the order chat: its history and its socket's address.
+// Request and reply schemas of the order chat: its history, its socket's address and the frames the shop sends.
 import { Type } from 'typebox'
-import { Envelope, Id, Paging } from '../../wire/schemas.js'
+import { ChatMessageType } from '@kestrano/contract'
+import { Code, Envelope, Id, Paging } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = { ordersId: '订单', orderId: '订单', page: '页码', limit: '条数' }
 
 /** the history reads at most 1000 messages at once */
 export const DetailsQuery = Type.Object({ ...Paging(1000), ordersId: Id })
-export const SocketParams = Type.Object({ orderId: Id })
+export const SocketParams = Type.Object({ ordersId: Id })
+
+/** A frame of the shop: its order, a text or a picture's address; its `shopId` and `userId` are not read. */
+export const ChatFrame = Type.Object({
+  ordersId: Id,
+  messageType: Code([ChatMessageType.Text, ChatMessageType.Picture]),
+  content: Type.String(),
+  shopId: Type.Optional(Type.Unknown()),
+  userId: Type.Optional(Type.Unknown()),
+})
 
 const IdOrEmpty = Type.Union([Type.Integer(), Type.String()])
 export const ChatMessage = Type.Object({

@@ -7,6 +7,7 @@ import type { ChatSummaryRecord, Page } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import { formatTime } from '../../wire/time.js'
 import { customerWireId } from '../orderchat/record.js'
+import { onPage, pageWithTotal } from '../../db/paging.js'
 
 /** the `userId` of a message's author as the app compares it: the account's, a customer's own, none for a rider */
 const authorWireId = (kind: string, authorId: number): number | string => (kind === 'shop' ? authorId : kind === 'customer' ? customerWireId(authorId) : '')
@@ -30,11 +31,8 @@ export function createChatSummaryReads(db: Kysely<Database>) {
 
     /** a page of the shop's conversations, the latest message first */
     async chatSummaries(shopId: number, page: number, limit: number): Promise<Page<ChatSummaryRecord>> {
-      const latest = conversations(shopId)
-        .orderBy('last_id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-      const [rows, total] = await Promise.all([
+      const latest = onPage(conversations(shopId).orderBy('last_id', 'desc'), page, limit)
+      const { rows, total } = await pageWithTotal(
         db
           .selectFrom(latest.as('l'))
           .innerJoin('order_chats as m', 'm.id', 'l.last_id')
@@ -55,13 +53,12 @@ export function createChatSummaryReads(db: Kysely<Database>) {
             'c.nick_name',
             'u.n as unread',
           ])
-          .orderBy('m.id', 'desc')
-          .execute(),
-        db
-          .selectFrom(conversations(shopId).as('t'))
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow(),
-      ])
+          .orderBy('m.id', 'desc'),
+        db.selectFrom(conversations(shopId).as('t')).select((eb) => eb.fn.countAll().as('n')),
+        page,
+        limit,
+        { narrowed: true },
+      )
       return {
         list: rows.map((r) => ({
           ordersId: r.order_id,
@@ -75,7 +72,7 @@ export function createChatSummaryReads(db: Kysely<Database>) {
           content: r.content,
           shopUnread: Number(r.unread ?? 0),
         })),
-        totalCount: Number(total.n),
+        totalCount: total,
       }
     },
   }

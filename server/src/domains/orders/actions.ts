@@ -8,7 +8,7 @@ import type { OrdersTable } from './tables.js'
 import { assertTransaction, inTransaction } from '../../db/transaction.js'
 import { dailyFigures } from '../figures/daily.js'
 import { checkRefund, checkUpdate, type TransitionCheck } from './transitions.js'
-import { refundOrder, type OrderMoney } from '../wallet/orders.js'
+import { creditOrder, refundOrder, type OrderMoney } from '../wallet/orders.js'
 
 const actionColumns = [
   'id',
@@ -48,7 +48,8 @@ export const changedMeanwhile = '订单状态已变化，请刷新后重试'
 
 /**
  * Moves the order from `from` to `to` at `at`, only if it is still in `from`: true when it moved. The one
- * status write of every action, the riders' deliveries included.
+ * status write of every action, the riders' deliveries included; a move to Completed credits the shop's
+ * wallet with the order's income in the same transaction.
  */
 export async function moveStatus(trx: Kysely<Database>, orderId: number, from: number, to: number, at: number): Promise<boolean> {
   assertTransaction(trx, 'moveStatus')
@@ -58,6 +59,8 @@ export async function moveStatus(trx: Kysely<Database>, orderId: number, from: n
   const r = await trx.updateTable('orders').set(set).where('id', '=', orderId).where('status', '=', from).executeTakeFirst()
   if (Number(r.numUpdatedRows) !== 1) return false
   await dailyFigures.moved(trx, orderId, to)
+  // the order's income reaches the wallet when it is completed
+  if (to === OrderStatus.Completed) await creditOrder(trx, orderId, at)
   return true
 }
 

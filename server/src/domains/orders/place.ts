@@ -12,7 +12,6 @@ import { dailyFigures } from '../figures/daily.js'
 import { addNewOrderNotice } from '../ordermessages/store.js'
 import { actualIncome } from './income.js'
 import { priceBasket, type BasketLine, type DeliveryRules } from './pricing.js'
-import { creditOrder } from '../wallet/orders.js'
 
 export interface PlaceOrderInput {
   shopId: number
@@ -247,12 +246,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
     })
     const sales = lines.reduce((n, l) => n + l.quantity, 0)
     await dailyFigures.placed(trx, { shopId: shop.id, at, payMoney: p.payMoney, income, sales })
-    await creditOrder(
-      trx,
-      { orderId, orderNumber: number, shopId: shop.id, customerId: customer?.id ?? null, payType, payMoney: p.payMoney },
-      income,
-      at,
-    )
+    // the income reaches the wallet at the order's completion (wallet/orders.ts)
     return { ok: true, orderId, orderNumber: number }
   }
 

@@ -9,6 +9,7 @@ import { orderActions } from './actions.js'
 import { containing, timeWindow, type OrderFilter } from './filter.js'
 import { orderPlacer } from './place.js'
 import { toAddress, toLine, toRecord, type OrderRecordRow } from './record.js'
+import { pageWithTotal } from '../../db/paging.js'
 
 export type PageResult = { ok: true; page: OrderPage } | { ok: false; msg: string }
 
@@ -130,15 +131,13 @@ export function createOrderStore({ db, now }: StoreContext) {
         )
         .$if(window.from !== undefined, (q) => q.where('o.created_at', '>=', window.from!))
         .$if(window.until !== undefined, (q) => q.where('o.created_at', '<', window.until!))
-      const { n } = await filtered.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
-      const rows = await filtered
-        .select(recordColumns)
-        .orderBy('o.created_at', 'desc')
-        .orderBy('o.id', 'desc')
-        .limit(f.limit)
-        .offset((f.page - 1) * f.limit)
-        .execute()
-      return { ok: true, page: { list: await records(rows), totalCount: Number(n) } }
+      const { rows, total } = await pageWithTotal(
+        filtered.select(recordColumns).orderBy('o.created_at', 'desc').orderBy('o.id', 'desc'),
+        filtered.select((eb) => eb.fn.countAll().as('n')),
+        f.page,
+        f.limit,
+      )
+      return { ok: true, page: { list: await records(rows), totalCount: total } }
     },
 
     /** the order as the app shows it */

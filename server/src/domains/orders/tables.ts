@@ -1,4 +1,4 @@
-// Table types of the orders domain: orders, their lines, reviews and refunds.
+// Table types of the orders domain: orders, their lines and refunds.
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
 import type { Default, Generated } from '../../db/columns.js'
@@ -55,23 +55,6 @@ export interface OrderGoodsTable {
   goods_num: number
   goods_price_fen: number
   goods_pack_fen: number
-}
-
-export interface ReviewsTable {
-  id: Generated<number>
-  order_id: number
-  shop_id: number
-  customer_id: number | null
-  /** stars, 1-5 */
-  score: number
-  /** 1 good, 2 medium, 3 bad */
-  grade: number
-  evaluate_message: Default<string>
-  shop_reply_message: Default<string>
-  created_at: number
-  replied_at: number | null
-  /** 1: the reviewer's name is not shown */
-  anonymous: Default<number>
 }
 
 export interface OrderRefundsTable {

@@ -8,6 +8,7 @@ import { inTransaction } from '../../db/transaction.js'
 import { formatTime } from '../../wire/time.js'
 import { dailyFigures } from '../figures/daily.js'
 import { gradeOf } from './grades.js'
+import { pageWithTotal } from '../../db/paging.js'
 
 export interface NewReview {
   orderId: number
@@ -95,18 +96,17 @@ export function createReviewStore({ db }: StoreContext) {
     async page(shopId: number, grade: ReviewGradeCode | null, page: number, limit: number): Promise<{ list: ReviewRecord[]; totalCount: number }> {
       let filtered = db.selectFrom('reviews as v').where('v.shop_id', '=', shopId)
       if (grade) filtered = filtered.where('v.grade', '=', grade)
-      const [rows, total] = await Promise.all([
+      const { rows, total } = await pageWithTotal(
         filtered
           .innerJoin('orders as o', 'o.id', 'v.order_id')
           .leftJoin('customers as c', 'c.id', 'v.customer_id')
           .select(['o.order_number', 'c.avatar', 'c.nick_name', 'v.anonymous', 'v.score', 'v.created_at', 'v.evaluate_message', 'v.shop_reply_message'])
           .orderBy('v.created_at', 'desc')
-          .orderBy('v.id', 'desc')
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        filtered.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-      ])
+          .orderBy('v.id', 'desc'),
+        filtered.select((eb) => eb.fn.countAll<number | string>().as('n')),
+        page,
+        limit,
+      )
       const list = rows.map((r): ReviewRecord => {
         const hidden = r.anonymous === ReviewAnonymous.Yes
         return {
@@ -119,7 +119,7 @@ export function createReviewStore({ db }: StoreContext) {
           shopReplyMessage: r.shop_reply_message,
         }
       })
-      return { list, totalCount: Number(total.n) }
+      return { list, totalCount: total }
     },
   }
 }

@@ -64,8 +64,9 @@ export function toShopRecord(row: ShopRow): ShopRecord {
   return record
 }
 
-/** How an editable wire field is stored: its column and whether yuan become fen. */
-export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; money?: true }> = {
+/** How an editable wire field is stored: its column, whether yuan become fen, whether null leaves the stored
+ * value, whether the value is rounded to whole metres. */
+export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; money?: true; keptWhenNull?: true; wholeMetres?: true }> = {
   shopCover: { column: 'shop_cover' },
   shopBanner: { column: 'shop_banner' },
   businessHours: { column: 'business_hours' },
@@ -75,8 +76,8 @@ export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; 
   putawayFlag: { column: 'putaway_flag' },
   autoAcceptOrder: { column: 'auto_accept_order' },
   autoSendOrder: { column: 'auto_send_order' },
-  distributionDistance: { column: 'distribution_distance' },
-  errandMoney: { column: 'errand_money_fen', money: true },
+  distributionDistance: { column: 'distribution_distance', wholeMetres: true },
+  errandMoney: { column: 'errand_money_fen', money: true, keptWhenNull: true },
   startingErrandMoney: { column: 'starting_errand_money_fen', money: true },
   startingErrandDistance: { column: 'starting_errand_distance' },
   minimumDelivery: { column: 'minimum_delivery_fen', money: true },

@@ -95,7 +95,8 @@ const editable = {
   putawayFlag: flag,
   autoAcceptOrder: flag,
   autoSendOrder: flag,
-  distributionDistance: Int({ minimum: 0, maximum: 50_000 }),
+  // metres; rounded to whole ones on storing
+  distributionDistance: Num({ minimum: 0, maximum: 50_000 }),
   errandMoney: NumOrNone({ minimum: 0, maximum: 10 }),
   startingErrandMoney: yuan(1000),
   startingErrandDistance: Num({ minimum: 0, maximum: 50 }),

@@ -1,16 +1,19 @@
 // All SQL of the SMS domain: the codes sent for a check (hashed, expiring, single use, a few tries) and
-// the simulated gateway's outbox (demo only): what it sent, kept a day.
+// the simulated gateway's outbox (demo only): what it sent, kept a day. The domain's jobs `smsOutbox` and
+// `smsCodes` remove what is past its keeping.
 import type { SentSms } from '../../providers/sms.js'
 import type { StoreContext } from '../../db/context.js'
 import { inTransaction } from '../../db/transaction.js'
 
 export function createSmsOutboxStore({ db }: StoreContext) {
   return {
-    async add(sms: SentSms, dropBefore: number): Promise<void> {
-      await inTransaction(db, async (trx) => {
-        await trx.deleteFrom('sms_outbox').where('sent_at', '<', dropBefore).execute()
-        await trx.insertInto('sms_outbox').values({ phone: sms.phone, text: sms.text, sent_at: sms.at }).execute()
-      })
+    async add(sms: SentSms): Promise<void> {
+      await db.insertInto('sms_outbox').values({ phone: sms.phone, text: sms.text, sent_at: sms.at }).execute()
+    },
+
+    /** removes what was sent before `before`; answers how many */
+    async prune(before: number): Promise<number> {
+      return Number((await db.deleteFrom('sms_outbox').where('sent_at', '<', before).executeTakeFirst()).numDeletedRows)
     },
 
     async last(phone: string): Promise<SentSms | undefined> {

@@ -1,20 +1,18 @@
 // The support chat: the session account's one conversation with customer service, set up on the page's
-// opening, its history, and the account's socket (`/wss/websocket/:userId`, a room of the hub per account,
+// opening, its history, and the account's socket (`E.supportSocket`, a room of the hub per account,
 // opened only for the session's own user id). A frame the merchant sends is stored as the session
 // account's in its own conversation; once stored, and whenever customer service writes, every socket of
 // the account's room, in every server process, gets a notice frame. A refused frame gets an error frame,
 // is not stored, and the socket stays open. Another account's conversation is refused everywhere.
 import type { FastifyInstance } from 'fastify'
-import type { WebSocket } from 'ws'
 import { SupportStatus, supportEndpoints as E } from '@kestrano/contract'
-import { Code, refuse } from '../../http/reply.js'
 import { requireSession } from '../../http/session.js'
 import { routes } from '../../http/endpoint.js'
-import { sendFrame, socketRoute } from '../../http/sockets.js'
-import { FrameMsg } from '../orderchat/frame.js'
-import { storeSupportFrameText } from './frames.js'
+import { SocketMsg } from '../../http/sockets.js'
+import { FRAME_MAX_BYTES } from '../../chat/text.js'
+import { storeSupportFrame, SupportFrameMsg } from './frames.js'
 import { SUPPORT_CHAT_KIND, supportRoom } from './room.js'
-import { ChatListQuery, ChatListReply, ChatSetupBody, ChatSetupReply, labels, SupportSocketParams } from './schemas.js'
+import { ChatListQuery, ChatListReply, ChatSetupBody, ChatSetupReply, labels, SupportFrame, SupportSocketParams } from './schemas.js'
 
 const refused = (msg: string) => ({ status: SupportStatus.Refused, msg })
 
@@ -41,34 +39,19 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     return owner ? { room: supportRoom(owner.userId), frame: JSON.stringify({ type: 'message', chatId: owner.chatId, id }) } : null
   })
 
-  socketRoute(app, '/wss/websocket/:userId', {
+  r.socket(E.supportSocket, {
     params: SupportSocketParams,
-    labels,
-    admit(request) {
-      if (request.params.userId !== requireSession(request).userId) refuse('无权连接该用户的客服会话', Code.Forbidden)
-    },
+    frame: SupportFrame,
+    frameRefusals: { chatId: SupportFrameMsg.otherChat, type: SupportFrameMsg.badType, content: SocketMsg.notJson },
+    maxFrameBytes: FRAME_MAX_BYTES,
+    config: { labels, owns: { userId: 'user' } },
     open(socket, request) {
-      const { userId } = requireSession(request)
-      app.hub.join(supportRoom(userId), socket)
-      // frames of one socket are handled one after another, in the order they came
-      let queue = Promise.resolve()
-      socket.on('message', (data, isBinary) => {
-        queue = queue.then(() => take(socket, userId, data as Buffer, isBinary)).catch((err: unknown) => {
-          request.log.error({ err: { message: (err as Error).message } }, 'support chat frame failed')
-          sendError(socket, '发送失败，请稍后再试')
-        })
-      })
+      app.hub.join(supportRoom(request.params.userId), socket.ws)
+    },
+    async onFrame(frame, socket, request) {
+      const verdict = await storeSupportFrame(app.stores, requireSession(request).userId, frame, app.now())
+      if (!verdict.ok) return socket.refuse(verdict.msg)
+      await app.hub.announce(SUPPORT_CHAT_KIND, verdict.messageId)
     },
   })
-
-  function sendError(socket: WebSocket, msg: string): void {
-    sendFrame(socket, { type: 'error', msg })
-  }
-
-  async function take(socket: WebSocket, userId: number, data: Buffer, isBinary: boolean): Promise<void> {
-    if (isBinary) return sendError(socket, FrameMsg.notJson)
-    const verdict = await storeSupportFrameText(app.stores, userId, data.toString('utf8'), data.length, app.now())
-    if (!verdict.ok) return sendError(socket, verdict.msg)
-    await app.hub.announce(SUPPORT_CHAT_KIND, verdict.messageId)
-  }
 }

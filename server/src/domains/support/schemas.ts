@@ -1,7 +1,8 @@
 // Request and reply schemas of the support chat, with the Chinese names of their fields. The chat service
 // answers `status` beside `data`; input the validator refuses is answered with `code` and `msg`.
 import { Type, type TSchema } from 'typebox'
-import { Id, Text } from '../../wire/schemas.js'
+import { SupportMessageType } from '@kestrano/contract'
+import { Code, Id, Text } from '../../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   userId: '用户',
@@ -24,6 +25,16 @@ export const ChatSetupBody = Type.Object({
 
 export const ChatListQuery = Type.Object({ chatId: Id })
 export const SupportSocketParams = Type.Object({ userId: Id })
+
+/** A frame of the merchant: its conversation, a text or a picture's address; `userId`, `storeId` and `sendType` are not read. */
+export const SupportFrame = Type.Object({
+  chatId: Id,
+  type: Code([SupportMessageType.Text, SupportMessageType.Picture]),
+  content: Type.String(),
+  userId: Type.Optional(Type.Unknown()),
+  storeId: Type.Optional(Type.Unknown()),
+  sendType: Type.Optional(Type.Unknown()),
+})
 
 /** `status` 0 with `data`, another with `msg`; or a refusal of the input as every route gives it */
 function ChatServiceReply<T extends TSchema>(data: T) {

@@ -76,28 +76,10 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   })
   const documentsReason = 'onboarding: documents are sent before the account exists'
   r.endpoint(E.documentUpload, { reply: UploadReply, config: { publicReason: documentsReason } }, openUpload)
-  pruneOpenUploads(app)
 }
 
 /** the one subject every open upload counts against in the total */
 const ALL = 'all'
-
-/** Removes the open uploads no application has claimed once they are past their day: at start, then
- *  every `openUploadPruneEveryMs` in each process (removing is safe to repeat and to run side by side). */
-function pruneOpenUploads(app: FastifyInstance): void {
-  const { openUploadKeepMs, openUploadPruneEveryMs } = app.settings
-  const prune = () =>
-    app.stores.uploads.pruneOpen(app.now() - openUploadKeepMs).catch((err: unknown) => {
-      app.log.error({ err: { message: (err as Error).message } }, 'removing unclaimed open uploads failed')
-    })
-  let timer: NodeJS.Timeout | undefined
-  app.addHook('onReady', async () => {
-    await prune()
-    timer = setInterval(() => void prune(), openUploadPruneEveryMs)
-    timer.unref()
-  })
-  app.addHook('onClose', async () => clearInterval(timer))
-}
 
 /** Serves stored pictures. Names are random and extensions come from the sniffed type. */
 export async function uploadsStatic(app: FastifyInstance): Promise<void> {

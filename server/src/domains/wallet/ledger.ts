@@ -9,7 +9,9 @@
 // A debit checks the balance under the shop's lock: its row of `wallets` is locked (an upsert, which on
 // PostgreSQL holds the row until the transaction ends) before the balance is read, by every transaction
 // that debits, so two debits of one shop take turns even across server processes, and the second reads
-// what the first wrote. SQLite runs one write transaction at a time anyway.
+// what the first wrote. SQLite runs one write transaction at a time anyway. Only a debit the shop asks
+// for (a withdrawal) is refused beyond the balance; one it cannot decline (a violation deduction) is
+// written whole, and the balance then stands below zero until money comes in.
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { assertTransaction } from '../../db/transaction.js'
@@ -21,9 +23,9 @@ export const WalletClassify = 3
 
 /** What a movement is for; with its reference it is written once. */
 export type CauseKind =
-  /** an order's income (reference: the order id) */
+  /** an order's income, credited at its completion (reference: the order id) */
   | 'order-income'
-  /** the reversal of an order's income on its refund or rejection (the order id) */
+  /** the reversal of an income credited at placement (older databases) on the order's refund or rejection (the order id) */
   | 'order-refund'
   /** a violation deduction (the complaint id) */
   | 'complaint'
@@ -48,11 +50,11 @@ export interface Movement {
   withdrawalId?: number | null
   at: number
   /**
-   * A debit beyond the balance: 'refuse' (the default) throws `ShortOfMoney` and writes nothing; 'cap'
-   * takes what the balance holds (nothing when it is empty), for debits the shop cannot decline (the
-   * reversal of a refunded order's income, a violation deduction), so no balance goes below zero.
+   * A debit beyond the balance: 'refuse' (the default, a withdrawal) throws `ShortOfMoney` and writes
+   * nothing; 'owe' writes it whole, for debits the shop cannot decline (a violation deduction, the
+   * reversal of an income credited at placement), and the balance goes below zero. Nothing is capped.
    */
-  whenShort?: 'refuse' | 'cap'
+  whenShort?: 'refuse' | 'owe'
 }
 
 /** A debit refused because the balance does not cover it. */
@@ -103,22 +105,17 @@ async function causeWritten(trx: Kysely<Database>, m: Movement): Promise<boolean
 
 /**
  * Writes one movement of a shop's wallet inside the caller's transaction. Answers whether it wrote: false
- * when its cause was written before (or a capped debit found the wallet empty). A debit locks the wallet
- * and is refused (`ShortOfMoney`) or capped beyond the balance, as `whenShort` says.
+ * when its cause was written before. A debit locks the wallet and, beyond the balance, is refused
+ * (`ShortOfMoney`) or written whole, as `whenShort` says.
  */
 export async function writeMovement(trx: Kysely<Database>, m: Movement): Promise<boolean> {
   assertTransaction(trx, 'writeMovement')
   if (!Number.isSafeInteger(m.fen) || m.fen <= 0) throw new Error(`a wallet movement is a whole number of fen above zero, not ${m.fen}`)
-  let fen = m.fen
   if (m.type === MoneyOut) {
     const balance = await lockWallet(trx, m.shopId, m.at)
     // under the lock: a cause another transaction wrote first is seen here, before the balance is judged
     if (await causeWritten(trx, m)) return false
-    if (balance < fen) {
-      if (m.whenShort !== 'cap') throw new ShortOfMoney(m.shopId, balance, fen)
-      fen = Math.max(balance, 0)
-      if (fen === 0) return false
-    }
+    if (balance < m.fen && m.whenShort !== 'owe') throw new ShortOfMoney(m.shopId, balance, m.fen)
   }
   const row = await trx
     .insertInto('wallet_movements')
@@ -130,7 +127,7 @@ export async function writeMovement(trx: Kysely<Database>, m: Movement): Promise
       type: m.type,
       title: m.title,
       content: m.content ?? '',
-      money_fen: fen,
+      money_fen: m.fen,
       cause_kind: m.cause.kind,
       cause_ref: causeRef(m),
       created_at: m.at,
@@ -141,14 +138,23 @@ export async function writeMovement(trx: Kysely<Database>, m: Movement): Promise
   return row !== undefined
 }
 
+/** the causes of an order's income and its reversal; 'earlier': the movements written before causes were
+ *  named, which the order's own sum always took in */
+const ORDER_CAUSES = ['order-income', 'order-refund', 'earlier'] as const
+
+/** Whether the order's income reached the wallet already (at its placement, in an older database). */
+export async function orderCredited(trx: Kysely<Database>, orderId: number): Promise<boolean> {
+  const row = await trx.selectFrom('wallet_movements').select('id').where('order_id', '=', orderId).where('cause_kind', 'in', ORDER_CAUSES).limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
 /** What an order brought the wallet so far, signed: its income less what was reversed of it. */
 export async function netOfOrder(trx: Kysely<Database>, orderId: number): Promise<number> {
   const row = await trx
     .selectFrom('wallet_movements')
     .select(signedSum.as('net'))
     .where('order_id', '=', orderId)
-    // 'earlier': the movements written before causes were named, which the order's own sum always took in
-    .where('cause_kind', 'in', ['order-income', 'order-refund', 'earlier'])
+    .where('cause_kind', 'in', ORDER_CAUSES)
     .executeTakeFirstOrThrow()
   return Number(row.net)
 }

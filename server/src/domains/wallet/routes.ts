@@ -8,6 +8,7 @@ import { requireSession } from '../../http/session.js'
 import { routes } from '../../http/endpoint.js'
 import { fenToYuan } from '../../wire/money.js'
 import { judgeUserFields } from '../session/userFields.js'
+import { handOver } from './payouts.js'
 import { CashOutQuery, CashOutReply, DoneReply, labels, MovementPageQuery, MovementPageReply, ShopMoneyReply, UpdateUserBody, WithdrawalPageQuery, WithdrawalPageReply } from './schemas.js'
 
 /** a refused withdrawal, `status` beside `code` as the withdrawal form reads it */
@@ -37,11 +38,22 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     const rate = await config.text(ConfigType.WithdrawalFeeRate)
     const feeFen = withdrawalFeeFen(amountFen, rate)
     const at = app.now()
-    const asked = await wallet.withdraw({ shopId, userId, classify: WithdrawalWay.Alipay, amountFen, feeFen, at })
+    const asked = await app.stores.transaction(async (s) => {
+      const outcome = await s.wallet.withdraw({ shopId, userId, classify: WithdrawalWay.Alipay, amountFen, feeFen, at })
+      if (outcome.ok) {
+        const w = outcome.withdrawal
+        const order = { withdrawalId: w.id, account: w.zhifubao, holder: w.zhifubaoName, amountFen, askedAt: at }
+        // once committed; a hand-over that fails is done again by the payouts job: the withdrawal stands
+        s.onCommit(() =>
+          handOver(wallet, app.providers.payout, order, app.now()).catch((err: unknown) => {
+            app.log.warn({ err: { message: (err as Error)?.message }, withdrawalId: w.id }, 'payout hand-over failed; the payouts job sends it again')
+          }),
+        )
+      }
+      return outcome
+    })
     if (!asked.ok) return refused(asked.why === 'noAccount' ? '请先绑定支付宝账号' : '余额不足')
-    const w = asked.withdrawal
-    await app.providers.payout.send({ withdrawalId: w.id, account: w.zhifubao, holder: w.zhifubaoName, amountFen, askedAt: at })
-    return { status: 0, code: 0, msg: 'success', data: w }
+    return { status: 0, code: 0, msg: 'success', data: asked.withdrawal }
   })
 
   r.endpoint(E.updateUser, { body: UpdateUserBody, reply: DoneReply, config: { labels } }, async (request) => {

@@ -8,6 +8,7 @@ import { inTransaction } from '../../db/transaction.js'
 import { fenToYuan } from '../../wire/money.js'
 import { formatTime } from '../../wire/time.js'
 import { balanceOf, lockWallet, MoneyIn, MoneyOut, WalletClassify, writeMovement } from './ledger.js'
+import { onPage } from '../../db/paging.js'
 
 export interface WithdrawalAsk {
   shopId: number
@@ -32,6 +33,8 @@ export interface PendingWithdrawal {
   holder: string
   amountFen: number
   askedAt: number
+  /** when the payout provider took it; null: not yet handed over */
+  handedOverAt: number | null
 }
 
 export type Settlement = { state: 'paid' } | { state: 'failed'; reason: string }
@@ -61,12 +64,7 @@ export function createWalletStore({ db }: StoreContext) {
         .where('shop_id', '=', shopId)
         .where('classify', '=', WalletClassify)
       if (type !== null) q = q.where('type', '=', type)
-      const rows = await q
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const rows = await onPage(q.orderBy('created_at', 'desc').orderBy('id', 'desc'), page, limit).execute()
       return rows.map((r) => ({
         id: r.id,
         classify: r.classify,
@@ -80,15 +78,8 @@ export function createWalletStore({ db }: StoreContext) {
 
     /** the shop's withdrawals, newest first */
     async withdrawals(shopId: number, page: number, limit: number): Promise<WithdrawalRecord[]> {
-      const rows = await db
-        .selectFrom('withdrawals')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute()
+      const query = db.selectFrom('withdrawals').selectAll().where('shop_id', '=', shopId).orderBy('created_at', 'desc').orderBy('id', 'desc')
+      const rows = await onPage(query, page, limit).execute()
       return rows.map(withdrawalRecord)
     },
 
@@ -131,13 +122,26 @@ export function createWalletStore({ db }: StoreContext) {
     async pendingWithdrawals(limit = 100): Promise<PendingWithdrawal[]> {
       const rows = await db
         .selectFrom('withdrawals')
-        .select(['id', 'shop_id', 'zhifubao', 'zhifubao_name', 'money_fen', 'created_at'])
+        .select(['id', 'shop_id', 'zhifubao', 'zhifubao_name', 'money_fen', 'created_at', 'handed_over_at'])
         .where('state', '=', WithdrawalState.Pending)
         .orderBy('created_at')
         .orderBy('id')
         .limit(limit)
         .execute()
-      return rows.map((r) => ({ id: r.id, shopId: r.shop_id, account: r.zhifubao, holder: r.zhifubao_name, amountFen: r.money_fen, askedAt: r.created_at }))
+      return rows.map((r) => ({
+        id: r.id,
+        shopId: r.shop_id,
+        account: r.zhifubao,
+        holder: r.zhifubao_name,
+        amountFen: r.money_fen,
+        askedAt: r.created_at,
+        handedOverAt: r.handed_over_at,
+      }))
+    },
+
+    /** the payout provider took the withdrawal (kept at the first time it did) */
+    async handedOver(withdrawalId: number, at: number): Promise<void> {
+      await db.updateTable('withdrawals').set({ handed_over_at: at }).where('id', '=', withdrawalId).where('handed_over_at', 'is', null).execute()
     },
 
     /**

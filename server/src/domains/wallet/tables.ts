@@ -1,4 +1,4 @@
-// Table types of the shop's money: the wallet's movements (the ledger) and its lock row, withdrawals and deposits.
+// Table types of the shop's wallet: its movements (the ledger) and its lock row, and withdrawals.
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
 import type { Default, Generated } from '../../db/columns.js'
@@ -42,21 +42,6 @@ export interface WithdrawalsTable {
   failure_reason: Default<string>
   created_at: number
   settled_at: number | null
-}
-
-export interface DepositsTable {
-  id: Generated<number>
-  shop_id: number
-  title: string
-  content: Default<string>
-  money_fen: number
-  /** 1 paid in, 2 paid out */
-  type: number
-  /** 1 WeChat Pay, 2 Alipay; null for refunds */
-  pay_way: number | null
-  payment_ref: string | null
-  /** 'pending' | 'paid' | 'failed' | 'refunded' */
-  state: string
-  created_at: number
-  settled_at: number | null
+  /** when the payout provider took it; null until then (the payouts job hands it over again) */
+  handed_over_at: number | null
 }

@@ -1,15 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { complaintEndpoints as E } from '@kestrano/contract'
+import { NO_REPLY } from '@/platform/fake'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 
 afterEach(() => vi.useRealTimers())
 
-async function open(reply: { code: number; msg: string } = { code: 0, msg: 'success' }) {
+type Reply = { code: number; msg: string } | (() => Promise<unknown> | unknown)
+
+async function open(reply: Reply = { code: 0, msg: 'success' }) {
   const p = fakePlatform({ shopId: 7 })
-  p.http.answer(E.userFeedback, { ...reply, data: null })
+  // opened above another page, so that a back has somewhere to go
+  await p.nav.switchTab('pages/my/index')
+  p.http.answer(E.userFeedback, (typeof reply === 'function' ? reply : () => ({ ...reply, data: null })) as never)
   const page = await mountPage('my/feedback/index', { platform: p })
   const [message, contact] = page.wrapper.findAll('textarea, input')
   return { ...page, message: message!, contact: contact! }
+}
+
+async function fillAndSend(page: Awaited<ReturnType<typeof open>>) {
+  await page.message.setValue('偶发性崩溃')
+  await page.contact.setValue('a@b.c')
+  await page.wrapper.find('.feedback__submit').trigger('click')
+  await flushPromises()
 }
 
 describe('feedback', () => {
@@ -66,6 +78,40 @@ describe('feedback', () => {
     expect(p.feedback.loading).toBeNull()
     expect(p.feedback.modals).toEqual([expect.objectContaining({ title: '提交失败', content: '反馈内容过长', showCancel: false })])
     expect((message.element as HTMLTextAreaElement).value).toBe('偶发性崩溃')
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('a second tap while the reply is out sends nothing; after the answer the page goes back once', async () => {
+    let answer!: (reply: unknown) => void
+    const page = await open(() => new Promise((r) => (answer = r)))
+    const { p, wrapper } = page
+    vi.useFakeTimers()
+    await fillAndSend(page)
+    await wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(p.http.sent('/app/shop/userFeedback')).toHaveLength(1)
+    answer({ code: 0, msg: 'success', data: null })
+    await flushPromises()
+    await wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(p.http.sent('/app/shop/userFeedback')).toHaveLength(1)
+    // the merchant goes back by hand within the delay: no second back follows
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    expect(p.nav.current()?.path).toBe('pages/my/index')
+  })
+
+  it('no reply: the no-reply toast, what was typed stays, and the next tap sends again', async () => {
+    const page = await open(() => NO_REPLY)
+    const { p, wrapper, message } = page
+    await fillAndSend(page)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(p.feedback.loading).toBeNull()
+    expect((message.element as HTMLTextAreaElement).value).toBe('偶发性崩溃')
+    await wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(p.http.sent('/app/shop/userFeedback')).toHaveLength(2)
     expect(p.nav.calls).toEqual([])
   })
 })

@@ -38,12 +38,44 @@ describe('the deposit page', () => {
     expect(wrapper.text()).toContain('所有店铺发布商品需缴纳保证金500元，没有缴纳者将无法接订单，建议您及时缴纳。')
   })
 
-  it('keeps the stored figure when the shop record is refused, and shows 0 for none', async () => {
-    const p = world({})
+  it.each([
+    ['a stored figure: it stays', { cashDeposit: 100 }, '100'],
+    ['none stored: a dash, not 0', {}, '--'],
+  ])('a refused shop record keeps the figure shown, %s', async (_name, storage, held) => {
+    const p = world(storage)
     p.http.answer(S.shopDeposit, envelope(null as never, 1, '失败'))
     const { wrapper } = await mountPage('my/other/money', { platform: p })
+    expect(wrapper.find('.money__held').text()).toBe(held)
+    expect(p.storage.get('needDeposit')).toBe('')
+  })
+
+  it('an empty deposit read from the server shows 0', async () => {
+    const { wrapper } = await mountPage('my/other/money', { platform: world({}, { cashDeposit: '' as never, needDeposit: 500 }) })
     expect(wrapper.find('.money__held').text()).toBe('0')
-    expect(p.storage.dump()).not.toHaveProperty('cashDeposit')
+  })
+
+  it.each([
+    ['left without reply', NO_REPLY, '网络连接失败，请稍后重试', '网络连接失败，点击重试'],
+    ['refused', envelope(null as never, 1, '配置不存在'), '配置不存在', '配置不存在'],
+  ] as const)('a standard amount %s shows a dash, not "0元", and the retry line, whose tap reads again', async (_name, reply, toast, line) => {
+    const p = world({ cashDeposit: 100 })
+    let failing = true
+    p.http.answer(C.configText(339), (() => (failing ? reply : envelope({ value: '500' } as never))) as never)
+    const { wrapper } = await mountPage('my/other/money', { platform: p })
+    expect(wrapper.text()).toContain('所有店铺发布商品需缴纳保证金--元')
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([toast])
+    expect(wrapper.find('.money__retry').text()).toBe(line)
+    failing = false
+    await wrapper.find('.money__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('所有店铺发布商品需缴纳保证金500元')
+    expect(wrapper.find('.money__retry').exists()).toBe(false)
+  })
+
+  it('draws its own payment icons, WeChat Pay and Alipay, not the withdrawal page\'s WeChat', async () => {
+    const { wrapper } = await mountPage('my/other/money', { platform: world({}) })
+    await openPopup(wrapper)
+    expect(wrapper.findAll('.money__way-icon').map((i) => i.classes().find((c) => c.startsWith('van-icon-')))).toEqual(['van-icon-wechat-pay', 'van-icon-alipay'])
   })
 
   it('fills the standard amount in afresh on every showing', async () => {
@@ -92,7 +124,6 @@ describe('the deposit page', () => {
     ['a failed payment', 'fail', envelope(WX_ORDER), 1],
     ['a cancelled payment', 'cancel', envelope(WX_ORDER), 1],
     ['a refused order', 'success', envelope(null as never, 1, '金额有误'), 0],
-    ['no reply to the order', 'success', NO_REPLY, 0],
   ] as const)('%s closes the indicator and shows nothing', async (_, outcome, reply, payments) => {
     const p = world({ cashDeposit: 100 })
     p.http.answer(E.shopCashDeposit, reply as never)
@@ -106,6 +137,26 @@ describe('the deposit page', () => {
     expect(p.feedback.loading).toBeNull()
     expect(p.feedback.toasts).toEqual([])
     expect(p.feedback.modals).toEqual([])
+  })
+
+  it('an order without reply says so and reads the deposit figures again; a second "确定" meanwhile sends nothing', async () => {
+    const p = world({ cashDeposit: 100 })
+    let answer!: (v: unknown) => void
+    p.http.answer(E.shopCashDeposit, () => new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await mountPage('my/other/money', { platform: p })
+    const reads = p.http.sent(S.shopDeposit.path).length
+    await openPopup(wrapper)
+    await wrapper.find('.money__confirm').trigger('click')
+    await openPopup(wrapper)
+    await wrapper.find('.money__confirm').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(E.shopCashDeposit.path)).toHaveLength(1)
+    answer(NO_REPLY)
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(p.feedback.loading).toBeNull()
+    expect(p.payment.requests).toHaveLength(0)
+    expect(p.http.sent(S.shopDeposit.path)).toHaveLength(reads + 1)
   })
 
   it.each([

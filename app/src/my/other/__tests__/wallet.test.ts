@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { walletEndpoints as E, type WithdrawalRecord } from '@kestrano/contract'
+import { configEndpoints as C, sessionEndpoints as S, walletEndpoints as E, type WithdrawalRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { amountHeading, amountPasses, confirmationText, withdrawalRow, withdrawalStep } from '../wallet'
 
 afterEach(() => vi.useRealTimers())
@@ -27,7 +27,9 @@ const record = (n: number, more: Partial<WithdrawalRecord> = {}): WithdrawalReco
 
 describe('the amount check', () => {
   it.each([
-    ['0', true],
+    // nothing to withdraw: refused by the app's own text, not the server's
+    ['0', false],
+    ['000', false],
     ['007', true],
     ['50', true],
     ['10.5', false],
@@ -83,8 +85,8 @@ describe('the texts', () => {
 function form(account: [string | null, string | null] = ['13900000000', '王五'], withdrawal?: unknown): FakePlatform {
   const p = fakePlatform({ shopToken: 't', userId: 7 })
   p.http.answer(E.selectShopMoney, ok({ money: 100 }))
-  p.http.on('GET', '/common/type/115', ok({ type: 115, value: '0.01' }))
-  p.http.on('GET', '/sys/user/info', user(...account))
+  p.http.answer(C.withdrawalFeeRate, ok({ type: 115, value: '0.01' }) as never)
+  p.http.answer(S.userInfo, user(...account) as never)
   p.http.answer(E.shopCashMoney, (withdrawal ?? { status: 0, code: 0, msg: 'success', data: record(9, { state: 0 }) }) as never)
   return p
 }
@@ -172,11 +174,81 @@ describe('the withdrawal form', () => {
     expect(sent(p, '/shop/shopmoney/selectShopMoney')).toHaveLength(2)
   })
 
+  it('one withdrawal per tap: with the reply slow, another "提现" or a tile sends nothing; without a reply it says so and asks the balance again', async () => {
+    let answer!: (v: unknown) => void
+    const p = form(undefined, () => new Promise((r) => (answer = r)))
+    const { wrapper } = await openForm(p)
+    await flushPromises()
+    await wrapper.find('.cash__field input').setValue('50')
+    await wrapper.find('.cash__submit').trigger('click')
+    await flushPromises()
+    expect(p.feedback.loading).toBe('提现中...')
+    await wrapper.find('.cash__submit').trigger('click')
+    await wrapper.findAll('.cash__tile')[0]!.trigger('click')
+    await flushPromises()
+    expect(sent(p, '/shop/shopmoney/shopCashMoney')).toHaveLength(1)
+    expect(p.feedback.modals).toHaveLength(1)
+    const balanceReads = sent(p, '/shop/shopmoney/selectShopMoney').length
+    answer(NO_REPLY)
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(p.feedback.loading).toBeNull()
+    expect(sent(p, '/shop/shopmoney/selectShopMoney')).toHaveLength(balanceReads + 1)
+    // told, the merchant may try again
+    await wrapper.find('.cash__submit').trigger('click')
+    await flushPromises()
+    expect(sent(p, '/shop/shopmoney/shopCashMoney')).toHaveLength(2)
+  })
+
+  it('a balance never read shows "¥ --" and the retry line, whose tap reads it again', async () => {
+    const p = form()
+    let down = true
+    p.http.answer(E.selectShopMoney, () => (down ? NO_REPLY : ok({ money: 100 })))
+    const { wrapper } = await openForm(p)
+    await flushPromises()
+    expect(wrapper.find('.cash__balance').text()).toBe('¥ --')
+    expect(wrapper.find('.cash__retry').text()).toBe('网络连接失败，点击重试')
+    down = false
+    await wrapper.find('.cash__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.cash__balance').text()).toBe('¥ 100')
+    expect(wrapper.find('.cash__retry').exists()).toBe(false)
+  })
+
+  it('a fee rate never read gives the fee as a dash, not 0.00', async () => {
+    const p = form()
+    p.http.answer(C.withdrawalFeeRate, (() => NO_REPLY) as never)
+    const { wrapper } = await openForm(p)
+    await flushPromises()
+    p.feedback.answers.push(false)
+    await wrapper.findAll('.cash__tile')[3]!.trigger('click')
+    await flushPromises()
+    expect(p.feedback.modals[0]!.content).toMatch(/提现金额:100元\t\t手续费:--$/)
+  })
+
+  it('an account missing only because the user record never came is asked for again, not bound anew', async () => {
+    const p = form()
+    let down = true
+    p.http.answer(S.userInfo, (() => (down ? NO_REPLY : user('13900000000', '王五'))) as never)
+    const { wrapper } = await openForm(p)
+    await flushPromises()
+    p.feedback.answers.push(false)
+    await wrapper.findAll('.cash__tile')[0]!.trigger('click')
+    await flushPromises()
+    expect(p.nav.calls).toEqual([])
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    down = false
+    await wrapper.findAll('.cash__tile')[0]!.trigger('click')
+    await flushPromises()
+    expect(p.nav.calls).toEqual([])
+    expect(p.feedback.modals[0]!.content).toContain('收款人姓名:王五')
+  })
+
   it('reads the user record again on every showing, so an account bound meanwhile is used', async () => {
     const p = form([null, null])
     const { wrapper, entry } = await openForm(p)
     await flushPromises()
-    p.http.on('GET', '/sys/user/info', user('new@alipay', '新人'))
+    p.http.answer(S.userInfo, user('new@alipay', '新人') as never)
     entry.setVisible(false)
     entry.setVisible(true)
     await flushPromises()
@@ -254,7 +326,7 @@ describe('the wallet movements', () => {
 describe('the withdrawal account', () => {
   function account(stored: Record<string, unknown> = { shopToken: 't', userId: 7 }, save: unknown = { code: 0, msg: 'success' }): FakePlatform {
     const p = fakePlatform(stored)
-    p.http.on('GET', '/sys/user/info', user('old@alipay', '老王'))
+    p.http.answer(S.userInfo, user('old@alipay', '老王') as never)
     p.http.answer(E.updateUser, save as never)
     return p
   }
@@ -309,6 +381,41 @@ describe('the withdrawal account', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
   })
 
+  it('one request per tap: while the save is out a second "绑定账户" sends nothing; a back by hand within the second is the only back', async () => {
+    let answer!: (reply: unknown) => void
+    const p = account(undefined, () => new Promise((r) => (answer = r)))
+    await p.nav.switchTab('pages/my/index')
+    const { wrapper } = await mountPage('my/other/zhifubao', { platform: p })
+    await flushPromises()
+    vi.useFakeTimers()
+    await wrapper.find('.account__bind').trigger('click')
+    await wrapper.find('.account__bind').trigger('click')
+    await flushPromises()
+    expect(sent(p, '/shop/shopmoney/updateUser')).toHaveLength(1)
+    answer({ code: 0, msg: 'success', data: null })
+    await flushPromises()
+    await wrapper.find('.account__bind').trigger('click')
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sent(p, '/shop/shopmoney/updateUser')).toHaveLength(1)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    expect(p.nav.current()?.path).toBe('pages/my/index')
+  })
+
+  it('a save without reply says the no-reply text, stays, and may be sent again', async () => {
+    const p = account(undefined, () => NO_REPLY)
+    const { wrapper } = await mountPage('my/other/zhifubao', { platform: p })
+    await flushPromises()
+    await wrapper.find('.account__bind').trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(p.feedback.loading).toBeNull()
+    await wrapper.find('.account__bind').trigger('click')
+    await flushPromises()
+    expect(sent(p, '/shop/shopmoney/updateUser')).toHaveLength(2)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([])
+  })
+
   it('a refusal says its msg and stays', async () => {
     vi.useFakeTimers()
     const p = account(undefined, { code: 1, msg: '支付宝账号不能超过64个字符' })
@@ -337,5 +444,39 @@ describe('the wallet', () => {
     expect(wrapper.find('.wallet__money').text()).toBe('0')
     await wrapper.find('.wallet__withdraw').trigger('click')
     expect(p.nav.calls.map((c) => c.url)).toEqual(['my/other/cashDetail'])
+  })
+
+  it.each([
+    ['without reply', NO_REPLY, '网络连接失败，点击重试'],
+    ['refused', { code: 1, msg: '钱包不存在' }, '钱包不存在'],
+  ] as const)('a first balance read %s shows dashes, not "0.00", and the retry line, whose tap reads again', async (_name, reply, line) => {
+    const p = fakePlatform({ shopToken: 't' })
+    let failing = true
+    p.http.answer(E.selectShopMoney, () => (failing ? reply : ok({ money: 12.5 })) as never)
+    const { wrapper } = await mountPage('my/other/wallet', { platform: p })
+    await flushPromises()
+    expect([wrapper.find('.wallet__total').text(), wrapper.find('.wallet__money').text()]).toEqual(['--元', '--'])
+    expect(wrapper.find('.wallet__retry').text()).toBe(line)
+    failing = false
+    await wrapper.find('.wallet__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.wallet__money').text()).toBe('12.5')
+    expect(wrapper.find('.wallet__retry').exists()).toBe(false)
+  })
+})
+
+describe('the money lists without reply', () => {
+  it.each([
+    ['my/other/moneydetail', '网络连接失败，点击重试', E.selectCashOutList, true],
+    ['my/other/cashList', '网络连接失败，下拉刷新重试', E.selectShopMoneydetails, false],
+  ] as const)('%s names what works on it: %s', async (path, text, endpoint, tapReloads) => {
+    const p = fakePlatform({ shopToken: 't' })
+    p.http.answer(endpoint, (() => NO_REPLY) as never)
+    const { wrapper } = await mountPage(path, { platform: p })
+    await flushPromises()
+    expect(wrapper.find('.empty').text()).toBe(text)
+    await wrapper.find('.empty').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(endpoint.path)).toHaveLength(tapReloads ? 2 : 1)
   })
 })

@@ -27,6 +27,8 @@ async function open(s: Setup = {}) {
   p.http.answer(E.onlyFormatAttr, envelope({ value: rowsOf(['默认']) }))
   p.http.answer(E.insertGoods, envelope(null))
   p.http.answer(E.update, envelope(null))
+  // opened from the hub, so that a back has somewhere to go
+  await p.nav.switchTab('pages/my/index')
   const mounted = await mountPage('my/publish/goods', { platform: p, query: s.query ?? {} })
   await flushPromises()
   return mounted
@@ -109,7 +111,7 @@ describe('the publishing form', () => {
   })
 
   it('publishes with the template chosen, its rows priced in the price editor, and goes back a second later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const m = await open({ storage: { guigeSelectItemList: rowsOf(['旧']) } })
     // a new goods starts without the rows another goods left
     expect(m.p.storage.get('guigeSelectItemList')).toBe('')
@@ -140,6 +142,20 @@ describe('the publishing form', () => {
     expect(m.p.nav.calls.map((c) => c.op)).not.toContain('back')
     vi.advanceTimersByTime(1)
     expect(m.p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
+  })
+
+  it('after "操作成功" a back by hand within the second is the only back, and nothing more is sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const m = await open()
+    await fillAll(m)
+    await chooseTemplate(m)
+    await tap(m, '.publish__save')
+    expect(toasts(m)).toEqual(['操作成功'])
+    await tap(m, '.publish__save')
+    await m.p.nav.back(1)
+    vi.advanceTimersByTime(2000)
+    expect(m.p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    expect(sentBody(m, E.insertGoods.path)).toHaveLength(1)
   })
 
   it('ignores "提交" while a save is out, and takes it again after a refusal', async () => {

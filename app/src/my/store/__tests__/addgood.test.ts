@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { categoryEndpoints, goodsEndpoints as E, GoodsStatus, type CategoryRecord, type GoodsRecord } from '@kestrano/contract'
 import { envelope } from '@/pages/order/__tests__/fixtures'
 import { goodsOf, goodsRecord } from './fixtures'
@@ -100,6 +100,22 @@ describe('entering the goods list', () => {
     expect(p.feedback.loadingLog[0]).toBe('加载中......')
     expect(p.feedback.loading).toBeNull()
     expect(toasts(p)).toEqual([])
+  })
+
+  it('a list without reply says "网络连接失败，点击重试" (the page has no pull-down), and a tap on it reads again', async () => {
+    const p = fakePlatform({ shopToken: 'tk', shopId: 5 })
+    const goods = goodsOf(1, 2, 1)
+    serve(p, goods)
+    let down = true
+    p.http.answer(E.selectGoodsByShopId, () => (down ? NO_REPLY : envelope({ list: goods, totalCount: goods.length })))
+    const { wrapper } = await mountPage('my/store/addgood', { platform: p })
+    await flushPromises()
+    expect(wrapper.find('.empty').text()).toBe('网络连接失败，点击重试')
+    down = false
+    await wrapper.find('.empty').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual([1, 2])
+    expect(wrapper.find('.empty').exists()).toBe(false)
   })
 
   it('without categories shows no chips and lists the whole shop', async () => {
@@ -204,9 +220,12 @@ describe('a goods card', () => {
     expect(wrapper.find('[data-goods="1"] .goods__switch').classes()).not.toContain('van-switch--on')
   })
 
-  it('a refused switch says nothing and stays where it was put until the next read', async () => {
+  it.each([
+    ['refused', envelope(null, 500, '失败')],
+    ['left without reply', NO_REPLY],
+  ] as const)('a switch %s says nothing and stays where it was put until the next read', async (_name, reply) => {
     const { p, wrapper } = await open([goodsRecord({ goodsId: 1 })])
-    p.http.answer(E.update, envelope(null, 500, '失败'))
+    p.http.answer(E.update, (() => reply) as never)
     const sent = reads(p).length
     await wrapper.find('.goods__switch').trigger('click')
     await flushPromises()
@@ -244,14 +263,55 @@ describe('stock', () => {
   })
 })
 
+describe('stock: failures and taps', () => {
+  const save = () => (document.querySelector('.addgood__stock-save') as HTMLElement).click()
+  async function typeStock(wrapper: VueWrapper) {
+    await wrapper.find('.goods__stock-button').trigger('click')
+    await flushPromises()
+    const input = document.querySelector('.addgood__stock-field input') as HTMLInputElement
+    input.value = '12'
+    input.dispatchEvent(new Event('input'))
+  }
+  const popupShown = (wrapper: VueWrapper) => (wrapper.find('.addgood__stock').element as HTMLElement).style.display !== 'none'
+
+  it.each([
+    ['refused', envelope(null, 500, '失败')],
+    ['left without reply', NO_REPLY],
+  ] as const)('a save %s says nothing and keeps the pop-up open with the number', async (_name, reply) => {
+    const { p, wrapper } = await open([goodsRecord({ goodsId: 3 })])
+    p.http.answer(E.updateGoodsByShopId, (() => reply) as never)
+    await typeStock(wrapper)
+    save()
+    await flushPromises()
+    expect(toasts(p)).toEqual([])
+    expect(popupShown(wrapper)).toBe(true)
+    expect((document.querySelector('.addgood__stock-field input') as HTMLInputElement).value).toBe('12')
+  })
+
+  it('one save per tap while its reply is out', async () => {
+    const { p, wrapper } = await open([goodsRecord({ goodsId: 3 })])
+    let answer!: (v: unknown) => void
+    p.http.answer(E.updateGoodsByShopId, () => new Promise((r) => (answer = r)) as never)
+    await typeStock(wrapper)
+    save()
+    save()
+    await flushPromises()
+    expect(p.http.sent(E.updateGoodsByShopId.path)).toHaveLength(1)
+    answer(envelope(null))
+    await flushPromises()
+    expect(toasts(p)).toEqual(['修改成功'])
+  })
+})
+
 describe('deleting', () => {
   it.each([
     ['confirmed', true, envelope(null), ['删除成功'], 1],
     ['refused by the server', true, envelope(null, 500, '商品不存在'), ['商品不存在'], 0],
+    ['left without reply', true, NO_REPLY, ['网络连接失败，请稍后重试'], 0],
     ['cancelled', false, null, [], 0],
   ] as const)('asks "确定要删除当前商品吗？刪除后无法恢复" first: %s', async (_name, confirm, reply, said, rereads) => {
     const { p, wrapper } = await open([goodsRecord({ goodsId: 4 })])
-    if (reply) p.http.answer(E.deleteGoodsByShopId, reply)
+    if (reply) p.http.answer(E.deleteGoodsByShopId, (() => reply) as never)
     p.feedback.answers.push(confirm)
     const sent = reads(p).length
     await wrapper.find('.goods__delete').trigger('click')

@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { categoryEndpoints as E, type CategoryRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { envelope } from '../../../pages/order/__tests__/fixtures'
+import { NO_REPLY } from '@/platform/fake'
 
 const cat = (classifyId: number, classifyName: string): CategoryRecord => ({ classifyId, classifyName, shopId: 7, shopName: '老街面馆' })
 const HOT = cat(3, '热菜')
@@ -51,16 +52,32 @@ describe('category list', () => {
     expect(wrapper.find('.empty').exists()).toBe(false)
   })
 
-  it.each([
-    ['a shop without categories', envelope<CategoryRecord[]>([])],
-    ['a refused read (the indicator comes down all the same)', envelope<CategoryRecord[]>([], 1, '服务繁忙')],
-  ])('shows "暂无数据" and "添加" for %s', async (_what, reply) => {
+  it('shows "暂无数据" and "添加" for a shop without categories', async () => {
     const p = fakePlatform({ shopToken: 'tok', shopId: '7' })
-    p.http.answer(E.selectAllClassify, reply)
+    p.http.answer(E.selectAllClassify, envelope<CategoryRecord[]>([]))
     const { wrapper } = await open(p)
     expect(p.feedback.loading).toBeNull()
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.find('.categories__add').text()).toBe('添加')
+  })
+
+  it.each([
+    ['refused', envelope<CategoryRecord[]>([], 1, '服务繁忙'), '服务繁忙', '服务繁忙'],
+    ['left without reply', NO_REPLY, '网络连接失败，请稍后重试', '网络连接失败，点击重试'],
+  ])('a first read %s never says "暂无数据": the toast, the retry line, and a tap reads again', async (_what, reply, toast, line) => {
+    const p = scripted([HOT])
+    let failing = true
+    p.http.answer(E.selectAllClassify, (() => (failing ? reply : envelope([HOT]))) as never)
+    const { wrapper } = await open(p)
+    expect(p.feedback.loading).toBeNull()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([toast])
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.find('.categories__retry').text()).toBe(line)
+    failing = false
+    await tap(wrapper, '.categories__retry')
+    expect(p.feedback.loadingLog).toEqual(['数据加载中...', '数据加载中...'])
+    expect(shown(wrapper)).toEqual(['1.热菜'])
+    expect(wrapper.find('.categories__retry').exists()).toBe(false)
   })
 })
 
@@ -124,6 +141,26 @@ describe('the name pop-up', () => {
     expect(popupOpen(wrapper)).toBe(true)
     expect((nameField(wrapper).element as HTMLInputElement).value).toBe('热菜')
     expect(p.feedback.toasts).toEqual([])
+    expect(sent(p, E.selectAllClassify.path)).toHaveLength(1)
+  })
+})
+
+describe('the name pop-up: taps and failures', () => {
+  it('one save per tap while its reply is out; a save without reply says so and keeps the pop-up with the name', async () => {
+    const p = scripted([HOT])
+    let answer!: (v: unknown) => void
+    p.http.answer(E.insertClassify, () => new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await open(p)
+    await tap(wrapper, '.categories__add')
+    await nameField(wrapper).setValue('主食')
+    await tap(wrapper, '.category-popup__save')
+    await tap(wrapper, '.category-popup__save')
+    expect(sent(p, E.insertClassify.path)).toHaveLength(1)
+    answer(NO_REPLY)
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(popupOpen(wrapper)).toBe(true)
+    expect((nameField(wrapper).element as HTMLInputElement).value).toBe('主食')
     expect(sent(p, E.selectAllClassify.path)).toHaveLength(1)
   })
 })

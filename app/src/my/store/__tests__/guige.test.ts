@@ -70,12 +70,28 @@ describe('template list', () => {
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
   })
 
-  it('shows the empty block for a shop without templates, and the first refused read leaves no indicator up', async () => {
-    const p = fakePlatform({ shopToken: 'tok', shopId: '7' })
-    p.http.answer(E.list, envelope({ records: [] }, 1, '服务繁忙'))
+  it('shows the empty block for a shop without templates', async () => {
+    const p = scripted([])
+    const { wrapper } = await open(p)
+    expect(wrapper.find('.empty').text()).toBe('暂无内容')
+  })
+
+  it.each([
+    ['refused', envelope({ records: [] }, 1, '服务繁忙'), '服务繁忙', '服务繁忙'],
+    ['left without reply', NO_REPLY, '网络连接失败，请稍后重试', '网络连接失败，点击重试'],
+  ] as const)('a first read %s shows no empty list but the retry line, whose tap reads again', async (_what, reply, toast, line) => {
+    const p = scripted([SWEET])
+    let failing = true
+    p.http.answer(E.list, (() => (failing ? reply : envelope({ records: [SWEET] }))) as never)
     const { wrapper } = await open(p)
     expect(p.feedback.loading).toBeNull()
-    expect(wrapper.find('.empty').exists()).toBe(true)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([toast])
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.find('.templates__retry').text()).toBe(line)
+    failing = false
+    await tap(wrapper, '.templates__retry')
+    expect(p.feedback.loadingLog).toEqual(['加载中...', '加载中...'])
+    expect(cards(wrapper).map((c) => c[1])).toEqual(['甜度'])
   })
 })
 

@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { orderEndpoints, reviewEndpoints as E, type ReviewPage, type ReviewRecord } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { envelope } from '../../../pages/order/__tests__/fixtures'
+import { NO_REPLY } from '@/platform/fake'
 
 const review = (n: number, over: Partial<ReviewRecord> = {}): ReviewRecord => ({
   orderNumber: `N${n}`,
@@ -129,6 +130,20 @@ describe('filters and pages', () => {
   })
 })
 
+describe('a list without reply', () => {
+  it('says "网络连接失败，点击重试" (the page has no pull-down), and a tap on it reads page 1 again', async () => {
+    const p = scripted()
+    let down = true
+    p.http.answer(E.selectEvaluateByShopId, () => (down ? NO_REPLY : envelope<ReviewPage>({ ...COUNTS, pageUtils: { list: [review(1)], totalCount: 1 } })))
+    const { wrapper } = await open(p)
+    expect(wrapper.find('.empty').text()).toBe('网络连接失败，点击重试')
+    down = false
+    await tap(wrapper, '.empty')
+    expect(orderNumbers(wrapper)).toEqual(['N1'])
+    expect(reads(p).map((r) => r.page)).toEqual([1, 1])
+  })
+})
+
 describe('answering', () => {
   it('sends an empty answer as it is, closes, reads page 1 again; the next pop-up keeps the text', async () => {
     const p = scripted()
@@ -160,5 +175,22 @@ describe('answering', () => {
     expect(wrapper.find('.reply-popup').isVisible()).toBe(true)
     expect(p.feedback.toasts).toEqual([])
     expect(reads(p)).toHaveLength(1)
+  })
+
+  it('one answer per tap while the reply is out; without a reply it says so and the pop-up stays', async () => {
+    const p = scripted()
+    let answer!: (reply: unknown) => void
+    p.http.answer(orderEndpoints.shopReplyEvaluate, () => new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await open(p)
+    await tap(wrapper, '.review__reply', 0)
+    await tap(wrapper, '.reply-popup__send')
+    await tap(wrapper, '.reply-popup__send')
+    expect(p.http.sent(orderEndpoints.shopReplyEvaluate.path)).toHaveLength(1)
+    answer(NO_REPLY)
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(wrapper.find('.reply-popup').isVisible()).toBe(true)
+    await tap(wrapper, '.reply-popup__send')
+    expect(p.http.sent(orderEndpoints.shopReplyEvaluate.path)).toHaveLength(2)
   })
 })

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shopEndpoints as E } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import type { UploadRequest } from '@/platform'
 
-const SHOP = '/app/shop/selectShopMessage'
-const UPDATE = '/app/shop/updateShopMessage'
+const SHOP = E.selectShopMessage.path
+const UPDATE = E.updateShopMessage.path
 
 const record = (over: Record<string, unknown> = {}) => ({
   shopId: 7,
@@ -25,9 +26,11 @@ const record = (over: Record<string, unknown> = {}) => ({
 
 function world(shopReply: unknown = { code: 0, msg: '', data: record() }) {
   const p = fakePlatform({ shopId: 7, shopToken: 'tok' })
-  p.http.on('GET', SHOP, shopReply)
+  p.http.answer(E.selectShopMessage, (typeof shopReply === 'function' ? shopReply : () => shopReply) as never)
   return p
 }
+/** the answer of the save, for `answer` */
+const saveReply = (reply: unknown) => (typeof reply === 'function' ? reply : () => reply) as never
 const open = async (p: FakePlatform) => {
   const page = await mountPage('my/store/index', { platform: p })
   await flushPromises()
@@ -59,16 +62,58 @@ describe('store screen: loading', () => {
     expect(wrapper.find('.store__add-banner').exists()).toBe(true)
   })
 
-  it.each([
-    // the client takes the indicator down itself when a request gets no reply
-    ['refused', { code: 1, msg: '店铺不存在' }, '加载中......'],
-    ['unanswered', NO_REPLY, null],
-  ])('a read %s leaves the defaults, saying nothing', async (_name, reply, indicator) => {
-    const p = world(reply)
+  it('a refused read says why, shows no form and so saves nothing', async () => {
+    const p = world({ code: 1, msg: '店铺不存在' })
     const { wrapper } = await open(p)
-    expect(p.feedback.loading).toBe(indicator)
-    expect(p.feedback.toasts).toEqual([])
-    expect((wrapper.find('.store__open input').element as HTMLInputElement).value).toBe('')
+    expect(p.feedback.loading).toBeNull()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['店铺不存在'])
+    expect(wrapper.find('.store__open').exists()).toBe(false)
+    expect(wrapper.find('.store__save').exists()).toBe(false)
+    expect(wrapper.find('.store__retry').text()).toBe('店铺不存在')
+  })
+
+  it('a read without reply shows no empty form as if read, says "网络连接失败，点击重试", and a tap reads again', async () => {
+    let reply: unknown = NO_REPLY
+    const p = world(() => reply)
+    const { wrapper } = await open(p)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(wrapper.find('.store__open').exists()).toBe(false)
+    expect(wrapper.find('.store__save').exists()).toBe(false)
+    expect(wrapper.find('.store__retry').text()).toBe('网络连接失败，点击重试')
+    reply = { code: 0, msg: '', data: record() }
+    await wrapper.find('.store__retry').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(SHOP)).toHaveLength(2)
+    expect(p.feedback.loadingLog).toEqual(['加载中......', '加载中......'])
+    expect((wrapper.find('.store__open input').element as HTMLInputElement).value).toBe('09:00')
+    expect(wrapper.find('.store__retry').exists()).toBe(false)
+  })
+})
+
+describe('store screen: time selectors', () => {
+  it('open at the time the field holds, so a confirm without scrolling keeps it; a cancelled scroll is forgotten', async () => {
+    const p = world({ code: 0, msg: '', data: record({ businessHours: '09:30', lockHours: '' }) })
+    const { wrapper } = await open(p)
+    const picker = (i: 0 | 1) => wrapper.findAllComponents({ name: 'van-picker' })[i]!
+    await wrapper.find('.store__open').trigger('click')
+    await flushPromises()
+    expect(picker(0).props('modelValue')).toEqual(['09', '30'])
+    // scrolled to 10:00, then cancelled: the next opening is at 09:30 again
+    picker(0).vm.$emit('update:modelValue', ['10', '00'])
+    picker(0).vm.$emit('cancel')
+    await flushPromises()
+    await wrapper.find('.store__open').trigger('click')
+    await flushPromises()
+    expect(picker(0).props('modelValue')).toEqual(['09', '30'])
+    await picker(0).find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect((wrapper.find('.store__open input').element as HTMLInputElement).value).toBe('09:30')
+    // an empty field opens at the first entries
+    await wrapper.find('.store__close').trigger('click')
+    await flushPromises()
+    await picker(1).find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect((wrapper.find('.store__close input').element as HTMLInputElement).value).toBe('00:00')
   })
 })
 
@@ -106,7 +151,7 @@ describe('store screen: banners', () => {
 describe('store screen: saving', () => {
   it('checks the six fields in order, the first failure only, and sends nothing until they pass', async () => {
     const p = world({ code: 0, msg: '', data: record({ businessHours: '', lockHours: '', cookingTime: '', shopNotice: '', shopCover: '', shopBanner: '' }) })
-    p.http.on('POST', UPDATE, { code: 0, msg: '' })
+    p.http.answer(E.updateShopMessage, saveReply({ code: 0, msg: '' }))
     p.http.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: '/uploads/up.png' }) })
     const { wrapper } = await open(p)
     const said: string[] = []
@@ -149,7 +194,7 @@ describe('store screen: saving', () => {
   it('sends the whole form once while a save is out, says "修改成功" and goes back 1000 ms later', async () => {
     const p = world()
     let answer: () => void = () => {}
-    p.http.on('POST', UPDATE, () => new Promise((resolve) => (answer = () => resolve({ data: { code: 0, msg: '' } }))))
+    p.http.answer(E.updateShopMessage, saveReply(() => new Promise((resolve) => (answer = () => resolve({ code: 0, msg: '' })))))
     const { wrapper } = await mountPage('pages/index/index', { platform: p }).then(async () => {
       await p.nav.push('my/store/index')
       return open(p)
@@ -188,9 +233,24 @@ describe('store screen: saving', () => {
     expect(p.http.sent(UPDATE)).toHaveLength(1)
   })
 
+  it('a back by hand within the second after "修改成功" is the only back', async () => {
+    const p = world()
+    p.http.answer(E.updateShopMessage, saveReply({ code: 0, msg: '' }))
+    await p.nav.switchTab('pages/my/index')
+    const { wrapper } = await open(p)
+    vi.useFakeTimers()
+    await wrapper.find('.store__save').trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.at(-1)?.text).toBe('修改成功')
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    expect(p.nav.current()?.path).toBe('pages/my/index')
+  })
+
   it('a refusal says why and keeps the screen; the next press sends again', async () => {
     const p = world()
-    p.http.on('POST', UPDATE, { code: 1, msg: '店铺轮播图最多6张' })
+    p.http.answer(E.updateShopMessage, saveReply({ code: 1, msg: '店铺轮播图最多6张' }))
     const { wrapper } = await open(p)
     await wrapper.find('.store__save').trigger('click')
     await flushPromises()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { sessionEndpoints, type ShopHomeFigures } from '@kestrano/contract'
+import { figureEndpoints, sessionEndpoints, type ShopHomeFigures } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { dayNumber, endAfterStart } from '../homeFigures'
@@ -31,8 +31,8 @@ function shop(over: Record<string, unknown> = {}) {
   return { shopId: 7, shopName: 'Kestrano示范店', putawayFlag: 0, printTips: 1, cashDeposit: 500, needDeposit: 500, autoSendOrder: 0, ...over }
 }
 
-function world(storage: Record<string, unknown> = LOGGED_IN, shopRecord = shop()) {
-  const p = fakePlatform(storage)
+function world(storage: Record<string, unknown> = LOGGED_IN, shopRecord = shop(), on = fakePlatform(storage)) {
+  const p = on
   p.http.answer(sessionEndpoints.userInfo, {
     code: 0,
     msg: '',
@@ -44,6 +44,7 @@ function world(storage: Record<string, unknown> = LOGGED_IN, shopRecord = shop()
 }
 
 const open = (p: FakePlatform) => mountPage('pages/index/index', { platform: p })
+const values = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.figures__value').map((v) => v.text())
 const homeQueries = (p: FakePlatform) => p.http.sent(HOME).map((r) => r.data)
 
 afterEach(() => vi.useRealTimers())
@@ -96,10 +97,41 @@ describe('home tab: load and show', () => {
     expect(wrapper.find('.home__login').text()).toBe('登录')
     expect(wrapper.find('.home__state').exists()).toBe(false)
     expect(wrapper.find('.home__avatar').attributes('src')).toBe('static/images/logo.png')
-    expect(wrapper.findAll('.home__value').map((v) => v.text())).toEqual(['￥0', '0', '0', '￥0', '0', '￥0', '0', '0', '0', '0', '0', '0', '0'])
+    expect(values(wrapper)).toEqual(['￥0', '0', '0', '￥0', '0', '￥0', '0', '0', '0', '0', '0', '0', '0'])
+    expect(wrapper.find('.retry-line').exists()).toBe(false)
     await wrapper.find('.home__login').trigger('click')
     await flushPromises()
     expect(p.nav.current()?.path).toBe('pages/my/loginphone')
+  })
+
+  // a first show whose reads fail: no name or figure as if read, the line saying what failed
+  it.each([
+    ['without reply', NO_REPLY, '网络连接失败，点击重试'],
+    ['refused', { code: 500, msg: '店铺已停用' }, '店铺已停用'],
+  ])('reads %s: dashes and the retry line, whose tap reads again', async (_name, failed, line) => {
+    const { p } = world()
+    p.http.answer(sessionEndpoints.userInfo, failed as never)
+    p.http.answer(figureEndpoints.shopHomePage, failed as never)
+    const { wrapper } = await open(p)
+    await flushPromises()
+    expect([wrapper.find('.home__name').text(), new Set(values(wrapper)), wrapper.find('.retry-line').text()]).toEqual(['--', new Set(['--', '￥--']), line])
+    expect(p.feedback.toasts).toEqual([])
+    world(LOGGED_IN, shop(), p)
+    await wrapper.find('.retry-line').trigger('click')
+    await flushPromises()
+    expect([wrapper.find('.home__name').text(), values(wrapper)[0], wrapper.find('.retry-line').exists()]).toEqual(['Kestrano示范店', '￥1288.5', false])
+  })
+
+  it('once read, a show whose reads fail keeps what is shown and says nothing', async () => {
+    const { p } = world()
+    const { wrapper, entry } = await open(p)
+    await flushPromises()
+    p.http.answer(figureEndpoints.shopHomePage, NO_REPLY)
+    p.http.answer(sessionEndpoints.userInfo, NO_REPLY)
+    entry.setVisible(false)
+    entry.setVisible(true)
+    await flushPromises()
+    expect([wrapper.find('.home__name').text(), values(wrapper)[0], wrapper.find('.retry-line').exists(), p.feedback.toasts]).toEqual(['Kestrano示范店', '￥1288.5', false, []])
   })
 
   it('the newest figure load decides: an older reply arriving later is dropped', async () => {
@@ -157,6 +189,47 @@ describe('home tab: the date range', () => {
     expect(p.feedback.toasts.at(-1)?.text).toBe('选择的结束时间必须大于开始时间')
     expect(homeQueries(p)).toHaveLength(asked)
     expect(wrapper.findAll('.home__date')[1]!.text()).toBe('结束时间')
+  })
+
+  it.each([
+    ['a start', 0, '开始时间', '结束时间'],
+    ['an end', 1, '2024-1-9', '结束时间'],
+  ] as const)('%s the server refuses says why, and the date line returns to the range of the figures shown', async (_name, which, start, end) => {
+    const { p } = world()
+    const { wrapper } = await open(p)
+    await flushPromises()
+    if (which === 1) await pick(wrapper, 0, ['2024', '01', '09'])
+    const shownBefore = values(wrapper)
+    p.http.answer(figureEndpoints.shopHomePage, { code: 500, msg: '结束时间不能早于开始时间' } as never)
+    await pick(wrapper, which, which === 0 ? ['2024', '03', '06'] : ['2024', '01', '12'])
+    expect(p.feedback.toasts.at(-1)?.text).toBe('结束时间不能早于开始时间')
+    expect(wrapper.findAll('.home__date').map((d) => d.text())).toEqual([start, end])
+    expect(values(wrapper)).toEqual(shownBefore)
+  })
+
+  it('a picked range without reply says so, and the date line returns to the range shown', async () => {
+    const { p } = world()
+    const { wrapper } = await open(p)
+    await flushPromises()
+    p.http.answer(figureEndpoints.shopHomePage, NO_REPLY)
+    await pick(wrapper, 0, ['2024', '03', '06'])
+    expect([p.feedback.toasts.at(-1)?.text, wrapper.findAll('.home__date')[0]!.text()]).toEqual(['网络连接失败，请稍后重试', '开始时间'])
+  })
+
+  // whatever the day, the pickers end on it: today on the fake clock, a day early in a month and late in one
+  it.each(['2027-01-01T09:00:00+08:00', '2027-01-06T23:30:00+08:00', '2026-12-31T12:00:00+08:00'])('on %s the pickers offer no later day', async (now) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    const { p } = world()
+    const { wrapper } = await open(p)
+    await flushPromises()
+    await wrapper.findAll('.home__date')[0]!.trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const max = wrapper.findAllComponents({ name: 'van-date-picker' })[0]!.props('maxDate') as Date
+    const today = new Date(now)
+    expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([today.getFullYear(), today.getMonth(), today.getDate()])
   })
 
   it('asks to log in without a token, and for a start before an end', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderEndpoints, shopEndpoints, type StoreFigures, type TrendDay } from '@kestrano/contract'
+import { orderEndpoints, figureEndpoints, type StoreFigures, type TrendDay } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { envelope, orderRecord } from '../../order/__tests__/fixtures'
 import type { FakePlatform } from '@/platform/fake'
@@ -25,9 +25,9 @@ vi.mock('uplot', () => ({
   },
 }))
 
-const STATS = shopEndpoints.selectStoreData.path
+const STATS = figureEndpoints.selectStoreData.path
 const LIST = orderEndpoints.selectAllOrder.path
-const TREND = shopEndpoints.selectStoreTrend.path
+const TREND = figureEndpoints.selectStoreTrend.path
 
 const FULL: StoreFigures = { money: 130.5, count: 9, takeMoney1: 100.5, takeCount2: 6, takeMoney: 30, takeCount: 3, cancelOrderMoney: 12, cancelOrderCount: 2 }
 
@@ -46,7 +46,7 @@ function answering(total: number, figures: unknown = { code: 0, msg: 'success', 
     const list = Array.from({ length: n }, (_, i) => orderRecord({ orderId: from + i + 1, status: 4 }))
     return envelope({ list, totalCount: total })
   })
-  p.http.answer(shopEndpoints.selectStoreTrend, ({ fields }) => envelope(trendOf(Number(fields.days))))
+  p.http.answer(figureEndpoints.selectStoreTrend, ({ fields }) => envelope(trendOf(Number(fields.days))))
   return p
 }
 
@@ -101,7 +101,7 @@ describe('completed orders', () => {
     first.orderGoodsList.push({ ...first.orderGoodsList[0]!, goodsName: '卤蛋', skuMessage: '' })
     const second = orderRecord({ orderId: 42, orderNumber: 'K42', status: 4, orderGoodsList: [] })
     p.http.answer(orderEndpoints.selectAllOrder, envelope({ list: [first, second], totalCount: 2 }))
-    p.http.answer(shopEndpoints.selectStoreTrend, envelope(trendOf(7)))
+    p.http.answer(figureEndpoints.selectStoreTrend, envelope(trendOf(7)))
     const { wrapper } = await mountPage('pages/my/earnings', { platform: p, query: { shopId: '5' } })
     const cards = wrapper.findAll('.done')
     expect(cards).toHaveLength(2)
@@ -167,7 +167,7 @@ describe('trend chart', () => {
   it('a week reply arriving after "近30天" was chosen is dropped', async () => {
     const p = answering(0)
     let weekReply: () => void = () => {}
-    p.http.answer(shopEndpoints.selectStoreTrend, ({ fields }) =>
+    p.http.answer(figureEndpoints.selectStoreTrend, ({ fields }) =>
       Number(fields.days) === 7 ? new Promise((resolve) => (weekReply = () => resolve(envelope(trendOf(7))))) : envelope(trendOf(30)),
     )
     const { wrapper } = await mountPage('pages/my/earnings', { platform: p, query: { shopId: '5' } })

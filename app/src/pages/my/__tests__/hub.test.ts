@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
+import { figureEndpoints as F, sessionEndpoints as S, shopEndpoints as E } from '@kestrano/contract'
 import { MANAGEMENT, SUPPORT } from '../hubEntries'
 
 const USER = {
@@ -18,14 +19,21 @@ const EARNINGS = { code: 0, msg: '', data: { shopAllEarnings: 1234.5, shopEarnin
 
 function answering(storage: Record<string, unknown>, replies: { user?: unknown; shop?: unknown; earnings?: unknown } = {}): FakePlatform {
   const p = fakePlatform(storage)
-  p.http.on('GET', '/sys/user/info', replies.user ?? USER)
-  p.http.on('GET', '/app/shop/selectShopMessage', replies.shop ?? SHOP)
-  p.http.on('GET', '/app/shop/shopEarnings', replies.earnings ?? EARNINGS)
+  p.http.answer(S.userInfo, (replies.user ?? USER) as never)
+  p.http.answer(E.shopDeposit, (replies.shop ?? SHOP) as never)
+  p.http.answer(F.shopEarnings, (replies.earnings ?? EARNINGS) as never)
   return p
 }
 const open = (p: FakePlatform) => mountPage('pages/my/index', { platform: p })
 const entryRow = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], title: string) =>
   wrapper.findAll('.hub__entry').find((r) => r.find('.van-cell__title').text() === title)!
+
+const texts = (w: Awaited<ReturnType<typeof open>>['wrapper']) => [
+  w.find('.hub__name').text(),
+  w.find('.money__sum').text(),
+  w.find('.money__day').text(),
+  w.find('.retry-line').exists() ? w.find('.retry-line').text() : '',
+]
 
 describe('hub: showing', () => {
   it('logged in: sends the user record, shop record and earnings in order, writes the keys and shows the figures', async () => {
@@ -43,13 +51,32 @@ describe('hub: showing', () => {
     expect(wrapper.find('.hub__login').exists()).toBe(false)
   })
 
-  it('refusals leave the defaults and write no keys', async () => {
-    const refused = { code: 500, msg: 'x' }
-    const p = answering({ shopToken: 't', shopId: 3 }, { user: refused, shop: refused, earnings: refused })
+  // a first showing whose reads fail: no name or figure as if read, the line saying what failed
+  it.each([
+    ['refused', { code: 500, msg: '店铺不存在' }, '店铺不存在'],
+    ['without reply', NO_REPLY, '网络连接失败，点击重试'],
+  ])('reads %s write no keys, show dashes and the retry line, whose tap reads again', async (_name, failed, line) => {
+    const p = answering({ shopToken: 't', shopId: 3 }, { user: failed, shop: failed, earnings: failed })
     const { wrapper } = await open(p)
     expect(p.storage.dump()).toEqual({ shopToken: 't', shopId: 3 })
-    expect(wrapper.find('.hub__name').text()).toBe('匿名')
-    expect(wrapper.find('.money__sum').text()).toBe('￥0')
+    expect(texts(wrapper)).toEqual(['--', '￥--', '￥--', line])
+    expect(p.feedback.toasts).toEqual([])
+    p.http.answer(S.userInfo, USER as never)
+    p.http.answer(F.shopEarnings, EARNINGS as never)
+    await wrapper.find('.retry-line').trigger('click')
+    await flushPromises()
+    expect(texts(wrapper)).toEqual(['Kestrano二号店', '￥1234.5', '￥0', ''])
+  })
+
+  it('once read, a later showing whose reads fail keeps what was shown and says nothing', async () => {
+    const p = answering({ shopToken: 't', shopId: 3 })
+    const { wrapper, entry } = await open(p)
+    p.http.answer(S.userInfo, NO_REPLY)
+    p.http.answer(F.shopEarnings, { code: 500, msg: 'x' } as never)
+    entry.setVisible(false)
+    entry.setVisible(true)
+    await flushPromises()
+    expect(texts(wrapper)).toEqual(['Kestrano二号店', '￥1234.5', '￥0', ''])
     expect(p.feedback.toasts).toEqual([])
   })
 

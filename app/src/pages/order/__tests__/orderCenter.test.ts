@@ -7,6 +7,7 @@ import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
 import { NO_REPLY } from '@/platform/fake'
 import { envelope, orderRecord } from './fixtures'
 import { appRecord } from '@/app/record'
+import { pollNewOrders } from '@/app/pollers'
 
 const LIST = orderEndpoints.selectAllOrder.path
 const SEEN = messageEndpoints.allcheckOrderMessageFromCenter.path
@@ -331,6 +332,54 @@ describe('row buttons', () => {
     expect(p.http.sent(LIST).slice(loads).map((r) => (r.data as { page: number }).page)).toEqual([1])
     expect(wrapper.find('[data-order="1"] .card__status').text()).not.toBe(label === '接单' ? '待接单' : '制作中')
     expect(wrapper.findAll('[data-order="1"] .card__btn').map((b) => b.text())).not.toContain(label)
+  })
+
+  it.each([
+    ['接单', 7, orderEndpoints.updateOrder, 6, '制作中'],
+    ['拒绝接单', 7, orderEndpoints.updateOrder, 8, ''],
+    ['制作完成', 6, orderEndpoints.updateOrder, 3, '骑手待接单中'],
+    ['退款', 6, orderEndpoints.adminCancelOrder, 5, '已退款'],
+  ] as const)('a %s whose reply is lost after the server acted: the page reads page 1 again at the next reply that comes', async (label, status, endpoint, now, shown) => {
+    const order = orderRecord({ orderId: 1, status })
+    const { p, wrapper } = await open([order])
+    p.http.answer(endpoint, () => {
+      order.status = now
+      return NO_REPLY
+    })
+    const loads = p.http.sent(LIST).length
+    await button(wrapper, 1, label).trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([NO_REPLY_TEXT])
+    expect(p.http.sent(LIST)).toHaveLength(loads)
+    // nothing is read while the line is down
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(p.http.sent(LIST)).toHaveLength(loads)
+    // the line answers again: the next reply that comes (a new-order poll) brings page 1 again
+    p.http.answer(messageEndpoints.shopNewOrder, envelope({ wmCount: 0, ddCount: 0 }))
+    await pollNewOrders()
+    await flushPromises()
+    expect(p.http.sent(LIST)).toHaveLength(loads + 1)
+    const card = wrapper.find('[data-order="1"]')
+    if (card.exists()) expect(card.find('.card__status').text()).toBe(shown)
+    expect(wrapper.findAll('[data-order="1"] .card__btn').map((b) => b.text())).not.toContain(label)
+  })
+
+  it('one action at a time: a second tap on any card while the first is out sends nothing, until its reply', async () => {
+    const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 7 }), orderRecord({ orderId: 2, status: 7 })])
+    let answer!: (reply: ReturnType<typeof envelope<null>>) => void
+    p.http.answer(orderEndpoints.updateOrder, () => new Promise((r) => (answer = r)))
+    await button(wrapper, 1, '接单').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    await button(wrapper, 1, '接单').trigger('click')
+    await button(wrapper, 2, '拒绝接单').trigger('click')
+    await flushPromises()
+    expect([p.feedback.modals.length, p.http.sent(orderEndpoints.updateOrder.path).length]).toEqual([1, 1])
+    answer(envelope(null))
+    await flushPromises()
+    await button(wrapper, 2, '拒绝接单').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(orderEndpoints.updateOrder.path)).toHaveLength(2)
   })
 
   it('sends nothing when the dialog is cancelled', async () => {

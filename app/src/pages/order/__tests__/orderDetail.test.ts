@@ -79,9 +79,27 @@ describe('loading the detail', () => {
     expect(wrapper.find('.det__map').exists()).toBe(false)
   })
 
+  // the address, rider and chat-badge reads fail quietly: the order shows, the failed block stays out
+  it.each([
+    ['the address without reply', E.selectAddressById, NO_REPLY, false],
+    ['the address refused', E.selectAddressById, envelope(null, 1, '地址不存在'), false],
+    ['the rider without reply', E.riderLocationForDetail, NO_REPLY, true],
+    ['the rider refused', E.riderLocationForDetail, envelope(null, 1, '无骑手'), true],
+    ['the chat badge without reply', messageEndpoints.selectShopUnreadCount, NO_REPLY, true],
+  ] as const)('%s shows nothing', async (_name, endpoint, reply, addressShown) => {
+    const p = platformFor(orderRecord({ orderId: 23, status: 3, riderUserId: 88 }))
+    p.http.answer(endpoint as typeof E.selectAddressById, reply as never)
+    const { wrapper } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '23', orderNumber: 'N23' } })
+    await vi.advanceTimersByTimeAsync(3000)
+    const address = wrapper.find('.address__detail')
+    expect([p.feedback.toasts, wrapper.find('.det__state').text(), address.exists() ? address.text() : '']).toEqual([[], '配送中', addressShown ? '文三路 8号' : ''])
+    expect(wrapper.find('.det__map').exists()).toBe(addressShown && endpoint !== E.riderLocationForDetail)
+  })
+
   it.each([
     ['a pull-down', (entry: PageEntry) => entry.pullDown()],
     ['returning to it', (entry: PageEntry) => (entry.setVisible(false), entry.setVisible(true))],
+    ['a tap on the line', (_entry: PageEntry, w: VueWrapper) => void w.find('.retry-line').trigger('click')],
   ])('without a reply says so instead of a blank page, and %s reads it again', async (_name, retry) => {
     const order = orderRecord({ orderId: 21, status: 3, riderUserId: 88 })
     const p = platformFor(order)
@@ -89,18 +107,25 @@ describe('loading the detail', () => {
     const { wrapper, entry } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '21', orderNumber: order.orderNumber } })
     expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
     expect(p.feedback.loading).toBeNull()
-    expect(wrapper.find('.empty').text()).toBe('网络连接失败，请稍后重试')
+    expect(wrapper.find('.retry-line').text()).toBe('网络连接失败，点击重试')
     expect(wrapper.find('.det').exists()).toBe(false)
 
     p.http.answer(E.selectOrderById, envelope(order))
-    retry(entry)
+    retry(entry, wrapper)
     await flushPromises()
     expect(wrapper.find('.det__state').text()).toBe('配送中')
-    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.find('.retry-line').exists()).toBe(false)
     expect(entry.refreshing).toBe(false)
     expect(p.feedback.loading).toBeNull()
     expect(p.http.sent(ORDER)).toHaveLength(2)
     expect(p.http.sent(ADDRESS)).toHaveLength(1)
+  })
+
+  it('a refused first read says the server\'s text in place of the order', async () => {
+    const p = platformFor(orderRecord({ orderId: 21 }))
+    p.http.answer(E.selectOrderById, envelope(null, 500, '订单不存在') as never)
+    const { wrapper } = await mountPage('pages/order/orderDet', { platform: p, query: { orderId: '21', orderNumber: 'N21' } })
+    expect([wrapper.find('.retry-line').text(), p.feedback.toasts, wrapper.find('.det').exists()]).toEqual(['订单不存在', [], false])
   })
 
   it('once read, returning to it reads nothing again, and a pull-down reads the order alone', async () => {
@@ -198,6 +223,27 @@ describe('actions', () => {
     expect(p.feedback.toasts).toEqual([{ text: '网络连接失败，请稍后重试', icon: 'none', duration: undefined }])
     expect(p.nav.calls).toEqual([])
     expect(wrapper.findAll('.det__btn').map((b) => b.attributes('disabled'))).toEqual([undefined, undefined, undefined])
+  })
+
+  it.each([
+    ['制作完成', 6, E.updateOrder, 3, '配送中'],
+    ['退款', 6, E.adminCancelOrder, 5, '已退款'],
+  ] as const)('a %s whose reply is lost after the server acted: the order is read again at the next reply that comes', async (label, status, endpoint, now, shown) => {
+    const order = orderRecord({ orderId: 34, status, riderUserId: 88 })
+    const { p, wrapper } = await open(order)
+    p.http.answer(endpoint, NO_REPLY)
+    p.http.answer(E.selectOrderById, () => envelope({ ...order, status: now }))
+    const reads = p.http.sent(ORDER).length
+    const buttons = texts(wrapper, '.det__btn')
+    if (!buttons.includes(label)) throw new Error(`no ${label} among ${buttons.join()}`)
+    await pressButton(wrapper, label)
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect(p.http.sent(ORDER)).toHaveLength(reads)
+    // the chat badge's next read is the next reply that comes
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(p.http.sent(ORDER)).toHaveLength(reads + 1)
+    expect(wrapper.find('.det__state').text()).toBe(shown)
   })
 
   it('while an action is out its buttons are busy: a second tap asks nothing and sends nothing, until the reply', async () => {
@@ -312,6 +358,33 @@ describe('the review', () => {
     expect(p.http.sent(ADDRESS)).toHaveLength(1)
     expect(wrapper.find('.review__reply').text()).toBe('商家回复:谢谢')
     expect(wrapper.find('.review__answer').exists()).toBe(false)
+  })
+
+  // the answer's reply: how many taps on "提交" while it is out send, what is said, whether the pop-up stays
+  it.each([
+    ['held, then taken', 'held', [], false],
+    ['refused', envelope(null, 1, '回复失败'), [], true],
+    ['without reply', NO_REPLY, ['网络连接失败，请稍后重试'], true],
+  ] as const)('an answer %s: one request whatever is tapped meanwhile; what is said', async (_name, reply, toasts, stays) => {
+    const { p, wrapper } = await open(orderRecord({ orderId: 52, status: 4, ...reviewed }))
+    let release!: (r: ReturnType<typeof envelope<null>>) => void
+    p.http.answer(E.shopReplyEvaluate, reply === 'held' ? () => new Promise((r) => (release = r)) : reply)
+    await tap(wrapper, '.review__answer')
+    const go = document.querySelector('.answer__go') as HTMLElement
+    go.click()
+    go.click()
+    await flushPromises()
+    if (reply === 'held') {
+      go.click()
+      await flushPromises()
+    }
+    expect(p.http.sent(E.shopReplyEvaluate.path)).toHaveLength(1)
+    if (reply === 'held') {
+      release(envelope(null))
+      await flushPromises()
+    }
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(!!document.querySelector('.answer:not([style*="display: none"])')).toBe(stays)
   })
 
   it('has no review block without a review', async () => {

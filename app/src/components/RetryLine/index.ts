@@ -1,0 +1,2 @@
+export { default as RetryLine } from './RetryLine.vue'
+export type { RetryLineProps } from './types'
