@@ -1,6 +1,6 @@
 // Joining and recovery in the browser against the real server: a new merchant's application from the form
-// (the place handed back under `mapaddress`, the code from the demo outbox, four pictures through the
-// picker) approved on the demo page, whose SMS password is the first login; the rejected demo application
+// (the place chosen in the location picker, the code from the demo outbox, four pictures through the
+// image picker) approved on the demo page, whose SMS password is the first login; the rejected demo application
 // found by its phone and opened with its reason, then sent again; a password recovered by SMS; and the
 // demo page's buttons answering on the page.
 import fs from 'node:fs'
@@ -13,7 +13,9 @@ const FORM = 'my/publish/index'
 const LOOKUP = 'pages/my/phoneSettled'
 const RECOVERY = 'pages/my/forgetPwd'
 const PICTURE = { name: 'logo.png', mimeType: 'image/png', buffer: fs.readFileSync(path.resolve(__dirname, '../server/assets/doc-licence.png')) }
-const PLACE = { province: '', city: '', district: '', lat: 30.274085, lng: 120.163216, formattedAddress: '浙江省杭州市拱墅区武林广场1号', name: '武林广场' }
+const PICKER = 'pages/index/map'
+/** where the phone says it is: by Wulin Square, as satellite positioning reports it */
+const PHONE_AT = { latitude: 30.2743, longitude: 120.1587 }
 
 let h: Harness
 beforeAll(async () => {
@@ -48,29 +50,19 @@ async function askCode(page: Page, scope: Locator, phone: string): Promise<strin
   return codeIn(await lastSms(phone))
 }
 
-/** The place service's answer while this build of the server has none (the location picker's branch). */
-async function placeServiceOf(page: Page) {
-  if (h.server.hasRoute({ method: 'GET', url: '/api/base/reverse_geocoding' })) return
-  await page.context().route(/\/api\/+base\/reverse_geocoding\?/, (route) =>
-    route.fulfill({
-      json: {
-        code: 0,
-        msg: 'success',
-        data: { status: 0, location: { lat: PLACE.lat, lng: PLACE.lng }, formattedAddress: PLACE.formattedAddress, sematicDescription: '武林广场附近', addressComponent: { province: '浙江省', city: '杭州市', district: '拱墅区' }, pois: [] },
-      },
-    }),
-  )
-}
-
-/** "省市区" opens the location picker; the place it hands back under `mapaddress` fills the form on return. */
+/** "省市区" opens the location picker: "武林" searched, the first row and "确定" fill the form on return. */
 async function pickPlace(page: Page, form: Locator) {
-  await placeServiceOf(page)
   await field(form, '省市区').tap()
-  await page.waitForURL(/#\/pages\/index\/map/)
-  await page.evaluate((place) => localStorage.setItem('kv:mapaddress', JSON.stringify(JSON.stringify(place))), PLACE)
-  await page.goBack()
-  await expect.poll(() => field(form, '商铺详细地址').locator('textarea').inputValue()).toBe(PLACE.formattedAddress)
-  await expect.poll(() => field(form, '省市区').locator('input').inputValue()).toMatch(/^浙江省杭州市.+区$/)
+  const picker = frontPage(page, PICKER)
+  await picker.locator('.picker__places .picker-row').first().waitFor()
+  await picker.getByPlaceholder('请输入地址').fill('武林')
+  const rows = picker.locator('.picker__results .picker-row')
+  await rows.first().waitFor()
+  await rows.first().tap()
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await page.waitForURL(new RegExp(`#/${FORM}$`))
+  await expect.poll(() => field(form, '省市区').locator('input').inputValue()).toBe('浙江省杭州市拱墅区')
+  expect(await field(form, '商铺详细地址').locator('textarea').inputValue()).toBe('拱墅区延安路299号')
 }
 
 async function choose(page: Page, form: Locator, label: string, picker: string) {
@@ -110,7 +102,12 @@ async function demoPage(): Promise<Page> {
 describe('joining', () => {
   it('from the form to the first login with the password the approval sends', async () => {
     const phone = '13700000055'
-    const page = await h.openApp(FORM)
+    const page = await h.openApp(FORM, {
+      async beforeLoad(p) {
+        await p.context().grantPermissions(['geolocation'])
+        await p.context().setGeolocation(PHONE_AT)
+      },
+    })
     const form = frontPage(page, FORM)
     await choose(page, form, '商铺主营类型', '.onboarding__type-picker')
     await field(form, '商铺名称').locator('input').fill('武林小馆')
@@ -122,6 +119,7 @@ describe('joining', () => {
     await field(form, '验证码').locator('input').fill(code)
     await choose(page, form, '配送方式', '.onboarding__way-picker')
     for (const slot of ['logo', 'business', 'front', 'back']) await upload(page, form.locator(`.onboarding__picture--${slot}`))
+    await noLoadingIndicator(page)
     await screenshot(page, 'onboarding-filled')
     await form.getByRole('button', { name: '提交审核' }).tap()
     await toast(page, '提交成功，等待审核通过').waitFor()

@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AccountStatus, onboardingEndpoints as O, SmsPurpose } from '@kestrano/contract'
 import type { SmsProvider } from '../src/providers/sms.js'
-import { smsCodeCleanup } from '../src/domains/sms/routes.js'
 import { PENDING_PHONE } from '../src/seed/applicationsDemo.js'
 import { startServer, type Harness } from './harness.js'
 import { codeFor, lastCode, sendCode } from './onboarding-fixtures.js'
@@ -100,7 +99,7 @@ describe('sending a code', () => {
 
   it('writes no code and no message into a log line', async () => {
     const lines: string[] = []
-    const logged = await startServer({ log: true }, { logStream: { write: (line) => void lines.push(line) } })
+    const logged = await startServer({ logLevel: 'info' }, { logStream: { write: (line) => void lines.push(line) } })
     try {
       const code = await codeFor(logged, PENDING_PHONE, SmsPurpose.Lookup)
       expect((await logged.call(O.selectGoodsShop, { msg: code, phone: PENDING_PHONE })).code).toBe(0)
@@ -163,13 +162,13 @@ describe('a code', () => {
   })
 })
 
-describe('the clean-up', () => {
+describe('the clean-up job', () => {
   it('removes the codes expired over an hour ago and keeps the others', async () => {
     await lookupCode()
     const kept = await h.app.db.selectFrom('sms_codes').select('id').execute()
     h.clock.advance(5 * 60_000 + 3600_000 + 1)
     await codeFor(h, '13700000021', SmsPurpose.Onboarding)
-    expect(await smsCodeCleanup.run(h.app)).toBe(kept.length)
+    expect(await h.app.jobs.run('smsCodes', h.clock.now)).toBe(kept.length)
     expect(await h.app.db.selectFrom('sms_codes').select('phone').execute()).toEqual([{ phone: '13700000021' }])
   })
 })

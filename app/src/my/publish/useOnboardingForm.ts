@@ -34,9 +34,11 @@ export function useOnboardingForm() {
     const place = handOff.take('mapaddress')
     if (!place) return
     const asked = ++placeAsked
-    form.latitude = place.lat
-    form.longitude = place.lng
+    form.latitude = place.lat ?? ''
+    form.longitude = place.lng ?? ''
     form.detailedAddress = place.formattedAddress
+    // a place whose coordinates never came has no region to look up
+    if (place.lat === null || place.lng === null) return
     const answer = await ask(placeEndpoints.reverseGeocoding, { location: `${place.lat},${place.lng}` }, SILENT)
     if (asked !== placeAsked || answer.kind !== 'ok' || answer.data?.status !== PlaceStatus.Found) return
     const { province, city, district } = answer.data.addressComponent
