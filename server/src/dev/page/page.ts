@@ -4,12 +4,13 @@
 // nothing inline, no framing.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { repoRoot } from '../../settings.js'
 import { DEV_SECTIONS } from './sections.js'
 import { DEV_ASSETS_PATH, DEV_PAGE_PATH, devPageHtml } from './html.js'
 
-const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets')
+/** the page's script and sheet, beside the server's other shipped files (the same from the sources and the build) */
+const assetsDir = path.join(repoRoot, 'server/assets/dev')
 
 export const DEV_PAGE_POLICY = [
   "default-src 'none'",

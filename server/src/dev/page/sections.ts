@@ -1,6 +1,6 @@
 // The sections of the demo page, top to bottom. Each is its controls' markup (static, every shown value
-// escaped) and a script of its own, `assets/<id>.js`, which fills them in through `devPage.section(id, …)`
-// of `assets/dev.js`. A new section is one entry here and its script beside the others.
+// escaped) and a script of its own, `server/assets/dev/<id>.js`, which fills them in through `devPage.section(id, …)`
+// of `server/assets/dev/dev.js`. A new section is one entry here and its script beside the others.
 import { escapeHtml } from '../../domains/shop/shopPage.js'
 import { versionsSection } from './versionsSection.js'
 
@@ -11,7 +11,7 @@ export interface DevPageView {
 }
 
 export interface DevSection {
-  /** the section's element id (`section-<id>`) and script (`assets/<id>.js`): letters and digits */
+  /** the section's element id (`section-<id>`) and script (`server/assets/dev/<id>.js`): letters and digits */
   id: string
   title: string
   /** a line under the title saying what the section does */
