@@ -34,3 +34,10 @@ export async function missedTouches(target: Locator): Promise<string[]> {
 export async function drawnHeight(target: Locator): Promise<number> {
   return target.evaluate((el) => Math.round(el.getBoundingClientRect().height))
 }
+
+/** Waits until the element and what it holds have ended their animations and transitions (a pop-up that
+ * slides or fades in), so that what is measured or pictured is where it comes to rest. */
+export async function settled(target: Locator): Promise<void> {
+  await target.waitFor()
+  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+}
