@@ -72,9 +72,9 @@ async function choose(page: Page, form: Locator, label: string, picker: string) 
 }
 
 async function upload(page: Page, slot: Locator) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), slot.locator('.pictures__add').tap()])
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), slot.locator('.picture-row__add').tap()])
   await chooser.setFiles(PICTURE)
-  await slot.locator('.pictures__item img').waitFor()
+  await slot.locator('.picture-row__item img').waitFor()
 }
 
 async function login(page: Page, account: string, password: string) {
@@ -164,7 +164,7 @@ describe('joining', () => {
     await field(form, '验证码').locator('input').fill(await askCode(page, form, phone))
     await choose(page, form, '配送方式', '.onboarding__way-picker')
     // the licence asked for again: the old one removed, a new one uploaded
-    await form.locator('.onboarding__picture--business .pictures__remove').tap()
+    await form.locator('.onboarding__picture--business .picture-row__remove').tap()
     await upload(page, form.locator('.onboarding__picture--business'))
     await form.getByRole('button', { name: '提交审核' }).tap()
     await toast(page, '提交成功，等待审核通过').waitFor()

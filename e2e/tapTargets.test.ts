@@ -267,7 +267,7 @@ describe('the other tap targets', () => {
     ['pages/my/pwd', '.pwd__submit', ['.input-row', '.pwd__submit']],
     ['pages/my/userinfo', '.userinfo__save', ['.userinfo__row', '.userinfo__field', '.userinfo__sex', '.userinfo__save']],
     ['pages/my/phoneSettled', '.code-button', ['.input-row', '.code-button', '.lookup__submit']],
-    ['my/publish/index', '.onboarding__send', ['.onboarding__field', '.code-button', '.pictures__add', '.onboarding__send']],
+    ['my/publish/index', '.onboarding__send', ['.onboarding__field', '.code-button', '.picture-row__add', '.onboarding__send']],
     ['pages/my/delivery', '.delivery__save', ['.van-field', '.delivery__save']],
     ['pages/my/marketing', '.coupon', ['.coupon', '.coupons__add']],
     ['pages/my/aumarketing', '.coupon-editor__save', ['.van-field', '.coupon-editor__save']],

@@ -118,7 +118,7 @@ describe('a new application', () => {
     for (const slot of ['logo', 'business', 'front', 'back']) {
       p.media.picks.push([{ file: new Blob([slot]), name: `${slot}.png`, path: `blob:${slot}` } as never])
       p.http.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: `http://x/${slot}.png` }) })
-      await wrapper.get(`.onboarding__picture--${slot} .pictures__add`).trigger('click')
+      await wrapper.get(`.onboarding__picture--${slot} .picture-row__add`).trigger('click')
       await flushPromises()
     }
   }
@@ -190,7 +190,7 @@ describe('a new application', () => {
     expect(valueOf('商铺名称')).toBe('鲜果时光')
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([])
-    await wrapper.get('.onboarding__picture--logo .pictures__remove').trigger('click')
+    await wrapper.get('.onboarding__picture--logo .picture-row__remove').trigger('click')
     p.feedback.toasts.length = 0
     await submit()
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['请上传商铺图片'])
