@@ -97,6 +97,14 @@ export interface Settings {
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** how long an SMS code may be used */
+  smsCodeTtlMs: number
+  /** per phone, for SMS codes: one a minute */
+  smsPhoneLimit: RateLimit
+  /** per client address, for SMS codes of any phone */
+  smsAddressLimit: RateLimit
+  /** how often the job `smsCodes` removes the SMS codes past their use */
+  smsCleanupEveryMs: number
   /** per client address, for the place service's lookups and searches (open: applicants pick a place);
    *  `max` 0 counts nothing (the benchmark) */
   placesLimit: RateLimit
@@ -248,6 +256,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    smsCodeTtlMs: 5 * 60_000,
+    smsPhoneLimit: { max: 1, windowMs: 60_000 },
+    smsAddressLimit: { max: int(env.KESTRANO_SMS_ADDRESS_LIMIT, 10, 'KESTRANO_SMS_ADDRESS_LIMIT'), windowMs: 3600_000 },
+    smsCleanupEveryMs: 10 * 60_000,
     placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },

@@ -125,6 +125,11 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       captchaLimit: roomy,
       loginAddressLimit: roomy,
       loginAccountLimit: roomy,
+      // tests ask for SMS codes from one address; the SMS test sets its own limit
+      smsAddressLimit: roomy,
+      // and upload an applicant's pictures from one address
+      publicUploadLimit: roomy,
+      publicUploadTotalLimit: roomy,
       // no simulated customers unless a test asks: orders come from the tests themselves
       demoOrderIntervalMs: 0,
       // nor customers writing first in the order chats

@@ -312,8 +312,8 @@ export interface FakePlatform extends Platform {
   }
   canvas: FakeCanvases
   view: FakeElementView
-  /** The window, its size and pixel ratio, as systemInfo gives them; tests may change it. */
-  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio'>
+  /** The window, its size and pixel ratio, and the device's model, as systemInfo gives them; tests may change it. */
+  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio' | 'model'>
   geo: Platform['geo'] & { position: Position | null }
   payment: FakePayment
   map: FakeMapEngine
@@ -484,7 +484,7 @@ export function createFakePlatform(o: {
       media.saves.push(address)
     },
   }
-  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2 }
+  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, model: '' }
   const geo = {
     position: { lat: 30.27, lng: 120.16 } as Position | null,
     async getLocation() {

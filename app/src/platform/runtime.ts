@@ -62,6 +62,8 @@ export function createWebRuntime(win: Window = window): Runtime {
     systemInfo() {
       return {
         platform: win.navigator.userAgent,
+        // a browser names no model; an iPhone says so in its user agent
+        model: /\biPhone\b/.test(win.navigator.userAgent) ? 'iPhone' : '',
         screenWidth: win.screen.width,
         screenHeight: win.screen.height,
         windowWidth: win.innerWidth,
