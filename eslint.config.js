@@ -135,7 +135,13 @@ const serverConfigs = [
 // ---------------------------------------------------------------------------------------------------
 // The browser, colours and the server call in app/src.
 // ---------------------------------------------------------------------------------------------------
-const BROWSER_GLOBALS = ['window', 'document', 'location', 'history', 'navigator', 'fetch', 'WebSocket', 'XMLHttpRequest', 'localStorage', 'sessionStorage']
+// The browser's globals, and what a chart or a canvas reaches for (the computed style, the observers, the
+// frame clock, pictures and canvases): only platform/ and main.ts touch them.
+const BROWSER_GLOBALS = [
+  'window', 'document', 'location', 'history', 'navigator', 'fetch', 'WebSocket', 'XMLHttpRequest', 'localStorage', 'sessionStorage',
+  'getComputedStyle', 'ResizeObserver', 'IntersectionObserver', 'MutationObserver', 'matchMedia', 'devicePixelRatio',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'Image', 'OffscreenCanvas', 'createImageBitmap', 'Path2D',
+]
 const browserMessage = (name) => `${name} is the browser: ask platform() (app/src/platform/), which has a fake for tests.`
 const browserRules = {
   'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: browserMessage(name) }))],

@@ -4,6 +4,7 @@ import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
 import type { Pressure } from './ops/index.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
+import fs from 'node:fs'
 import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
@@ -80,6 +81,8 @@ export interface Settings {
   sessionsPerUser: number
   /** what one socket and one session may cost a process (http/socketLimits.ts) */
   socketLimits: SocketLimits
+  /** how long a repeat of a request key waits for the first request's answer (http/requestKeys.ts) */
+  requestKeyWaitMs: number
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -136,6 +139,27 @@ function logLevel(v: string | undefined, demo: boolean): LogLevel {
   if (/^(1|on|true|yes)$/.test(given)) return 'info'
   if (/^(0|off|false|no)$/.test(given)) return 'warn'
   throw new Error(`KESTRANO_LOG takes debug, info, warn or error, got "${v}"`)
+}
+
+function fraction(v: string | undefined, fallback: number, name: string): number {
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  if (!(n >= 0 && n <= 1)) throw new Error(`${name} must be a fraction from 0 to 1, got "${v}"`)
+  return n
+}
+
+/**
+ * Connections a process may hold: four in five of the files it may open (Linux tells the limit in
+ * /proc/self/limits), so the accept drops connections past it before the process runs out of files,
+ * which would fail whatever else needs one (the database, a log line, an upload). 0 where unknown.
+ */
+export function connectionsWithinOpenFiles(limits = '/proc/self/limits'): number {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limits, 'utf8'))?.[1]
+    return soft ? Math.floor(Number(soft) * 0.8) : 0
+  } catch {
+    return 0
+  }
 }
 
 function int(v: string | undefined, fallback: number, name: string): number {
@@ -212,6 +236,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
       perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
     },
+    requestKeyWaitMs: 10_000,
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -243,9 +268,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
       heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
       rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
+      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0.98, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
       sampleMs: 1000,
     },
-    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, 0, 'KESTRANO_MAX_CONNECTIONS'),
+    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, connectionsWithinOpenFiles(), 'KESTRANO_MAX_CONNECTIONS'),
     now: Date.now,
     ...overrides,
   }

@@ -51,9 +51,15 @@ function formOf(fields: object): URLSearchParams {
  * Calls an endpoint as the app's client does: the method and the fields' place (query, form, JSON or
  * multipart) from its operation in the contract, `token` as the header.
  */
-export async function callEndpoint<E extends AnyEndpoint>(api: string, e: E, fields?: RequestOf<E>, token?: string | null): Promise<Reply> {
+export async function callEndpoint<E extends AnyEndpoint>(
+  api: string,
+  e: E,
+  fields?: RequestOf<E>,
+  token?: string | null,
+  more: Record<string, string> = {},
+): Promise<Reply> {
   const { method, fields: place } = clientOperations[e.op]
-  const headers: Record<string, string> = token ? { token } : {}
+  const headers: Record<string, string> = token ? { token, ...more } : { ...more }
   let url = `${api}${e.path}`
   let body: BodyInit | undefined
   if (place === 'query') {

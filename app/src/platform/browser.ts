@@ -12,6 +12,7 @@ import { createWebGeolocation } from './position'
 import { createWebRuntime } from './runtime'
 import { createCanvases } from './canvas'
 import { createWebPayment } from './payment'
+import { createElementView } from './view'
 import type { Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
@@ -49,6 +50,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     geo: createWebGeolocation(),
     runtime: createWebRuntime(),
     canvas: createCanvases(),
+    view: createElementView(),
     payment: createWebPayment({ nav, cashierUrl: o.cashierUrl }),
   }
 }

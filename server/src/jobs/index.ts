@@ -20,6 +20,8 @@ export function serverJobs(app: FastifyInstance) {
     openUploads: every(settings.openUploadPruneEveryMs, (now) => stores.uploads.pruneOpen(now - settings.openUploadKeepMs)),
     /** the simulated SMS gateway's outbox keeps a day */
     smsOutbox: every(3600_000, (now) => stores.smsOutbox.prune(now - OUTBOX_KEEP_MS)),
+    /** the keys of creating requests keep their answers a day */
+    requestKeys: every(3600_000, (now) => stores.requestKeys.prune(now)),
   }
 }
 
