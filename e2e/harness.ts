@@ -60,7 +60,11 @@ export interface OpenOptions {
   beforeLoad?(page: Page): Promise<void>
   /** the phone's user agent (Chromium's own when absent) */
   userAgent?: string
-  /** 'block': a browser without the app's worker (plain http off localhost), every file from the network */
+  /**
+   * 'allow': the app's worker registers, precaches the app and then serves it (the tests of the installable
+   * app, its updates and its policy). Other tests run the app as a browser without service workers does,
+   * every file from the network, without the precache's downloads beside their own requests.
+   */
   serviceWorkers?: 'allow' | 'block'
 }
 
@@ -96,7 +100,7 @@ export async function startHarness(): Promise<Harness> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-        serviceWorkers: options.serviceWorkers ?? 'allow',
+        serviceWorkers: options.serviceWorkers ?? 'block',
       })
       contexts.push(context)
       await context.route('**/*', (route) =>
