@@ -5,13 +5,7 @@ import Placeholder from '../shell/Placeholder.vue'
 
 // The pages still waiting for their own file; they show the placeholder until then. Building a
 // page means taking it off this list.
-const NOT_BUILT: TablePath[] = [
-  'pages/my/userinfo',
-  'pages/my/pwd',
-  'pages/my/forgetPwd',
-  'pages/my/phoneSettled',
-  'my/publish/index',
-]
+const NOT_BUILT: TablePath[] = []
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 
 describe('page table', () => {
