@@ -81,6 +81,8 @@ export interface Settings {
   sessionsPerUser: number
   /** what one socket and one session may cost a process (http/socketLimits.ts) */
   socketLimits: SocketLimits
+  /** how long a repeat of a request key waits for the first request's answer (http/requestKeys.ts) */
+  requestKeyWaitMs: number
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -202,6 +204,9 @@ export function proxies(v: string | undefined): string[] {
   return entries
 }
 
+/** No load shedding: for test and benchmark servers, whose machine is busy by design. */
+export const NO_PRESSURE: Pressure = { eventLoopMs: 0, heapBytes: 0, rssBytes: 0, loopUtilization: 0, sampleMs: 1000 }
+
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
@@ -242,6 +247,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
       perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
     },
+    requestKeyWaitMs: 10_000,
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -277,7 +283,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
       heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
       rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
-      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0.98, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
+      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
       sampleMs: 1000,
     },
     maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, connectionsWithinOpenFiles(), 'KESTRANO_MAX_CONNECTIONS'),

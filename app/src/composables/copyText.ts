@@ -15,11 +15,14 @@ export async function askAndCopy(text: string): Promise<void> {
   p.feedback.toast('复制成功', { icon: 'none' })
 }
 
-/** The text a pressed element offers to copy: the `data-copy` of the element the press began in, or null. */
-export function copyTextAt(event: Event): string | null {
+/** The attribute `name` of the element an event began in (or of its nearest holder of it), or null. */
+export function attributeAt(event: Event, name: `data-${string}`): string | null {
   const target = event.target as { closest?: (selector: string) => { getAttribute(name: string): string | null } | null } | null
-  return target?.closest?.('[data-copy]')?.getAttribute('data-copy') ?? null
+  return target?.closest?.(`[${name}]`)?.getAttribute(name) ?? null
 }
+
+/** The text a pressed element offers to copy: the `data-copy` of the element the press began in, or null. */
+export const copyTextAt = (event: Event) => attributeAt(event, 'data-copy')
 
 /**
  * A long press on a chat's list (`v-on="press.handlers"` on the list): a press held `ms` on a message that

@@ -4,8 +4,9 @@
 // socket's address and reload timing, its frame, where its pictures go.
 //
 // Rows are kept by id: a reload that brings the same messages again hands the page the very row objects
-// it drew, so only a row that changed (or came) is drawn again.
-import { computed, markRaw, reactive, readonly, shallowRef } from 'vue'
+// it drew, so only a row that changed (or came) is drawn again. The drawn rows start at the same message
+// from one reload to the next: new messages are added below, none drawn above goes away.
+import { computed, reactive, readonly, shallowRef } from 'vue'
 import type { ReplyOf, RequestOf } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { ask, SILENT, type AnyEndpoint } from '@/core/api'
@@ -15,7 +16,7 @@ import { useChatSocket, type ChatSocketOptions } from './useChatSocket'
 export type MessageKind = 'text' | 'picture'
 export type RowKey = string | number
 
-export interface ChatRoomOptions<E extends AnyEndpoint, Row> {
+export interface ChatRoomOptions<E extends AnyEndpoint, Row, View = Row> {
   history: {
     endpoint: E
     /** The history request; null while there is none to ask for (no conversation yet). */
@@ -25,6 +26,8 @@ export interface ChatRoomOptions<E extends AnyEndpoint, Row> {
   }
   /** A row's id: rows of the same id and content are kept from one reload to the next. */
   key: (row: Row) => RowKey
+  /** What the page draws of a row, worked out once per kept row and only for the rows drawn; the row itself when absent. */
+  view?: (row: Row) => View
   socket: Pick<ChatSocketOptions, 'url' | 'headers' | 'reloadAfter'>
   /** The frame of one message, or null when none can be sent now (the chat says why). */
   frame: (content: string, kind: MessageKind) => string | null
@@ -64,11 +67,21 @@ export function keepRows<Row extends object>(before: readonly Row[], after: read
   })
 }
 
-export function useChatRoom<E extends AnyEndpoint, Row extends object>(options: ChatRoomOptions<E, Row>) {
+export function useChatRoom<E extends AnyEndpoint, Row extends object, View = Row>(options: ChatRoomOptions<E, Row, View>) {
   const p = platform()
-  const state = reactive({ content: '', shown: options.window ?? Infinity })
+  /** `start`: the index of the first row drawn */
+  const state = reactive({ content: '', start: 0 })
+  /** the id of the first row drawn, which the next reload starts at again */
+  let anchor: RowKey | null = null
   // the rows are replaced whole and never edited: no deep reactivity over a thousand records
   const all = shallowRef<readonly Row[]>([])
+  const views = new WeakMap<Row, View>()
+  const viewOf = (row: Row): View => {
+    if (!options.view) return row as unknown as View
+    let v = views.get(row)
+    if (v === undefined) views.set(row, (v = options.view(row)))
+    return v
+  }
 
   async function reload(): Promise<void> {
     const fields = options.history.fields()
@@ -77,8 +90,18 @@ export function useChatRoom<E extends AnyEndpoint, Row extends object>(options: 
     const r = await ask(options.history.endpoint, fields, SILENT)
     p.feedback.hideLoading()
     if (r.kind === 'noReply') return
-    all.value = markRaw(keepRows(all.value, options.history.rows(r.reply).map((row) => markRaw(row)), options.key))
+    const list = keepRows(all.value, options.history.rows(r.reply), options.key)
+    place(list)
+    all.value = list
     options.onLoaded()
+  }
+
+  /** Where the drawn rows start: at the row drawn first so far, or at the newest `window` rows. */
+  function place(list: readonly Row[]) {
+    const newest = options.window === undefined ? 0 : Math.max(0, list.length - options.window)
+    const at = anchor === null ? -1 : list.findIndex((row) => options.key(row) === anchor)
+    state.start = at < 0 ? newest : Math.min(at, newest)
+    anchor = list.length > 0 ? options.key(list[state.start]!) : null
   }
 
   const socket = useChatSocket({ ...options.socket, reload: () => void reload() })
@@ -90,12 +113,9 @@ export function useChatRoom<E extends AnyEndpoint, Row extends object>(options: 
 
   return {
     state: readonly(state),
-    /** the rows drawn: the newest `window` (and more after each `showOlder`), oldest first */
-    rows: computed(() => {
-      const list = all.value
-      return Number.isFinite(state.shown) ? list.slice(Math.max(0, list.length - state.shown)) : list
-    }),
-    hasOlder: computed(() => all.value.length > state.shown),
+    /** the rows drawn, oldest first: the newest `window` at first, more after each `showOlder`, and every one that came since */
+    rows: computed(() => all.value.slice(state.start).map(viewOf)),
+    hasOlder: computed(() => state.start > 0),
     socket: socket.state,
     /** The page's own connect (its load). */
     connect: socket.connect,
@@ -104,7 +124,8 @@ export function useChatRoom<E extends AnyEndpoint, Row extends object>(options: 
       state.content = text
     },
     showOlder() {
-      state.shown += options.window ?? 0
+      state.start = Math.max(0, state.start - (options.window ?? state.start))
+      anchor = all.value.length > 0 ? options.key(all.value[state.start]!) : null
     },
     /** "发送": an empty input is refused; while nothing can be sent the text stays. */
     sendText() {
@@ -133,4 +154,3 @@ export function useChatRoom<E extends AnyEndpoint, Row extends object>(options: 
   }
 }
 
-export type ChatRoom<Row extends object> = ReturnType<typeof useChatRoom<AnyEndpoint, Row>>

@@ -5,12 +5,12 @@ import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
 import { createListeners } from './socket'
-import { APP_VERSION } from './runtime'
+import { APP_VERSION } from './version'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
-  AppVersion, Runtime, DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
+  AppVersion, Runtime, DownloadResponse, DrawStep, DrawingCanvas, ElementView, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
 } from './types'
 
@@ -311,6 +311,7 @@ export interface FakePlatform extends Platform {
     saveFails: null | 'denied' | 'error'
   }
   canvas: FakeCanvases
+  view: FakeElementView
   /** The window, its size and pixel ratio, and the device's model, as systemInfo gives them; tests may change it. */
   display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio' | 'model'>
   geo: Platform['geo'] & { position: Position | null }
@@ -322,6 +323,32 @@ export interface FakePlatform extends Platform {
   goOnline(): void
   /** The device loses the network. */
   goOffline(): void
+}
+
+/** Element views as a test sets them: the computed values by name, and the width changes it plays. */
+export interface FakeElementView extends ElementView {
+  /** what `style` answers for a name, wherever the element stands ('' when not set) */
+  styles: Record<string, string>
+  /** The element's width becomes `width`: its resize listeners hear it. */
+  resize(el: Element, width: number): void
+}
+
+function createFakeElementView(): FakeElementView {
+  const listeners = new Map<Element, Set<(width: number) => void>>()
+  const view: FakeElementView = {
+    styles: {},
+    style: (_el, name) => view.styles[name] ?? '',
+    onResize(el, fn) {
+      const set = listeners.get(el) ?? new Set()
+      listeners.set(el, set)
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    resize(el, width) {
+      listeners.get(el)?.forEach((fn) => fn(width))
+    },
+  }
+  return view
 }
 
 /** The runtime as the fake records it: the package operations in order, each outcome scriptable. */
@@ -482,6 +509,7 @@ export function createFakePlatform(o: {
     map: createFakeMapEngine(),
     runtime,
     canvas: createFakeCanvases(),
+    view: createFakeElementView(),
     display,
     shares,
     goOnline: () => {

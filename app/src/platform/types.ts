@@ -275,6 +275,14 @@ export interface Payment {
   request(req: PaymentRequest): Promise<void>
 }
 
+/** What a page's element looks like where it stands: its computed style, and its changes of width. */
+export interface ElementView {
+  /** The computed value of `name` where `el` stands: a theme variable (`--van-primary-color`) or a property (`font-family`); '' when none. */
+  style(el: Element, name: string): string
+  /** Calls `fn` with `el`'s content width each time it changes (not at once); returns the stop. */
+  onResize(el: Element, fn: (width: number) => void): () => void
+}
+
 export interface Platform {
   nav: Navigator
   storage: KeyValueStorage
@@ -287,6 +295,7 @@ export interface Platform {
   geo: Geolocation
   runtime: Runtime
   canvas: Canvases
+  view: ElementView
   payment: Payment
   /** Draws map views; when absent a map view loads the browser's engine itself. */
   map?: MapEngine

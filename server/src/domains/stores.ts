@@ -17,6 +17,7 @@ import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createSeedStepStore, type SeedStepStore } from './seedsteps/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
+import { createRequestKeyStore, type RequestKeyStore } from './requestkeys/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
 import { createOrderChatStore, type OrderChatStore } from './orderchat/store.js'
@@ -58,6 +59,8 @@ export interface Stores {
   help: HelpStore
   /** the attempts counted by the rate limits (captcha, login, uploads) */
   limits: LimitStore
+  /** the keys of creating requests and their answers (http/requestKeys.ts) */
+  requestKeys: RequestKeyStore
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
@@ -118,6 +121,7 @@ export function createStores(ctx: StoreContext): Stores {
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),
+    requestKeys: createRequestKeyStore(ctx),
     printers: createPrinterStore(ctx),
     session,
     shop: createShopStore(ctx),

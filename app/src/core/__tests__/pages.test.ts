@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_PAGE, PAGE_TABLE, TABS, isBuilt, isPagePath, isTabPath, pageLoader, pageRoute, pageWindow, type TablePath } from '../pages'
+import { HOME_PAGE, PAGE_TABLE, TABS, isPagePath, isTabPath, pageLoader, pageRoute, pageWindow, type TablePath } from '../pages'
+import { isBuilt } from '../pageFiles'
 import Placeholder from '../shell/Placeholder.vue'
 
 // The pages still waiting for their own file; they show the placeholder until then. Building a

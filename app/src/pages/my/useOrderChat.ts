@@ -3,11 +3,11 @@
 // and after each frame sent; the socket of `WSHOST1` + the order id with the session token; the newest 50
 // messages drawn and 50 more at each scroll to the top; pictures uploaded to `APIHOST1`.
 import { reactive, readonly } from 'vue'
-import { orderChatEndpoints as E, type OrderChatMessage } from '@kestrano/contract'
+import { orderChatEndpoints as E } from '@kestrano/contract'
 import { socketUrl } from '@/core/socket'
 import { session } from '@/core/session'
 import { useChatRoom } from '@/composables/useChatRoom'
-import { CHAT_WINDOW, drawnOrder, orderChatFrame } from './orderChat'
+import { CHAT_WINDOW, drawnOrder, orderChatFrame, orderChatRow } from './orderChat'
 
 export const EMPTY_TEXT = '请输入聊天内容'
 const HISTORY_LIMIT = 1000
@@ -19,9 +19,10 @@ export function useOrderChat(options: { onLoaded: () => void }) {
       endpoint: E.selectGameChatDetails,
       fields: () => (order.ordersId === '' ? null : { page: 1, limit: HISTORY_LIMIT, ordersId: order.ordersId }),
       // the reply's code is not looked at: what it lists is the history
-      rows: (reply): OrderChatMessage[] => drawnOrder(reply.data?.list),
+      rows: (reply) => drawnOrder(reply.data?.list),
     },
     key: (m) => m.id,
+    view: (m) => orderChatRow(m, order.userId),
     socket: {
       url: () => socketUrl(E.orderChatSocket, { ordersId: order.ordersId }),
       headers: () => ({ 'content-type': 'application/json', token: session.token() }),

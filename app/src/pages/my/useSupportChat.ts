@@ -1,5 +1,5 @@
 // The support chat's room: the conversation set up once when the page loads, its history read at once on
-// every frame and 50 ms after each frame sent; the socket of `WSHOST` + the merchant's user id with the
+// every frame and 50 ms after each frame sent; the support socket of the merchant's user id with the
 // session token; every message drawn; pictures uploaded to `APIHOST`. Before the setup answered, every
 // send says "网络较差，请稍后再试" and keeps the text.
 import { reactive, readonly } from 'vue'

@@ -10,8 +10,9 @@ import { POOR_NETWORK } from '@/composables/useChatSocket'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { envelope } from '../../order/__tests__/fixtures'
 
-// Each row component counts how often it is drawn: mounted anew, or drawn again over its old self.
-const drawn = vi.hoisted(() => ({ mounted: 0, updated: 0 }))
+// How often rows are drawn: a support row component mounted anew or drawn again over its old self; an
+// order chat row each time the list draws it (its class is worked out once per drawing), anew or again.
+const drawn = vi.hoisted(() => ({ mounted: 0, updated: 0, order: new WeakSet<object>() }))
 async function counted(real: Component): Promise<Component> {
   const { defineComponent, h, onMounted, onUpdated } = await import('vue')
   return defineComponent({
@@ -23,7 +24,20 @@ async function counted(real: Component): Promise<Component> {
     },
   })
 }
-vi.mock('../components/OrderChatRow.vue', async (original) => ({ default: await counted(((await original()) as { default: Component }).default) }))
+vi.mock('../orderChat', async (original) => {
+  const real = (await original()) as typeof import('../orderChat')
+  return {
+    ...real,
+    rowClass(row: { own: boolean }) {
+      if (drawn.order.has(row)) drawn.updated++
+      else {
+        drawn.order.add(row)
+        drawn.mounted++
+      }
+      return real.rowClass(row)
+    },
+  }
+})
 vi.mock('../components/SupportMessage.vue', async (original) => ({ default: await counted(((await original()) as { default: Component }).default) }))
 
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 24, 12, 0, 0) }))
@@ -32,6 +46,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const counts = () => ({ mounted: drawn.mounted, updated: drawn.updated })
 const STORED = { userId: 21, shopId: 4, shopToken: 'tok', avatar: '/uploads/me.png', userName: '张老板' }
 
 const orderMessage = (n: number): OrderChatMessage => ({
@@ -166,12 +181,13 @@ describe.each(CHATS)('the chat room of the $name', (chat) => {
     p.socket.last().deliver('{}')
     await vi.advanceTimersByTimeAsync(100)
     expect(rows().at(-1)!.text()).toContain('第1001条')
-    expect(rows().length - before).toBe(chat.name === 'order chat' ? 0 : 1)
-    expect(drawn).toEqual({ mounted: 1, updated: 0 })
+    // the rows drawn stay, the new one below them
+    expect(rows().length - before).toBe(1)
+    expect(counts()).toEqual({ mounted: 1, updated: 0 })
     // the same again: nothing is drawn
     p.socket.last().deliver('{}')
     await vi.advanceTimersByTimeAsync(100)
-    expect(drawn).toEqual({ mounted: 1, updated: 0 })
+    expect(counts()).toEqual({ mounted: 1, updated: 0 })
   })
 
   it('leaving closes the socket and nothing follows', async () => {
