@@ -7,6 +7,7 @@ import { settlePayouts } from '../domains/wallet/payouts.js'
 import { deskTurn } from '../domains/support/desk.js'
 import { SUPPORT_CHAT_KIND } from '../domains/support/room.js'
 import { OUTBOX_KEEP_MS } from '../providers/sms.js'
+import { vacuumRewritten } from '../db/upkeep.js'
 import { every } from './runner.js'
 
 export function serverJobs(app: FastifyInstance) {
@@ -20,6 +21,8 @@ export function serverJobs(app: FastifyInstance) {
     openUploads: every(settings.openUploadPruneEveryMs, (now) => stores.uploads.pruneOpen(now - settings.openUploadKeepMs)),
     /** the simulated SMS gateway's outbox keeps a day */
     smsOutbox: every(3600_000, (now) => stores.smsOutbox.prune(now - OUTBOX_KEEP_MS)),
+    /** PostgreSQL: the counter tables vacuumed once they carry many dead row versions */
+    tableUpkeep: every(5000, () => vacuumRewritten(app.db)),
   }
 }
 

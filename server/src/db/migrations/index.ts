@@ -21,6 +21,8 @@ import * as ordersCompleted from './019_orders_completed.js'
 import * as goodsNewestFirst from './020_goods_newest_first.js'
 import * as payoutHandover from './021_payout_handover.js'
 import * as cashierDecisions from './022_cashier_decisions.js'
+import * as goodsTitleSearch from './023_goods_title_search.js'
+import * as counterTablesRoom from './024_counter_tables_room.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -44,4 +46,6 @@ export const migrations: Record<string, Migration> = {
   '020_goods_newest_first': goodsNewestFirst,
   '021_payout_handover': payoutHandover,
   '022_cashier_decisions': cashierDecisions,
+  '023_goods_title_search': goodsTitleSearch,
+  '024_counter_tables_room': counterTablesRoom,
 }
