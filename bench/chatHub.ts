@@ -22,7 +22,9 @@ const rssMb = (pid: number) => {
 }
 
 export async function reportChatHub(): Promise<void> {
-  const server = await startBenchServer('real', '--no-chat-partners')
+  // the 2,000 sockets share one login, which no phone does: the cap of sockets a session is lifted for them,
+  // while each socket keeps its frame limits (5 a second, bursts of 10, 20 waiting)
+  const server = await startBenchServer('real', '--no-chat-partners', '--sockets-per-session', String(SOCKETS))
   const sockets: WebSocket[] = []
   try {
     const { token, shopId } = await login(server.base)

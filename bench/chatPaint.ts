@@ -6,7 +6,7 @@ import { openSignedIn, placeDemoOrder, reopenApp, startHarness } from '../e2e/ha
 
 const MESSAGES = 1000
 const RUNS = 5
-export const CHAT_PAINT_BUDGET_MS = 100
+export const CHAT_PAINT_BUDGET_MS = 70
 
 /**
  * From the page's start: the first frame drawn with message rows (checked on every frame), and the moment

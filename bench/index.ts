@@ -14,7 +14,10 @@ import { reportChatPaint } from './chatPaint.ts'
 import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
 import { reportMetricsCost, reportStartup } from './startup.ts'
+import { reportRollingRestart } from './rolling.ts'
+import { reportCapacity } from './capacity.ts'
 import { reportPlaces } from './places.ts'
+import { installability, precacheTotal } from './installable.ts'
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url))
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -50,10 +53,21 @@ async function reportLighthouse() {
   for (const a of median.shortfalls) console.log(`    costs points: ${a.id} (${a.title}) ${a.detail}`)
 }
 
+async function reportInstallable() {
+  const i = await installability(dist)
+  console.log('Installable app (Chromium, persistent profile, after the first visit)')
+  console.log(`  manifest name: ${i.manifestName}  worker active: ${i.workerActive ? 'yes' : 'NO'}`)
+  console.log(`  installability errors (Page.getInstallabilityErrors): ${i.errors.length ? i.errors.map((e) => e.errorId).join(', ') : 'none'} ${i.errors.length ? 'NOT INSTALLABLE' : 'ok'}`)
+  const p = precacheTotal(dist)
+  console.log(`  precache: ${p.files} files, ${kb(p.bytes)} raw, fetched once after the first screen`)
+  for (const f of p.largest) console.log(`    ${f.url}  ${kb(f.bytes)}`)
+}
+
 const sections: Record<string, () => Promise<void> | void> = {
   firstScreen: reportFirstScreen,
   earnings: reportEarningsChunk,
   lighthouse: reportLighthouse,
+  installable: reportInstallable,
   polls: reportPolls,
   pollsPostgres: reportPollsPostgres,
   outage: reportOutage,
@@ -67,6 +81,8 @@ const sections: Record<string, () => Promise<void> | void> = {
   chatPaint: reportChatPaint,
   startup: reportStartup,
   metricsCost: reportMetricsCost,
+  rolling: reportRollingRestart,
+  capacity: reportCapacity,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

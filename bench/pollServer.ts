@@ -2,18 +2,19 @@
 // (a temporary SQLite file, or the PostgreSQL database of `--db postgres://…`; `--sync NORMAL` opens
 // SQLite without syncing every commit, to weigh what FULL costs; `--year` seeds the demo shop's year of
 // yearSeed.ts in place of the month of history; `--catalogue` adds catalogueSeed.ts's 2,000 goods; `--no-chat-partners`
-// keeps the simulated chat partners silent; `--no-metrics` keeps no request metrics; `--places-unlimited` lifts the place service's per-address limit), `bare` a Fastify instance with one route answering the same envelope.
+// keeps the simulated chat partners silent; `--no-metrics` keeps no request metrics; `--places-unlimited` lifts the place service's per-address limit;
+// `--sockets-per-session N` lets one login hold N sockets), `bare` a Fastify instance with one route answering the same envelope.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import Fastify from 'fastify'
 import { buildApp } from '../server/src/app.ts'
-import { readSettings } from '../server/src/settings.ts'
+import { NO_PRESSURE, readSettings } from '../server/src/settings.ts'
 import { seedYear, type SeededYear } from './yearSeed.ts'
 import { seedCatalogue } from './catalogueSeed.ts'
 
-const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' }, 'no-chat-partners': { type: 'boolean' }, 'no-metrics': { type: 'boolean' }, 'places-unlimited': { type: 'boolean' } } })
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { db: { type: 'string' }, sync: { type: 'string' }, year: { type: 'boolean' }, catalogue: { type: 'boolean' }, 'no-chat-partners': { type: 'boolean' }, 'no-metrics': { type: 'boolean' }, 'places-unlimited': { type: 'boolean' }, 'sockets-per-session': { type: 'string' } } })
 const mode = positionals[0]
 let app
 let seeded: SeededYear | undefined
@@ -33,6 +34,7 @@ if (mode === 'bare') {
       ...(values['no-chat-partners'] ? { KESTRANO_DEMO_CHAT_DELAY: '86400', KESTRANO_DEMO_CHAT_INTERVAL: '0' } : {}),
       // the load comes from one address: a limit of 0 counts nothing
       ...(values['places-unlimited'] ? { KESTRANO_PLACES_LIMIT: '0' } : {}),
+      KESTRANO_SOCKETS_PER_SESSION: values['sockets-per-session'],
     },
     {
       dbFile: join(dir, 'bench.db'),
@@ -41,6 +43,8 @@ if (mode === 'bare') {
       port: 0,
       host: '127.0.0.1',
       logLevel: 'warn',
+      // the route's cost is measured at full load: nothing shed
+      pressure: NO_PRESSURE,
     },
   )
   // the database goes with the process (a seeded year is some 60 MB)

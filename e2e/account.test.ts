@@ -77,7 +77,8 @@ describe('the hub and settings', () => {
     const panel = frontPage(page, 'my/other/xieyi').locator('.rich-text')
     await panel.locator('p').getByText('第一条').waitFor()
     await panel.getByText('链接').tap()
-    await page.waitForTimeout(300)
+    // the picture's load has failed, so an error handler left on it would have run by now
+    await expect.poll(() => panel.locator('img').evaluate((i) => (i as HTMLImageElement).complete)).toBe(true)
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
     expect(await panel.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
     await page.context().close()

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { acknowledgeAllNotices, callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, simStep, stored, startHarness, type Harness } from './harness'
-import { missedTouches } from './tapTargets'
+import { missedTouches, settled } from './tapTargets'
 
 const DETAIL = 'pages/order/orderDet'
 const FILING = 'pages/my/comments'
@@ -51,7 +51,9 @@ describe('complaints', () => {
     const picker = page.locator('.van-picker')
     await picker.getByText('商品与描述不符', { exact: true }).waitFor()
     await picker.getByText('商品与描述不符', { exact: true }).tap()
-    await page.waitForTimeout(400)
+    // the column has come to rest on the type tapped
+    await settled(picker)
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe('商品与描述不符')
     await picker.locator('.van-picker__confirm').tap()
     await expect.poll(() => filing.locator('.comments__type').innerText()).toContain('商品与描述不符')
     await page.locator('.van-popup:has(.van-picker)').waitFor({ state: 'hidden' })
@@ -76,7 +78,7 @@ describe('complaints', () => {
     await list.locator('.tousu__item').first().waitFor()
     await noLoadingIndicator(page)
     const first = list.locator('.tousu__item').first()
-    expect(await first.locator('.tousu__illegal').innerText()).toBe('商品与描述不符')
+    expect(await first.locator('.panel__title').innerText()).toBe('商品与描述不符')
     expect(await first.locator('.tousu__money').innerText()).toBe('扣款0元')
     expect(await first.locator('.tousu__state').innerText()).toBe('投诉提交成功')
     expect(await list.locator('.tousu__state').allInnerTexts()).toEqual(['投诉提交成功', '可申诉', '申诉中', '申诉未通过', '申诉通过', '投诉被拒绝'])

@@ -78,7 +78,8 @@ describe('goods detail', () => {
     await detail.locator('.detail__describe b.made').waitFor()
     await noLoadingIndicator(page)
     await detail.locator('.detail__describe a').tap()
-    await page.waitForTimeout(200)
+    // the picture's load has failed, so an error handler left on it would have run by now
+    await expect.poll(() => detail.locator('.detail__describe img').evaluate((i) => (i as HTMLImageElement).complete)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     expect(await detail.locator('.detail__describe script, .detail__describe [onerror]').count()).toBe(0)
     expect(await detail.locator('.detail__label').allTextContents()).toEqual(['招牌', '辣'])

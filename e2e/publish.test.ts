@@ -28,10 +28,10 @@ afterAll(async () => {
 
 /** taps "添加图片" of a block and hands the picker one picture; waits for it to show */
 async function upload(block: Locator) {
-  const before = await block.locator('.pictures__item').count()
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), block.locator('.pictures__add').tap()])
+  const before = await block.locator('.picture-row__item').count()
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), block.locator('.picture-row__add').tap()])
   await chooser.setFiles(PICTURE)
-  await expect.poll(() => block.locator('.pictures__item').count()).toBe(before + 1)
+  await expect.poll(() => block.locator('.picture-row__item').count()).toBe(before + 1)
 }
 
 describe('publishing a goods', () => {

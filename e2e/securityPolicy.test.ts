@@ -34,13 +34,18 @@ async function watchViolations(page: Page): Promise<string[]> {
 describe('the app under its security policy', () => {
   it('shows the home tab, the order center and a map with nothing refused', async () => {
     let violations: string[] = []
-    const page = await h.openApp('', { beforeLoad: async (p) => void (violations = await watchViolations(p)) })
+    const page = await h.openApp('', { serviceWorkers: 'allow', beforeLoad: async (p) => void (violations = await watchViolations(p)) })
     const policy = await page.evaluate(async () => (await fetch(location.href)).headers.get('content-security-policy'))
     expect(policy).toMatch(/frame-ancestors 'none'/)
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/)
     await frontPage(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     await screenshot(page, 'policy-home-tab')
+    // the app's worker starts under the policy (worker-src), and serves the page once reloaded
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true)
+    await page.reload()
+    await frontPage(page, 'pages/index/index').waitFor()
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 
     await placeDemoOrder(h, 2)
     await page.goto('about:blank')

@@ -18,7 +18,7 @@ import {
   startHarness,
   type Harness,
 } from './harness'
-import { drawnHeight, missedTouches } from './tapTargets'
+import { drawnHeight, missedTouches, settled } from './tapTargets'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
@@ -197,7 +197,7 @@ describe('the other tap targets', () => {
     await categories.locator('.categories__add').tap()
     const popup = page.locator('.category-popup')
     await popup.locator('.category-popup__save').waitFor()
-    await page.waitForTimeout(400)
+    await settled(popup)
     await expectReachable(popup, ['input', '.category-popup__save'])
   })
 
@@ -212,7 +212,7 @@ describe('the other tap targets', () => {
     await editor.locator('.editor__value-add').first().tap()
     const popup = page.locator('.text-popup')
     await popup.locator('.text-popup__ok').waitFor()
-    await page.waitForTimeout(400)
+    await settled(popup)
     await expectReachable(popup, ['input', '.text-popup__ok'])
   })
 
@@ -225,7 +225,7 @@ describe('the other tap targets', () => {
     await reviews.locator('.review__reply').first().tap()
     const popup = page.locator('.reply-popup')
     await popup.locator('.reply-popup__send').waitFor()
-    await page.waitForTimeout(400)
+    await settled(popup)
     await expectReachable(popup, ['textarea', '.reply-popup__send'])
   })
 
@@ -236,9 +236,9 @@ describe('the other tap targets', () => {
     await expectReachable(home, ['.home__avatar', '.home__state', '.home__date', '.figures__cell.tap-area', '.home__add', '.home__all'])
     await openFresh('my/store/index')
     const store = frontPage(page, 'my/store/index')
-    await store.locator('.store__logo img').waitFor()
+    await store.locator('.store__logo .picture-row__item img').waitFor()
     await noLoading()
-    await expectReachable(store, ['.store__note', '.van-field', '.store__choice', '.store__remove', '.store__add-banner', '.store__save'])
+    await expectReachable(store, ['.store__note', '.van-field', '.store__choice', '.picture-row__remove', '.store__banners .picture-row__add', '.store__save'])
   })
 
   it.each<[string, string, string[]]>([
@@ -261,8 +261,13 @@ describe('the other tap targets', () => {
       '.goods',
       ['.addgood__search .van-field', '.segment-tabs__tab', '.goods__switch', '.goods__body', '.goods__delete', '.goods__stock-button', '.goods__edit', '.addgood__publish'],
     ],
-    ['my/publish/goods', '.publish__save', ['.van-field', '.publish__add-label', '.pictures__add', '.publish__save']],
+    ['my/publish/goods', '.publish__save', ['.van-field', '.publish__add-label', '.picture-row__add', '.publish__save']],
     ['my/publish/guigeitem', '.rows__save', ['.rows__save']],
+    ['pages/my/forgetPwd', '.code-button', ['.input-row', '.code-button', '.recover__submit']],
+    ['pages/my/pwd', '.pwd__submit', ['.input-row', '.pwd__submit']],
+    ['pages/my/userinfo', '.userinfo__save', ['.userinfo__row', '.userinfo__field', '.userinfo__sex', '.userinfo__save']],
+    ['pages/my/phoneSettled', '.code-button', ['.input-row', '.code-button', '.lookup__submit']],
+    ['my/publish/index', '.onboarding__send', ['.onboarding__field', '.code-button', '.picture-row__add', '.onboarding__send']],
     ['pages/my/delivery', '.delivery__save', ['.van-field', '.delivery__save']],
     ['pages/my/marketing', '.coupon', ['.coupon', '.coupons__add']],
     ['pages/my/aumarketing', '.coupon-editor__save', ['.van-field', '.coupon-editor__save']],
@@ -274,6 +279,14 @@ describe('the other tap targets', () => {
     await expectReachable(front, selectors)
   })
 
+  it('of the location picker, its search field, its rows and its button', async () => {
+    await openFresh('pages/index/map')
+    const picker = frontPage(page, 'pages/index/map')
+    await picker.getByPlaceholder('请输入地址').fill('武林')
+    await picker.locator('.picker-row').first().waitFor()
+    await expectReachable(picker, ['.picker__search .van-field', '.picker-row', '.picker__confirm'])
+  })
+
   it('of the deposit page and its payment pop-up', async () => {
     await openFresh('my/other/money')
     const money = frontPage(page, 'my/other/money')
@@ -283,7 +296,7 @@ describe('the other tap targets', () => {
     await money.locator('.money__pay').tap()
     const card = page.locator('.money__card')
     await card.locator('.money__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page.locator('.money__popup'))
     await expectReachable(card, ['.money__close', '.money__amount', '.money__way', '.money__confirm'])
   })
 

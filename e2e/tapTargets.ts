@@ -34,3 +34,19 @@ export async function missedTouches(target: Locator): Promise<string[]> {
 export async function drawnHeight(target: Locator): Promise<number> {
   return target.evaluate((el) => Math.round(el.getBoundingClientRect().height))
 }
+
+/** Waits until the element and what it holds have ended their animations and transitions (a pop-up that
+ * slides or fades in), so that what is measured or pictured is where it comes to rest. */
+export async function settled(target: Locator): Promise<void> {
+  await target.waitFor()
+  await target.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    // a transition starts a frame after its classes are set: look again until a look finds none running
+    for (;;) {
+      await frame()
+      const running = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running')
+      if (running.length === 0) return
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
+}

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { settled } from './tapTargets'
 
 const LIST = 'my/store/guige'
 const EDITOR = 'my/store/editor'
@@ -60,7 +61,7 @@ describe('templates', () => {
     await again.locator('.editor__chip-text').first().tap()
     expect(await page.locator('.text-popup input').inputValue()).toBe('中杯')
     // the pop-up's opening animation ends before the picture is taken
-    await page.waitForTimeout(400)
+    await settled(page.locator('.text-popup'))
     await screenshot(page, 'template-value-popup')
     await writeValue('小杯')
     await again.locator('.editor__save').tap()

@@ -44,7 +44,7 @@ describe('the wallet', () => {
     await wallet.locator('.wallet__withdraw').tap()
     await page.waitForURL(new RegExp(`#/${FORM}$`))
     const form = frontPage(page, FORM)
-    await expect.poll(() => form.locator('.cash__heading').innerText()).toBe('提现金额（注：提现手续费为1%）')
+    await expect.poll(() => form.locator('.cash__card .panel__title').innerText()).toBe('提现金额（注：提现手续费为1%）')
     await expect.poll(() => form.locator('.cash__balance').innerText()).toBe(`¥ ${before}`)
     await screenshot(page, 'withdrawal-form')
     for (const target of ['.cash__tile', '.cash__way', '.cash__submit', '.cash__link']) expect(await missedTouches(form.locator(target).first())).toEqual([])
@@ -64,14 +64,15 @@ describe('the wallet', () => {
     await reopenApp(h, page, HISTORY)
     const history = frontPage(page, HISTORY)
     const first = history.locator('.cashout__row').first()
-    await expect.poll(() => first.locator('.cashout__top').innerText()).toMatch(/^支付宝提现中/)
+    await expect.poll(() => first.locator('.panel__head').innerText()).toMatch(/^支付宝提现中/)
     expect(await first.locator('.cashout__signed').innerText()).toBe('-50元')
+    await noLoadingIndicator(page)
     await screenshot(page, 'withdrawal-history')
 
     // the payout settles it once its delay has passed
     expect((await simStep(h, 31)).settled.length).toBeGreaterThan(0)
     await reopenApp(h, page, HISTORY)
-    await expect.poll(() => frontPage(page, HISTORY).locator('.cashout__row').first().locator('.cashout__top').innerText()).toMatch(/^支付宝提现成功/)
+    await expect.poll(() => frontPage(page, HISTORY).locator('.cashout__row').first().locator('.panel__head').innerText()).toMatch(/^支付宝提现成功/)
 
     await reopenApp(h, page, MOVEMENTS)
     const rows = frontPage(page, MOVEMENTS).locator('.money-row')
@@ -84,12 +85,47 @@ describe('the wallet', () => {
     await screenshot(page, 'wallet-movements')
   })
 
+  it('with the reply slow, a second "提现" or a tile while "提现中..." shows sends nothing: one withdrawal, paid once', async () => {
+    const before = await balance()
+    const asked: string[] = []
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/shop/shopmoney/shopCashMoney*', async (route) => {
+      asked.push(route.request().url())
+      await held
+      await route.continue()
+    })
+    await reopenApp(h, page, FORM)
+    const form = frontPage(page, FORM)
+    await expect.poll(() => form.locator('.cash__balance').innerText()).toBe(`¥ ${before}`)
+    await form.locator('.cash__field input').fill('10')
+    await form.locator('.cash__submit').tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.locator('.van-dialog__confirm').tap()
+    await page.locator('.van-toast__text').getByText('提现中...', { exact: true }).waitFor()
+    await expect.poll(() => asked.length).toBe(1)
+    // no second confirmation is asked while the first withdrawal is out (a dialog opened by the tap would
+    // be drawn within two frames)
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await form.locator('.cash__submit').tap()
+    await frames()
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await form.locator('.cash__tile').getByText('20', { exact: true }).tap()
+    await frames()
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    release()
+    await toast('提现申请成功，预计三个工作日到账').waitFor({ timeout: 6000 })
+    await page.unroute('**/shop/shopmoney/shopCashMoney*')
+    expect(asked).toHaveLength(1)
+    expect(await balance()).toBe(Math.round((before - 10.1) * 100) / 100)
+  })
+
   it('without a bound account a withdrawal opens "提现账号"; bound there, back on the form the dialog names it', async () => {
     const second = await h.openApp(LOGIN_PAGE)
     await loginAsDemo(second, '13800138001')
     await reopenApp(h, second, FORM)
     const form = frontPage(second, FORM)
-    await expect.poll(() => form.locator('.cash__heading').innerText()).toContain('提现手续费为1%')
+    await expect.poll(() => form.locator('.cash__card .panel__title').innerText()).toContain('提现手续费为1%')
     await form.locator('.cash__tile').getByText('10', { exact: true }).tap()
     await second.waitForURL(/#\/my\/other\/zhifubao$/)
     const account = frontPage(second, 'my/other/zhifubao')

@@ -3,7 +3,9 @@
 
 Only the standard library: each shape is a signed distance field (negative inside, in
 pixels), and a pixel's coverage is 0.5 - distance, clamped, which smooths the edges.
-Run it again only to change the pictures; the PNG files are committed.
+Run it again only to change the pictures; the PNG files are committed. The logo is also drawn as
+public/logo.svg with the same shapes (the ground, the three strokes of the K): the one
+picture the installable app's icons are made from at build time.
 """
 import math
 import os

@@ -1,4 +1,5 @@
 // Starts the platform server: settings from the environment, database migrated, demo seeded when on.
+import net from 'node:net'
 import { buildApp } from './app.js'
 import { openDemoWarning, readSettings, simulatedMoneyNotice } from './settings.js'
 
@@ -12,10 +13,13 @@ if (money) console.warn(money)
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${new URL(address).port}` : address
 console.log(`Kestrano server listening on ${address}${settings.demo ? ' (demo mode)' : ''}`)
 console.log(`Open the app at ${shown}/ (a phone-sized window shows it best)`)
+if (settings.demo) console.log(`Demo tools (orders, chats, reviews, SMS, applications) at ${shown}/dev/`)
 
-// A shutdown lets requests in flight finish and closes the database's connections, but waits no longer
-// than `shutdownMs`: a database that stopped answering must not keep the process alive. Past the
-// deadline the connections still open are closed and the process ends.
+// A shutdown in order: readiness answers 503 at once; the port stops taking connections (a proxy sends
+// what follows to another process) while the connections already taken deliver their requests for
+// `drainMs`; then open sockets are told the service restarts, requests in flight finish and the database's
+// connections close. All within `shutdownMs`: a database that stopped answering must not keep the process
+// alive, so past the deadline what is still open is closed and the process ends.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     setTimeout(() => {
@@ -23,12 +27,17 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       app.server.closeAllConnections()
       process.exit(1)
     }, settings.shutdownMs).unref()
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error('shutdown failed:', err)
-        process.exit(1)
-      },
-    )
+    app.ops.shuttingDown = true
+    // the listening socket alone (http's own close would also drop the idle connections at once)
+    net.Server.prototype.close.call(app.server)
+    setTimeout(() => {
+      app.close().then(
+        () => process.exit(0),
+        (err: unknown) => {
+          console.error('shutdown failed:', err)
+          process.exit(1)
+        },
+      )
+    }, Math.min(settings.drainMs, settings.shutdownMs / 2))
   })
 }

@@ -13,7 +13,7 @@ type Kind<C> = `${Base<NonNullable<SelectType<C>>>}${null extends SelectType<C> 
 type Described = { [T in keyof Database]: { [C in keyof Database[T]]-?: Kind<Database[T][C]> } }
 
 const tables: Described = {
-  app_versions: { id: 'int default', version: 'text', ios_version: 'text default', wgt_url: 'text default', android_wgt_url: 'text default', ios_wgt_url: 'text default', des: 'text default', method: 'int default', created_at: 'int' },
+  app_versions: { id: 'int default', version: 'text', ios_version: 'text default', wgt_url: 'text default', android_wgt_url: 'text default', ios_wgt_url: 'text default', des: 'text default', method: 'int default', kind: 'text default', package_sha256: 'text default', package_size: 'int default', withdrawn_at: 'int null', created_at: 'int' },
   captchas: { uuid: 'text', text_hash: 'text', created_at: 'int', expires_at: 'int' },
   categories: { id: 'int default', shop_id: 'int', classify_name: 'text', sort: 'int default', created_at: 'int' },
   complaints: { id: 'int default', shop_id: 'int', order_id: 'int null', indent_number: 'text', violation_type_id: 'int null', shop_illegal: 'text default', deduct_money_fen: 'int default', shop_address_detail: 'text default', user_address_detail: 'text default', complaint_state: 'text', wrong_explain: 'text default', type: 'text default', indent_type: 'text default', pictures: 'text default', created_at: 'int' },
@@ -28,7 +28,7 @@ const tables: Described = {
   goods_attrs: { id: 'int default', goods_id: 'int', rule_id: 'int null', attr_name: 'text', attr_value: 'text default' },
   goods_skus: { id: 'int default', goods_id: 'int', detail_json: 'text', sku_original_price_fen: 'int', sku_price_fen: 'int', inventory: 'int null', sort: 'int default', sku_img: 'text default' },
   help_articles: { id: 'int default', type: 'int', title: 'text', content: 'text default', cover: 'text default', sort: 'int default', created_at: 'int' },
-  new_order_counts: { shop_id: 'int', delivery: 'int default', pick_up: 'int default' },
+  new_order_counts: { shop_id: 'int', delivery: 'int default', pick_up: 'int default', last_notice_id: 'int default' },
   order_chat_unread: { order_id: 'int', shop_id: 'int', n: 'int default' },
   shop_chat_unread: { shop_id: 'int', n: 'int default' },
   new_order_notices: { id: 'int default', shop_id: 'int', order_id: 'int', order_type: 'int', seen_at: 'int null', created_at: 'int' },
@@ -39,6 +39,7 @@ const tables: Described = {
   print_jobs: { id: 'int default', shop_id: 'int', printer_id: 'int null', order_id: 'int null', text: 'text', status: 'text', job_ref: 'text null', error: 'text null', created_at: 'int' },
   printers: { id: 'int default', shop_id: 'int', sn: 'text', type: 'int', provider: 'int', enable: 'int default', created_at: 'int' },
   rate_hits: { id: 'int default', scope: 'text', subject: 'text', at: 'int' },
+  request_keys: { user_id: 'int', request_key: 'text', fingerprint: 'text', status: 'int null', answer: 'text null', created_at: 'int', expires_at: 'int' },
   reviews: { id: 'int default', order_id: 'int', shop_id: 'int', customer_id: 'int null', score: 'int', grade: 'int', evaluate_message: 'text default', shop_reply_message: 'text default', created_at: 'int', replied_at: 'int null', anonymous: 'int default' },
   rider_trips: { order_id: 'int', rider_id: 'int', path_json: 'text', length_m: 'real', travelled_m: 'real default', taken_at: 'int', moved_at: 'int' },
   riders: { id: 'int default', user_name: 'text', avatar: 'text default', phone: 'text', lat: 'real null', lng: 'real null', location_at: 'int null', status: 'int default', created_at: 'int' },

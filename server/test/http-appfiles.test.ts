@@ -13,6 +13,9 @@ const files: Record<string, string> = {
   'assets/index-Ab12Cd34.js': `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}]\n`,
   'assets/index-Ef56Gh78.css': `.row{color:#333;padding:4px}\n`.repeat(60),
   'manifest.webmanifest': JSON.stringify({ name: 'app', icons: Array.from({ length: 30 }, (_, i) => ({ src: `icon-${i}.png` })) }),
+  // the worker and the version the phone reports: a new build is seen at the next launch
+  'sw.js': `self.__precache = [${Array.from({ length: 300 }, (_, i) => `"assets/chunk-${i}.js"`).join(',')}]\n`,
+  'version.json': JSON.stringify({ name: '1.1.3', code: 10103, padding: 'x'.repeat(600) }),
 }
 
 interface Raw {
@@ -72,6 +75,8 @@ describe('serving the built app', () => {
     ['/assets/index-Ab12Cd34.js', 'assets/index-Ab12Cd34.js', 'identity', undefined, YEAR],
     ['/assets/index-Ef56Gh78.css', 'assets/index-Ef56Gh78.css', 'gzip, deflate, br', 'br', YEAR],
     ['/manifest.webmanifest', 'manifest.webmanifest', 'br', 'br', 'no-cache'],
+    ['/sw.js', 'sw.js', 'br', 'br', 'no-cache'],
+    ['/version.json', 'version.json', 'gzip', 'gzip', 'no-cache'],
   ])('%s (%s) with Accept-Encoding "%s"', async (route, file, accept, encoding, cache) => {
     const r = await rawGet(origin, route, accept ? { 'accept-encoding': accept } : {})
     expect(r.status).toBe(200)

@@ -1,6 +1,6 @@
 // The order chat socket: who may open it, what a frame may carry, and that every socket of the order's
 // room hears of a stored message while another order's sockets do not.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { orderChatEndpoints as E, socketPath } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { mustOpen, openSocket, settle, type TestSocket } from './socket-client.js'
@@ -75,6 +75,10 @@ describe('frames', () => {
   })
   afterAll(async () => {
     await Promise.all([a1.close(), a2.close(), other.close()])
+  })
+  // the socket's frame rate fills up again (socket-limits.test.ts holds it)
+  beforeEach(() => {
+    w.clock.now += 2000
   })
 
   it('stores a text as the session’s user and shop whatever the frame says, and tells every socket of the room', async () => {

@@ -108,6 +108,8 @@ describe('the place routes', () => {
     expect(at).toMatchObject({ code: 0, data: { status: PlaceStatus.Found, addressComponent: { province: '浙江省', city: '杭州市', district: '拱墅区' } } })
     expect(at.data.formattedAddress).toMatch(/^浙江省杭州市拱墅区.+路\d+号$/)
     expect(at.data.sematicDescription).toMatch(/附近$/)
+    // a point as a double prints it, and with blanks around its parts
+    expect((await h.call(E.reverseGeocoding, { location: ' 30.271964773065545 , 120.16338403021496 ' })).data.status).toBe(PlaceStatus.Found)
     expect(await h.call(E.reverseGeocoding, { location: '31.2304,121.4737' })).toEqual({ code: 0, msg: 'success', data: { status: PlaceStatus.OutsideArea, msg: '该位置不在服务范围内' } })
   })
 

@@ -1,7 +1,7 @@
 // The support socket: opened only for the session's own user id, a frame kept only as the session
 // account's message in its own conversation, and every socket of the account told of each message stored,
 // the merchant's and customer service's, while another account's sockets hear nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { devEndpoints, socketPath, supportEndpoints as E } from '@kestrano/contract'
 import { sha256Hex } from '../src/security/tokens.js'
 import { mustOpen, openSocket, settle, type TestSocket } from './socket-client.js'
@@ -63,6 +63,10 @@ describe('support frames', () => {
   })
   afterAll(async () => {
     await Promise.all([a1.close(), a2.close(), b.close()])
+  })
+  // the socket's frame rate fills up again (socket-limits.test.ts holds it)
+  beforeEach(() => {
+    w.clock.now += 2000
   })
 
   it("stores the merchant's text as the session account's whatever the frame names, and tells every socket of the account", async () => {

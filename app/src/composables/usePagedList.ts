@@ -31,6 +31,8 @@ export interface PagedList<T> {
    * all the same (a page past the end adds nothing).
    */
   more(options?: { pastEnd?: boolean }): Promise<LoadOutcome>
+  /** Empties the list; the replies of loads still out are dropped. */
+  clear(): void
 }
 
 const SKIPPED: LoadOutcome = { kind: 'skipped' }
@@ -67,6 +69,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     restart() {
       Object.assign(state, { rows: [], page: 0, total: 0 })
       return load(1)
+    },
+    clear() {
+      ticket++
+      Object.assign(state, { rows: [], page: 0, total: 0, status: 'idle' })
     },
     more({ pastEnd = false } = {}) {
       if (state.status === 'loading' || (state.status === 'done' && !pastEnd)) return Promise.resolve(SKIPPED)

@@ -69,6 +69,8 @@ export interface PagedPage<T> {
   load(): Promise<void>
   /** As reaching the bottom does: the next page, or the end toast. */
   more(): Promise<void>
+  /** Empties the list (the screen shows something else in its place); a load still out is dropped. */
+  clear(): void
 }
 
 /** A page as the older pages fetch it: rows and total, null on a refusal, a throw without reply. */
@@ -164,5 +166,12 @@ export function usePagedPage<T>(from: PageSource<AnyEndpoint, T> | FetchPage<T>,
     emptyBlock: computed(() => ({ content: text.value, retry: failed.value !== null && !pullDown })),
     load,
     more,
+    clear() {
+      list.clear()
+      failed.value = null
+      // the dropped load would have ended them
+      p.feedback.hideLoading()
+      p.nav.stopPullDownRefresh()
+    },
   }
 }

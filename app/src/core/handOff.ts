@@ -13,8 +13,9 @@ export interface PickedPlace {
   province: string
   city: string
   district: string
-  lat: number
-  lng: number
+  /** null for a search result whose coordinates never came (its detail failed) */
+  lat: number | null
+  lng: number | null
   /** the full address line; a place without it is never handed back */
   formattedAddress: string
   name: string

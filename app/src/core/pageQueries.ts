@@ -26,6 +26,8 @@ export interface PageQueries {
   'my/store/editor': { id?: Id }
   /** The coupon editor: the coupon to change, or none for a new one. */
   'pages/my/aumarketing': { id?: Id }
+  /** The update screen: the release, as the JSON text of the update check's hand-off record. */
+  'pages/update/index': { obj: string }
   /** One help article, by its `trainingId`. */
   'my/other/helpDet': { id: Id }
 }

@@ -29,6 +29,19 @@ const asId = (raw: unknown): StoredId => (typeof raw === 'number' || typeof raw 
 const asText = (raw: unknown): string => (absent(raw) ? '' : String(raw))
 const asRaw = (raw: unknown): unknown => (absent(raw) ? '' : raw)
 
+/** The hot update carried from one launch to the next (`completed` false: saved, waiting to be installed;
+ * true: installed, its file waiting to be deleted). */
+export interface UpdateRecord {
+  completed: boolean
+  packgePath: string
+}
+const asUpdateRecord = (raw: unknown): UpdateRecord | '' => {
+  const r = raw as Partial<UpdateRecord> | null
+  return r && typeof r === 'object' && typeof r.completed === 'boolean' && typeof r.packgePath === 'string' && r.packgePath !== ''
+    ? { completed: r.completed, packgePath: r.packgePath }
+    : ''
+}
+
 export const session = {
   /** the session token sent in the `token` header */
   token: key('shopToken', asText),
@@ -38,12 +51,17 @@ export const session = {
   userId: key('userId', asId),
   mobile: key('mobile', asText),
   openId: key('openId', asText),
+  /** the WeChat open id a WeChat build keeps; never written in a browser, where it reads '' */
+  openid: key('openid', asText),
   /** the login page's "remember" choice */
   open: key('open', asRaw),
   shopUserName: key('shopUserName', asText),
   shopCover: key('shopCover', asText),
   userName: key('userName', asText),
   avatar: key('avatar', asText),
+  /** the account holder's contact phone and age, as the user information screen last read them */
+  phone: key('phone', asText),
+  age: key('age', asRaw),
   zhiFuBao: key('zhiFuBao', asText),
   zhiFuBaoName: key('zhiFuBaoName', asText),
   /** the voice-alert switch as the shop record holds it (0 = on) */
@@ -51,8 +69,12 @@ export const session = {
   /** the unread count of the last message poll */
   messageCount: key('messageCount', asRaw),
   pushStatus: key('pushStatus', asRaw),
+  /** the location picker's city label and search region; no page writes it */
+  city: key('city', asText),
   cashDeposit: key('cashDeposit', asRaw),
   needDeposit: key('needDeposit', asRaw),
+  /** the hot update between launches; '' when none is under way */
+  updated: key('updated', asUpdateRecord),
 } as const
 
 export type SessionKey = keyof typeof session

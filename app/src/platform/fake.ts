@@ -5,12 +5,12 @@ import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
 import { createListeners } from './socket'
-import { APP_VERSION } from './runtime'
+import { APP_VERSION } from './version'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
-  DownloadResponse, DrawStep, DrawingCanvas, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
+  AppVersion, Runtime, DownloadResponse, DrawStep, DrawingCanvas, ElementView, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
   Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
 } from './types'
 
@@ -311,14 +311,121 @@ export interface FakePlatform extends Platform {
     saveFails: null | 'denied' | 'error'
   }
   canvas: FakeCanvases
-  /** The window, its size and pixel ratio, as systemInfo gives them; tests may change it. */
-  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio'>
+  view: FakeElementView
+  /** The window, its size and pixel ratio, and the device's model, as systemInfo gives them; tests may change it. */
+  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio' | 'model'>
   geo: Platform['geo'] & { position: Position | null }
   payment: FakePayment
   map: FakeMapEngine
   shares: unknown[]
+  runtime: FakeRuntime
   /** The device comes back on the network: the runtime's online listeners run. */
   goOnline(): void
+  /** The device loses the network. */
+  goOffline(): void
+}
+
+/** Element views as a test sets them: the computed values by name, and the width changes it plays. */
+export interface FakeElementView extends ElementView {
+  /** what `style` answers for a name, wherever the element stands ('' when not set) */
+  styles: Record<string, string>
+  /** The element's width becomes `width`: its resize listeners hear it. */
+  resize(el: Element, width: number): void
+}
+
+function createFakeElementView(): FakeElementView {
+  const listeners = new Map<Element, Set<(width: number) => void>>()
+  const view: FakeElementView = {
+    styles: {},
+    style: (_el, name) => view.styles[name] ?? '',
+    onResize(el, fn) {
+      const set = listeners.get(el) ?? new Set()
+      listeners.set(el, set)
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    resize(el, width) {
+      listeners.get(el)?.forEach((fn) => fn(width))
+    },
+  }
+  return view
+}
+
+/** The runtime as the fake records it: the package operations in order, each outcome scriptable. */
+export interface FakeRuntime extends Runtime {
+  /** the running bundle's version */
+  version: AppVersion
+  /** what systemName() answers */
+  system: string
+  /** each package operation as it was asked, e.g. 'download <url>', 'install <path> force', 'restart' */
+  calls: string[]
+  /** the download's status by address (200 when absent), or 'fails' for a download that rejects */
+  downloads: Record<string, number | 'fails'>
+  /** the files kept in the app's storage */
+  saved: Set<string>
+  removeFails: boolean
+  installFails: boolean
+  /** the packages installed, by path */
+  installed: string[]
+  network: { online: boolean }
+}
+
+function createFakeRuntime(display: FakePlatform['display'], shares: unknown[], online: Set<() => void>): FakeRuntime {
+  let temp = 0
+  const rt: FakeRuntime = {
+    version: { ...APP_VERSION },
+    system: 'android',
+    calls: [],
+    downloads: {},
+    saved: new Set(),
+    removeFails: false,
+    installFails: false,
+    installed: [],
+    network: reactive({ online: true }),
+    async appVersion() {
+      return { ...rt.version }
+    },
+    systemName: () => rt.system,
+    async downloadFile(url) {
+      rt.calls.push(`download ${url}`)
+      const outcome = rt.downloads[url] ?? 200
+      if (outcome === 'fails') throw new Error('downloadFile:fail')
+      return { statusCode: outcome, tempFilePath: outcome === 200 ? `tmp/${++temp}.wgt` : '' }
+    },
+    async saveFile(tempFilePath) {
+      rt.calls.push(`save ${tempFilePath}`)
+      const path = tempFilePath.replace(/^tmp\//, 'saved/')
+      rt.saved.add(path)
+      return path
+    },
+    async removeSavedFile(path) {
+      rt.calls.push(`remove ${path}`)
+      if (rt.removeFails) throw new Error('removeSavedFile:fail')
+      rt.saved.delete(path)
+    },
+    async installPackage(path, { force }) {
+      rt.calls.push(`install ${path}${force ? ' force' : ''}`)
+      if (rt.installFails || !rt.saved.has(path)) throw new Error('installPackage:fail')
+      rt.installed.push(path)
+    },
+    restart() {
+      rt.calls.push('restart')
+    },
+    lockPortrait() {
+      rt.calls.push('lockPortrait')
+    },
+    systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667, ...display }),
+    canShare: () => true,
+    async share(data) {
+      shares.push(data)
+      return true
+    },
+    onOnline(fn) {
+      online.add(fn)
+      return () => online.delete(fn)
+    },
+  }
+  return rt
 }
 
 export function createFakePlatform(o: {
@@ -377,7 +484,7 @@ export function createFakePlatform(o: {
       media.saves.push(address)
     },
   }
-  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2 }
+  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, model: '' }
   const geo = {
     position: { lat: 30.27, lng: 120.16 } as Position | null,
     async getLocation() {
@@ -387,6 +494,7 @@ export function createFakePlatform(o: {
   }
   const shares: unknown[] = []
   const online = new Set<() => void>()
+  const runtime = createFakeRuntime(display, shares, online)
   return {
     nav,
     storage: createMemoryStorage(o.storage),
@@ -399,24 +507,16 @@ export function createFakePlatform(o: {
     geo,
     payment: createFakePayment(),
     map: createFakeMapEngine(),
-    runtime: {
-      version: APP_VERSION,
-      lockPortrait() {},
-      systemInfo: () => ({ platform: 'test', screenWidth: 375, screenHeight: 667, ...display }),
-      canShare: () => true,
-      async share(data) {
-        shares.push(data)
-        return true
-      },
-      onOnline(fn) {
-        online.add(fn)
-        return () => online.delete(fn)
-      },
-    },
+    runtime,
     canvas: createFakeCanvases(),
+    view: createFakeElementView(),
     display,
     shares,
-    goOnline: () => online.forEach((fn) => fn()),
+    goOnline: () => {
+      runtime.network.online = true
+      online.forEach((fn) => fn())
+    },
+    goOffline: () => void (runtime.network.online = false),
   }
 }
 

@@ -1,5 +1,5 @@
 import { exportedPicture } from './canvas'
-import { MediaFailure, NO_ALBUM_PERMISSION, type Geolocation, type Media, type PickedImage } from './types'
+import { MediaFailure, NO_ALBUM_PERMISSION, type Media, type PickedImage } from './types'
 
 /** The name a saved poster takes. */
 export const SAVED_PICTURE_NAME = 'poster.png'
@@ -25,7 +25,7 @@ export function createWebMedia(win: Window = window): Media {
       })
     },
     previewImage(urls, current = 0) {
-      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
         showImagePreview({ images: urls, startPosition: current }),
       )
     },
@@ -97,21 +97,6 @@ async function saveImage(win: Window & Partial<Pick<typeof globalThis, 'File'>>,
   win.document.body.appendChild(link)
   link.click()
   link.remove()
-}
-
-export function createWebGeolocation(win: Window = window): Geolocation {
-  return {
-    getLocation() {
-      return new Promise((resolve, reject) => {
-        if (!win.navigator.geolocation) return reject(new Error('no geolocation'))
-        win.navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-          (e) => reject(new Error(e.message)),
-          { enableHighAccuracy: true, timeout: 60000 },
-        )
-      })
-    },
-  }
 }
 
 function copyBySelection(doc: Document, text: string): void {

@@ -201,16 +201,20 @@ export interface SocketTransport {
   open(url: string, options?: { headers?: Record<string, string> }): SocketHandle
 }
 
+/** A position in GCJ-02 degrees, the coordinates of the maps and the place service. */
 export interface Position {
   lat: number
   lng: number
 }
 export interface Geolocation {
+  /** The device's position (high accuracy), in GCJ-02. */
   getLocation(): Promise<Position>
 }
 
 export interface SystemInfo {
   platform: string
+  /** the device's model name as the device kit gives it: "iPhone" on an iPhone, '' where unknown */
+  model: string
   screenWidth: number
   screenHeight: number
   /** the window's size in logical pixels */
@@ -220,13 +224,41 @@ export interface SystemInfo {
   pixelRatio: number
 }
 
+/** A version of the app: its name (1.1.3) and its code (10103). */
+export interface AppVersion {
+  name: string
+  code: number
+}
+
+/** A finished download: its status, and where the bytes wait until they are saved (status 200 only). */
+export interface FileDownload {
+  statusCode: number
+  tempFilePath: string
+}
+
 export interface Runtime {
-  version: { name: string; code: number }
+  /** The running bundle's version (its `version.json`), the build's own when that cannot be read. */
+  appVersion(): Promise<AppVersion>
+  /** "android", "ios", else the desktop system's name in lower case ("windows", "macos", "linux"). */
+  systemName(): string
+  /** Downloads an app package; rejects when it cannot be fetched or its bytes are not what its address names. */
+  downloadFile(url: string): Promise<FileDownload>
+  /** Keeps a downloaded file in the app's own storage; resolves with the path it is kept at. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** Deletes a kept file; resolves also when it is already gone. */
+  removeSavedFile(path: string): Promise<void>
+  /** Installs the package kept at `path`; `force` installs it even when it is not newer. Rejects on any failure,
+   * having installed nothing. */
+  installPackage(path: string, options: { force: boolean }): Promise<void>
+  /** Starts the app anew (the installed package runs from then on). */
+  restart(): void
   lockPortrait(): void
   systemInfo(): SystemInfo
   /** Whether the device offers a share sheet. */
   canShare(): boolean
   share(data: { title: string; url?: string; imageUrl?: string }): Promise<boolean>
+  /** Whether the device is on a network now (reactive: it follows the online and offline events). */
+  readonly network: { readonly online: boolean }
   /** Calls `fn` each time the device is back on the network; returns the unsubscribe. */
   onOnline(fn: () => void): () => void
 }
@@ -243,6 +275,14 @@ export interface Payment {
   request(req: PaymentRequest): Promise<void>
 }
 
+/** What a page's element looks like where it stands: its computed style, and its changes of width. */
+export interface ElementView {
+  /** The computed value of `name` where `el` stands: a theme variable (`--van-primary-color`) or a property (`font-family`); '' when none. */
+  style(el: Element, name: string): string
+  /** Calls `fn` with `el`'s content width each time it changes (not at once); returns the stop. */
+  onResize(el: Element, fn: (width: number) => void): () => void
+}
+
 export interface Platform {
   nav: Navigator
   storage: KeyValueStorage
@@ -255,6 +295,7 @@ export interface Platform {
   geo: Geolocation
   runtime: Runtime
   canvas: Canvases
+  view: ElementView
   payment: Payment
   /** Draws map views; when absent a map view loads the browser's engine itself. */
   map?: MapEngine

@@ -7,6 +7,7 @@
 // channel, the payload `<kind>:<id>`) the announcement reaches every process sharing the database; without
 // one (SQLite, a single process) it is read and delivered here.
 import type { Relay } from '../db/notify.js'
+import { sessionSockets, type ClosableSocket } from './socketLimits.js'
 import { assertNotTransaction } from '../db/transaction.js'
 
 /** What the hub needs of a socket (a `ws` WebSocket). */
@@ -37,23 +38,41 @@ export interface Hub {
   announce(kind: string, id: number, known?: Delivery): Promise<void>
   /** Sockets of the room in this process. */
   size(room: string): number
+  /** Open sockets of this process by the kind of room (the room's name up to its first ':'). */
+  sockets(): Record<string, number>
+  /**
+   * Counts an open socket against its session (its `tokenId`) until it closes; with more than `max` open
+   * in this process, the session's oldest is closed (1008).
+   */
+  holdForSession(session: number, socket: ClosableSocket, max: number): void
+  /** Open sockets of the session in this process. */
+  sessionSize(session: number): number
   close(): Promise<void>
 }
 
 const OPEN = 1
 
-export function createHub(options: { relay?: Relay; onError?: (err: unknown) => void } = {}): Hub {
+/** What the metrics hear of the hub: each announcement, and how long its fan-out took in this process. */
+export interface HubObserver {
+  announced(kind: string): void
+  delivered(kind: string, seconds: number): void
+}
+
+export function createHub(options: { relay?: Relay; onError?: (err: unknown) => void; observe?: HubObserver } = {}): Hub {
   const rooms = new Map<string, Set<HubSocket>>()
   const readers = new Map<string, Reader>()
   const onError = options.onError ?? (() => {})
+  const sessions = sessionSockets()
 
   async function arrive(payload: string): Promise<void> {
     const at = payload.lastIndexOf(':')
     const read = readers.get(payload.slice(0, at))
     const id = Number(payload.slice(at + 1))
     if (!read || at < 1 || !Number.isSafeInteger(id)) return
+    const started = performance.now()
     const d = await read(id)
     if (d) hub.deliver(d.room, d.frame)
+    options.observe?.delivered(payload.slice(0, at), (performance.now() - started) / 1000)
   }
   const hear = (payload: string) => {
     arrive(payload).catch(onError)
@@ -92,6 +111,7 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       // an announcement is an outside call: after the commit, or a process may read what is not there yet
       assertNotTransaction('a hub announcement')
       const payload = `${kind}:${id}`
+      options.observe?.announced(kind)
       if (options.relay) await options.relay.publish(payload)
       else if (known) hub.deliver(known.room, known.frame)
       else await arrive(payload)
@@ -99,6 +119,16 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
     size(room) {
       return rooms.get(room)?.size ?? 0
     },
+    sockets() {
+      const by: Record<string, number> = {}
+      for (const [room, set] of rooms) {
+        const kind = room.split(':')[0]!
+        by[kind] = (by[kind] ?? 0) + set.size
+      }
+      return by
+    },
+    holdForSession: sessions.hold,
+    sessionSize: sessions.count,
     async close() {
       rooms.clear()
       await options.relay?.close()

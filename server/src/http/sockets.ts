@@ -11,7 +11,8 @@
 // - for every frame, one after another in the order they came: the frame's size, JSON, the frame schema
 //   (checked by the validator as a body is, numeric text given as numbers); a refusal is an error frame
 //   `{type: 'error', msg}` and the socket stays open; a handler that throws is logged and answered
-//   "发送失败，请稍后再试".
+//   "发送失败，请稍后再试";
+// - the limits of socketLimits.ts: frames a second, frames waiting for the handler, sockets a session.
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
@@ -20,7 +21,8 @@ import type { AnySocketEndpoint, HeardOf, ParamsOf, SentOf, SocketRefusal } from
 import { Code, Msg, Refusal } from './reply.js'
 import { validationMessage, type ValidationIssue } from './errors.js'
 import { assertOwns } from './scope.js'
-import { SOCKET_PROTOCOL } from './session.js'
+import { requireSession, SOCKET_PROTOCOL } from './session.js'
+import { closePastLimit, FRAME_TOO_FAST, frameBucket } from './socketLimits.js'
 import type { RequestAgrees } from './endpoint.js'
 
 /**
@@ -36,8 +38,16 @@ export const SocketMsg = {
   failed: '发送失败，请稍后再试',
 } as const
 
+/** The close code a socket gets when its process shuts down: the app opens a new one at once, elsewhere. */
+export const CLOSE_RESTART = 1012
+
 export async function registerSockets(app: FastifyInstance): Promise<void> {
   await app.register(websocket, {
+    // at shutdown, once no new socket is taken: every open socket is told the service restarts
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(CLOSE_RESTART, 'restart')
+      this.websocketServer.close(() => done())
+    },
     options: {
       maxPayload: SOCKET_MAX_PAYLOAD,
       handleProtocols: (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false),
@@ -79,10 +89,13 @@ export interface SocketSpec<E, P, F> {
   onFrame?(frame: Got<F>, socket: OpenSocket<E>, request: SocketRequest<P>): Promise<void> | void
 }
 
-type Sent<S> = S extends TSchema ? Static<S> : Record<string, never>
+/** The path's schema has the path's fields; a path without any needs none. */
+type ParamsCheck<E, P> = (P extends TSchema ? RequestAgrees<Static<P>, ParamsOf<E>> : [keyof ParamsOf<E>] extends [never] ? true : false) extends true
+  ? unknown
+  : { '~path fields differ from the contract': ParamsOf<E> }
 
 /** The spec's schemas take what the contract sends: the path's fields, and the app's frames. */
-export type SocketCheck<E, P, F> = (RequestAgrees<Sent<P>, ParamsOf<E>> extends true ? unknown : { '~path fields differ from the contract': ParamsOf<E> }) &
+export type SocketCheck<E, P, F> = ParamsCheck<E, P> &
   (F extends TSchema ? (RequestAgrees<Static<F>, SentOf<E>> extends true ? unknown : { '~frame differs from the contract': SentOf<E> }) : unknown)
 
 const refusalStatus = (code: number) => (code === Code.Unauthorized || code === Code.Forbidden || code === Code.NotFound ? code : 400)
@@ -147,6 +160,8 @@ export function socketRoute<E extends AnySocketEndpoint, P extends TSchema | und
       },
     },
     (ws, request) => {
+      const limits = app.settings.socketLimits
+      app.hub.holdForSession(requireSession(request).tokenId, ws, limits.perSession)
       const socket: OpenSocket<E> = {
         ws,
         send: (frame) => sendFrame(ws, frame),
@@ -162,13 +177,26 @@ export function socketRoute<E extends AnySocketEndpoint, P extends TSchema | und
         await spec.onFrame(frame as Got<F>, socket, request)
       }
       // frames of one socket are handled one after another, in the order they came
+      const allowed = frameBucket(limits.framesPerSecond, limits.frameBurst, () => app.now())
       let queue = Promise.resolve()
+      let waiting = 0
+      let closing = false
       ws.on('message', (data, isBinary) => {
+        if (closing) return
+        if (!allowed()) return socket.refuse(FRAME_TOO_FAST)
+        if (waiting >= limits.waitingFrames) {
+          closing = true
+          return closePastLimit(ws, 'too many frames waiting')
+        }
+        waiting += 1
         queue = queue
           .then(() => take(data as Buffer, isBinary))
           .catch((err: unknown) => {
             request.log.error({ err: { message: (err as Error).message }, socket: e.path }, 'socket frame failed')
             socket.refuse(SocketMsg.failed)
+          })
+          .finally(() => {
+            waiting -= 1
           })
       })
     },

@@ -13,7 +13,7 @@ import type { FastifyServerOptions } from 'fastify'
 
 /** C0 controls but tab, line feed and carriage return; DEL; C1 controls */
 // eslint-disable-next-line no-control-regex -- control characters are what it finds
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u
+export const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u
 
 /** a decimal number as people and forms write it, spaces around allowed; no hex, no Infinity */
 const NUMERIC = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/

@@ -36,3 +36,24 @@ describe('a long press', () => {
     expect(fn).toHaveBeenCalledTimes(fired)
   })
 })
+
+describe('the context menu as a long press', () => {
+  // the press, the menu, the release: a right click has them at once, a touch held past the press's firing
+  it.each<[string, boolean, number, number]>([
+    ['without the option, a right click: the menu is only kept away', false, 0, 0],
+    ['a right click: at once', true, 0, 1],
+    ['a touch held: the press fires, the menu after it adds nothing', true, 700, 1],
+  ])('%s', async (_, contextMenu, menuAt, fired) => {
+    const fn = vi.fn()
+    const { made } = await inPage(() => useLongPress(fn, 500, { contextMenu }))
+    const menu = { preventDefault: vi.fn() } as unknown as Event
+    made.handlers.pointerdown(at(0, 0))
+    vi.advanceTimersByTime(menuAt)
+    made.handlers.contextmenu(menu)
+    vi.advanceTimersByTime(10)
+    made.handlers.pointerup()
+    vi.advanceTimersByTime(2000)
+    expect(fn).toHaveBeenCalledTimes(fired)
+    expect(menu.preventDefault).toHaveBeenCalled()
+  })
+})

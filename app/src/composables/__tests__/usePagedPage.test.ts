@@ -242,6 +242,24 @@ describe('paged page', () => {
     expect(list.state.rows).toHaveLength(15)
   })
 
+  it('clear empties the rows at once and drops the reply of a load still out, its indicator with it; the next load asks page 1', async () => {
+    const { s, list, entry, p } = await open(30)
+    s.holdReplies(true)
+    entry.fire('reachBottom')
+    await flushPromises()
+    list.clear()
+    expect(list.state.rows).toEqual([])
+    expect(list.state.status).toBe('idle')
+    expect(p.feedback.loading).toBeNull()
+    s.held[0]!.answer('rows')
+    await flushPromises()
+    expect(list.state.rows).toEqual([])
+    s.holdReplies(false)
+    await list.more()
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(list.state.rows).toHaveLength(10)
+  })
+
   // Three loads out at once: a pull-down of A, then filter B, then filter C. The order their replies come in.
   it.each([
     ['the newest last', ['A', 'B', 'C']],

@@ -58,3 +58,25 @@ export function trendSeries(days: readonly TrendDay[]): { x: number[]; money: nu
     }),
   }
 }
+
+/** Room an axis label takes, in px. */
+export const LABEL_SPACE_PX = 36
+
+/**
+ * The days of the axis that carry a label, for `count` days over `width` px: every day when they fit,
+ * else every n-th day counted back from the last, so the last day is always labelled.
+ */
+export function labelledDays(count: number, width: number): number[] {
+  if (count <= 0) return []
+  const fit = Math.max(1, Math.floor(width / LABEL_SPACE_PX))
+  const step = Math.max(1, Math.ceil(count / fit))
+  const days: number[] = []
+  for (let i = count - 1; i >= 0; i -= step) days.unshift(i)
+  return days
+}
+
+/** What a tap on the chart shows: the day's label and its money, e.g. "12-24 ￥128.5". */
+export function dayFigure(series: { money: readonly number[]; labels: readonly string[] }, index: number): string | null {
+  if (!Number.isInteger(index) || index < 0 || index >= series.money.length) return null
+  return `${series.labels[index]} ￥${series.money[index]}`
+}

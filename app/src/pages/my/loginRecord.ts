@@ -1,4 +1,5 @@
 // What a successful login keeps on the phone, taken from the user record of `/sys/user/info`.
+import type { SessionKey } from '@/core/session'
 
 export interface UserRecord {
   userId?: number | string
@@ -9,7 +10,7 @@ export interface UserRecord {
 
 export const NO_SHOP = '该账号未关联店铺'
 
-export type LoginRecord = { writes: [key: string, value: unknown][] } | { refused: string }
+export type LoginRecord = { writes: [key: SessionKey, value: unknown][] } | { refused: string }
 
 /**
  * The keys to write, in the order they are written; `openId` only when the record has one.
@@ -18,7 +19,7 @@ export type LoginRecord = { writes: [key: string, value: unknown][] } | { refuse
 export function loginRecord(user: UserRecord | undefined, open: boolean): LoginRecord {
   const shop = user?.shopList?.[0]
   if (!user || shop?.shopId === undefined || shop.shopId === null || shop.shopId === '') return { refused: NO_SHOP }
-  const writes: [string, unknown][] = [
+  const writes: [SessionKey, unknown][] = [
     ['userId', user.userId],
     ['shopId', shop.shopId],
     ['mobile', user.mobile],

@@ -1,6 +1,7 @@
 // Rules of the order chat page: whose message is whose, the frame the shop sends, and how much of a
 // long conversation is drawn.
 import type { OrderChatMessage } from '@kestrano/contract'
+import { DEFAULT_AVATAR, safePicture } from '@/domains/chat/pictures'
 
 /** Messages drawn at first, and added each time the merchant scrolls to the top of those drawn. */
 export const CHAT_WINDOW = 50
@@ -33,4 +34,40 @@ export function otherAuthor(m: OrderChatMessage): { avatars: string[]; names: st
   if (String(m.riderId ?? '') !== '') avatars.push(m.riderAvatar ?? '')
   const names = [m.userName, m.riderName].filter((n): n is string => typeof n === 'string' && n !== '')
   return { avatars, names }
+}
+
+/** One message as its row draws it: everything worked out once, so the row only lays it out. */
+export interface OrderChatRowView {
+  id: number | string
+  own: boolean
+  time: string
+  /** the shop's name on its own rows; the customer's and the rider's on the others' */
+  name: string
+  /** the pictures beside the message: the shop's on its own, the customer's and/or the rider's (safe or the default) */
+  avatars: string[]
+  /** the text of a text message, '' for none */
+  text: string
+  /** the safe address of a picture message, '' for none */
+  picture: string
+}
+
+/** The row of message `m`, `userId` being the stored one. */
+export function orderChatRow(m: OrderChatMessage, userId: unknown): OrderChatRowView {
+  const own = isOwnMessage(m, userId)
+  const other = otherAuthor(m)
+  const kind = Number(m.messageType)
+  return {
+    id: m.id,
+    own,
+    time: m.createTime ?? '',
+    name: own ? (m.shopName ?? '') : other.names.join(' '),
+    avatars: own ? [safePicture(m.shopCover) || DEFAULT_AVATAR] : other.avatars.map((a) => safePicture(a) || DEFAULT_AVATAR),
+    text: kind === 1 && typeof m.content === 'string' ? m.content : '',
+    picture: kind === 2 ? safePicture(m.content) : '',
+  }
+}
+
+/** A row's class: the shop's own on the right, another's on the left. */
+export function rowClass(row: Pick<OrderChatRowView, 'own'>): string {
+  return row.own ? 'chat-row--own' : 'chat-row--other'
 }

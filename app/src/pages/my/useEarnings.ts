@@ -1,9 +1,11 @@
 // The earnings page's reads: the shop's figures, its completed orders ten a page (reaching the bottom asks
 // for the next page also past the end, after the end toast), and the trend of the chosen span. Each read
-// is made once on load; a refusal or no reply leaves its part as it was.
+// is made once on load; a refusal or no reply leaves its part as it was and says nothing, but figures never
+// read show dashes and the retry line, whose tap reads them again.
 import { ref } from 'vue'
-import { OrderStatus, TrendSpan, orderEndpoints, figureEndpoints, type OrderRecord, type StoreFigures, type TrendDay, type TrendSpanDays } from '@kestrano/contract'
-import { call } from '@/core/api'
+import { OrderStatus, TrendSpan, orderEndpoints, figureEndpoints, type StoreFigures, type TrendDay, type TrendSpanDays } from '@kestrano/contract'
+import { ask, SILENT } from '@/core/api'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { usePagedPage } from '@/composables/usePagedPage'
 import { EARNINGS_LIMIT } from './earnings'
 
@@ -14,28 +16,35 @@ export function useEarnings() {
   const span = ref<TrendSpanDays>(TrendSpan.Week)
   const trend = ref<TrendDay[]>([])
 
-  const list = usePagedPage<OrderRecord>(
-    async (page) => {
-      const res = await call(orderEndpoints.selectAllOrder, { page, limit: EARNINGS_LIMIT, status: OrderStatus.Completed, shopId: shopId.value })
-      return res.code === 0 && res.data ? { list: res.data.list, total: res.data.totalCount } : null
+  const first = useFirstLoad()
+
+  const list = usePagedPage(
+    {
+      endpoint: orderEndpoints.selectAllOrder,
+      fields: (page) => ({ page, limit: EARNINGS_LIMIT, status: OrderStatus.Completed, shopId: shopId.value }),
+      rows: (data) => (data ? { list: data.list, total: data.totalCount } : null),
     },
-    { pastEnd: true },
+    { pastEnd: true, say: SILENT },
   )
 
   async function readFigures() {
-    const res = await call(figureEndpoints.selectStoreData, { shopId: shopId.value }).catch(() => null)
-    if (res?.code === 0 && res.hashMap) figures.value = res.hashMap
+    const r = first.note(await ask(figureEndpoints.selectStoreData, { shopId: shopId.value }, SILENT))
+    if (r.kind === 'ok' && r.reply.hashMap) figures.value = r.reply.hashMap
   }
 
   async function readTrend() {
     const days = span.value
-    const res = await call(figureEndpoints.selectStoreTrend, { shopId: shopId.value, days }).catch(() => null)
+    const r = await ask(figureEndpoints.selectStoreTrend, { shopId: shopId.value, days }, SILENT)
     // a reply for a span no longer chosen is dropped
-    if (res?.code === 0 && Array.isArray(res.data) && days === span.value) trend.value = res.data
+    if (r.kind === 'ok' && Array.isArray(r.data) && days === span.value) trend.value = r.data
   }
 
   return {
     figures,
+    /** whether the figures were read, and the retry line's text while they never were */
+    figuresRead: first.state,
+    figure: first.figure,
+    readFigures,
     orders: list.state,
     span,
     trend,

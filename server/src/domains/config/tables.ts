@@ -1,7 +1,7 @@
-// Table types of the platform's texts: configuration texts and app versions.
+// Table types of the platform's configuration texts.
 // Column names as in SQL; money in *_fen (whole fen), times in *_at (epoch milliseconds); `db/schema.ts`
 // gathers every domain's tables into `Database`.
-import type { Default, Generated } from '../../db/columns.js'
+import type { Default } from '../../db/columns.js'
 
 export interface ConfigTextsTable {
   /** the number of `/app/common/type/{n}` */
@@ -9,17 +9,4 @@ export interface ConfigTextsTable {
   value: string
   description: Default<string>
   updated_at: number
-}
-
-export interface AppVersionsTable {
-  id: Generated<number>
-  version: string
-  ios_version: Default<string>
-  wgt_url: Default<string>
-  android_wgt_url: Default<string>
-  ios_wgt_url: Default<string>
-  des: Default<string>
-  /** 1 mandatory */
-  method: Default<number>
-  created_at: number
 }

@@ -15,6 +15,8 @@ vi.mock('../../pages', async (importOriginal) => {
 })
 
 const { default: PageFrame } = await import('../PageFrame.vue')
+// The detail refreshes by pulling: its frame waits for the pull-down refresh's chunk too, here at hand.
+await import('../RefreshArea.vue')
 
 const FAILED = '页面加载失败，请检查网络后重试'
 
@@ -65,5 +67,35 @@ describe('a page whose chunk does not come', () => {
     p.goOnline()
     await flushPromises()
     expect(network.asked).toBe(1)
+  })
+})
+
+describe('the offline line', () => {
+  const OFFLINE = '网络未连接，请检查网络设置'
+  it('shows under the title while the device is off the network, and goes when it is back', async () => {
+    network.offline = false
+    const p = fakePlatform()
+    await p.nav.push('pages/order/orderDet')
+    const wrapper = mount(PageFrame, { props: { entry: p.nav.current()!, shown: true, withTabBar: false } })
+    await flushPromises()
+    expect(wrapper.find('.page__offline').exists()).toBe(false)
+    p.goOffline()
+    await flushPromises()
+    expect(wrapper.find('.page__offline').text()).toBe(OFFLINE)
+    // the page stays as it was beneath the line
+    expect(wrapper.find('.the-page').exists()).toBe(true)
+    p.goOnline()
+    await flushPromises()
+    expect(wrapper.find('.page__offline').exists()).toBe(false)
+  })
+
+  it('is not drawn over an overlay page', async () => {
+    network.offline = false
+    const p = fakePlatform()
+    p.goOffline()
+    await p.nav.push('pages/popup/galert')
+    const wrapper = mount(PageFrame, { props: { entry: p.nav.current()!, shown: true, withTabBar: false } })
+    await flushPromises()
+    expect(wrapper.find('.page__offline').exists()).toBe(false)
   })
 })

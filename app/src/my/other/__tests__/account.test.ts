@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { sessionEndpoints as S, shopEndpoints as E } from '@kestrano/contract'
+import { NO_REPLY } from '@/platform/fake'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { LOGOUT_KEYS } from '@/core/session'
 
 const KEPT = { cashDeposit: 100, needDeposit: 500, messageCount: 3, pushStatus: false }
 const SESSION = Object.fromEntries(LOGOUT_KEYS.map((k) => [k, `v-${k}`]))
-const CANCEL = '/app/shop/cancel'
+const CANCEL = E.cancel.path
 
 afterEach(() => vi.useRealTimers())
 
@@ -36,7 +38,7 @@ describe('settings', () => {
 
   it('logout asks, ends the session on the server, forgets exactly the login keys in order and goes back', async () => {
     const p = fakePlatform({ ...SESSION, ...KEPT, userId: 7 })
-    p.http.on('POST', '/sys/logout', { code: 0, msg: 'success', data: null })
+    p.http.answer(S.logout, { code: 0, msg: 'success', data: null })
     const removed: string[] = []
     const remove = p.storage.remove.bind(p.storage)
     p.storage.remove = (key) => (removed.push(key), remove(key))
@@ -44,7 +46,7 @@ describe('settings', () => {
     await wrapper.find('.set__logout-button').trigger('click')
     await flushPromises()
     expect(p.feedback.modals).toEqual([{ title: '提示', content: '确定退出登录吗？' }])
-    expect(p.http.sent('/sys/logout')[0].headers.token).toBe('v-shopToken')
+    expect(p.http.sent(S.logout.path)[0].headers.token).toBe('v-shopToken')
     expect(removed).toEqual([
       'shopUserName', 'shopCover', 'userId', 'token', 'mobile', 'zhiFuBaoName', 'zhiFuBao',
       'invitationCode', 'unionId', 'openId', 'shopToken', 'shopId',
@@ -56,7 +58,7 @@ describe('settings', () => {
 
   it('logout without a reply from the server forgets the login all the same; cancelling the dialog does nothing', async () => {
     const p = fakePlatform({ ...SESSION, ...KEPT, userId: 7 })
-    p.http.on('POST', '/sys/logout', { networkError: true })
+    p.http.answer(S.logout, () => NO_REPLY)
     const { wrapper } = await mountPage('my/other/set', { platform: p })
     p.feedback.answers.push(false)
     await wrapper.find('.set__logout-button').trigger('click')
@@ -72,7 +74,7 @@ describe('settings', () => {
 describe('account cancellation', () => {
   async function open(reply: (body: unknown) => Promise<unknown> | unknown) {
     const p = fakePlatform({ ...SESSION, ...KEPT, userId: 7, other: 'x' })
-    p.http.on('POST', CANCEL, async (req: { data?: unknown }) => ({ data: await reply(req.data) }))
+    p.http.answer(E.cancel, (({ fields }: { fields: unknown }) => reply(fields)) as never)
     const page = await mountPage('my/other/zhuxiao', { platform: p })
     await page.wrapper.find('.zhuxiao__button').trigger('click')
     await flushPromises()

@@ -71,7 +71,7 @@ describe('my complaints', () => {
     })
     const { wrapper } = await mountPage('my/other/tousu', { platform: p })
     const [first, second] = wrapper.findAll('.tousu__item')
-    expect(first!.find('.tousu__illegal').text()).toBe('商品与描述不符')
+    expect(first!.find('.panel__title').text()).toBe('商品与描述不符')
     expect(first!.find('.tousu__money').text()).toBe('扣款10.5元')
     expect(first!.find('.tousu__shop').text()).toBe('武林广场1号')
     expect(first!.find('.tousu__user').text()).toBe('幸福路8号')

@@ -100,7 +100,7 @@ describe('the withdrawal form', () => {
     await flushPromises()
     expect(wrapper.find('.cash__caption').text()).toBe('可提现总额')
     expect(wrapper.find('.cash__balance').text()).toBe('¥ 100')
-    expect(wrapper.find('.cash__heading').text()).toBe('提现金额（注：提现手续费为1%）')
+    expect(wrapper.find('.cash__card .panel__title').text()).toBe('提现金额（注：提现手续费为1%）')
     expect(wrapper.findAll('.cash__tile').map((t) => t.text())).toEqual(['10', '20', '50', '100', '200', '500'])
     p.feedback.answers.push(false)
     await wrapper.findAll('.cash__tile')[2]!.trigger('click')

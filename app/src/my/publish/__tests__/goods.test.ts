@@ -75,7 +75,7 @@ async function fillAll(m: Mounted) {
   await typeInto(m, '.publish__describe', '<b>香</b>')
   for (const block of ['.publish__cover', '.publish__carousel', '.publish__details']) {
     m.p.media.picks.push([picture('a.png')])
-    await tap(m, `${block} .pictures__add`)
+    await tap(m, `${block} .picture-row__add`)
   }
 }
 const toasts = (m: Mounted) => m.p.feedback.toasts.map((t) => t.text)
@@ -96,9 +96,9 @@ describe('the publishing form', () => {
       ['请填写商品价格', () => typeInto(m, '.publish__original', '20')],
       ['请填写商品折扣价', () => typeInto(m, '.publish__price', '18')],
       ['请填写商品描述', () => typeInto(m, '.publish__describe', '香')],
-      ['请上传商品封面图', async () => (m.p.media.picks.push([picture('c.png')]), tap(m, '.publish__cover .pictures__add'))],
-      ['请上传商品轮播图', async () => (m.p.media.picks.push([picture('k.png')]), tap(m, '.publish__carousel .pictures__add'))],
-      ['请上传商品详情图', async () => (m.p.media.picks.push([picture('d.png')]), tap(m, '.publish__details .pictures__add'))],
+      ['请上传商品封面图', async () => (m.p.media.picks.push([picture('c.png')]), tap(m, '.publish__cover .picture-row__add'))],
+      ['请上传商品轮播图', async () => (m.p.media.picks.push([picture('k.png')]), tap(m, '.publish__carousel .picture-row__add'))],
+      ['请上传商品详情图', async () => (m.p.media.picks.push([picture('d.png')]), tap(m, '.publish__details .picture-row__add'))],
       ['请选择商品规格', () => chooseTemplate(m)],
     ]
     for (const [text, mend] of steps) {
@@ -246,7 +246,7 @@ describe('the publishing form', () => {
     })()
     expect(again.p.nav.current()!.title).toBe('修改商品')
     expect(again.wrapper.findAll('.publish__label').map((l) => l.text())).toEqual(['招牌', '辣'])
-    expect(again.wrapper.findAll('.publish__carousel .pictures__item')).toHaveLength(2)
+    expect(again.wrapper.findAll('.publish__carousel .picture-row__item')).toHaveLength(2)
     expect(again.wrapper.find('.publish__category input').element).toHaveProperty('value', '主食')
     expect(again.wrapper.find('.publish__type input').element).toHaveProperty('value', '多规格')
     expect(again.wrapper.find('.publish__template input').element).toHaveProperty('value', '份量')
@@ -285,28 +285,28 @@ describe('the publishing form', () => {
     const m = await open()
     const choose = vi.spyOn(m.p.media, 'chooseImage')
     m.p.media.picks.push([picture('c.png')])
-    await tap(m, '.publish__cover .pictures__add')
+    await tap(m, '.publish__cover .picture-row__add')
     m.p.media.picks.push([1, 2, 3, 4].map((i) => picture(`${i}.png`)))
-    await tap(m, '.publish__carousel .pictures__add')
+    await tap(m, '.publish__carousel .picture-row__add')
     // two pickings while the uploads of the first are still out: four answers for two free places
     const held: (() => void)[] = []
     m.p.http.uploadReply = (req) =>
       new Promise((resolve) => held.push(() => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: `/uploads/${req.fileName}` }) })))
     m.p.media.picks.push([picture('5.png'), picture('6.png')], [picture('7.png'), picture('8.png')])
-    await tap(m, '.publish__carousel .pictures__add')
-    await tap(m, '.publish__carousel .pictures__add')
+    await tap(m, '.publish__carousel .picture-row__add')
+    await tap(m, '.publish__carousel .picture-row__add')
     expect(choose.mock.calls.map(([o]) => o.count)).toEqual([1, 6, 2, 2])
     for (const answer of held) answer()
     await flushPromises()
-    expect(m.wrapper.findAll('.publish__carousel .pictures__item img').map((i) => i.attributes('src'))).toEqual([
+    expect(m.wrapper.findAll('.publish__carousel .picture-row__item img').map((i) => i.attributes('src'))).toEqual([
       ...Array(4).fill('http://127.0.0.1/uploads/fake.png'),
       '/uploads/5.png',
       '/uploads/6.png',
     ])
-    expect(m.wrapper.find('.publish__carousel .pictures__add').exists()).toBe(false)
-    await m.wrapper.findAll('.publish__carousel .pictures__remove')[0]!.trigger('click')
-    expect(m.wrapper.findAll('.publish__carousel .pictures__item')).toHaveLength(5)
-    expect(m.wrapper.find('.publish__carousel .pictures__add').exists()).toBe(true)
+    expect(m.wrapper.find('.publish__carousel .picture-row__add').exists()).toBe(false)
+    await m.wrapper.findAll('.publish__carousel .picture-row__remove')[0]!.trigger('click')
+    expect(m.wrapper.findAll('.publish__carousel .picture-row__item')).toHaveLength(5)
+    expect(m.wrapper.find('.publish__carousel .picture-row__add').exists()).toBe(true)
   })
 
   it.each([

@@ -58,7 +58,7 @@ describe('opening', () => {
     expect(attrs(w)).toEqual([['']])
     expect(w.find('.editor__title input').attributes('placeholder')).toBe('请输入规格标题')
     expect(w.find('.editor__attr-name input').attributes('placeholder')).toBe('请填写')
-    expect(w.findAll('.editor__label').map((l) => l.text())).toEqual(['规格标题', '规格', '规格值'])
+    expect(w.findAll('.panel__title, .editor__label').map((l) => l.text())).toEqual(['规格标题', '规格', '规格值'])
     expect(w.find('.editor__attr-delete').exists()).toBe(false)
     expect([w.find('.editor__value-add').text(), w.find('.editor__attr-add').text(), w.find('.editor__save').text()]).toEqual(['+添加', '添加规格', '确认'])
   })

@@ -49,8 +49,8 @@ describe('store screen: loading', () => {
     expect(p.http.sent(SHOP).map((r) => [r.method, r.data])).toEqual([['GET', { shopId: 7 }]])
     const values = wrapper.findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value)
     expect(values.slice(0, 6)).toEqual(['Kestrano示范店', '09:00', '22:00', '15', '武林广场1号', '欢迎光临'])
-    expect(wrapper.findAll('.store__banner img').map((i) => i.attributes('src'))).toEqual(['/uploads/b1.png', '/uploads/b2.png'])
-    expect(wrapper.find('.store__logo img').attributes('src')).toBe('/uploads/logo.png')
+    expect(wrapper.findAll('.store__banners .picture-row__item img').map((i) => i.attributes('src'))).toEqual(['/uploads/b1.png', '/uploads/b2.png'])
+    expect(wrapper.find('.store__logo .picture-row__item img').attributes('src')).toBe('/uploads/logo.png')
   })
 
   it.each([
@@ -58,8 +58,8 @@ describe('store screen: loading', () => {
     ['missing', undefined],
   ])('a banner text %s gives no banners and the add square', async (_name, shopBanner) => {
     const { wrapper } = await open(world({ code: 0, msg: '', data: record({ shopBanner }) }))
-    expect(wrapper.findAll('.store__banner')).toHaveLength(0)
-    expect(wrapper.find('.store__add-banner').exists()).toBe(true)
+    expect(wrapper.findAll('.store__banners .picture-row__item')).toHaveLength(0)
+    expect(wrapper.find('.store__banners .picture-row__add').exists()).toBe(true)
   })
 
   it('a refused read says why, shows no form and so saves nothing', async () => {
@@ -125,7 +125,7 @@ describe('store screen: banners', () => {
       new Promise((resolve) => answers.push(() => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: `/uploads/${req.fileName}` }) })))
     p.media.picks.push([picture('n1.png'), picture('n2.png'), picture('n3.png')])
     const { wrapper } = await open(p)
-    await wrapper.find('.store__add-banner').trigger('click')
+    await wrapper.find('.store__banners .picture-row__add').trigger('click')
     await flushPromises()
     expect(answers).toHaveLength(3)
     answers[2]!()
@@ -133,18 +133,18 @@ describe('store screen: banners', () => {
     answers[0]!()
     answers[1]!()
     await flushPromises()
-    const shown = wrapper.findAll('.store__banner img').map((i) => i.attributes('src'))
+    const shown = wrapper.findAll('.store__banners .picture-row__item img').map((i) => i.attributes('src'))
     expect(shown).toHaveLength(6)
     expect(shown[5]).toBe('/uploads/n3.png')
-    expect(wrapper.find('.store__add-banner').exists()).toBe(false)
+    expect(wrapper.find('.store__banners .picture-row__add').exists()).toBe(false)
   })
 
   it('removing a banner takes that one out; removing the logo shows its add square', async () => {
     const { wrapper } = await open(world())
-    await wrapper.findAll('.store__banner .store__remove')[0]!.trigger('click')
-    expect(wrapper.findAll('.store__banner img').map((i) => i.attributes('src'))).toEqual(['/uploads/b2.png'])
-    await wrapper.find('.store__logo .store__remove').trigger('click')
-    expect(wrapper.find('.store__add-logo').exists()).toBe(true)
+    await wrapper.findAll('.store__banners .picture-row__remove')[0]!.trigger('click')
+    expect(wrapper.findAll('.store__banners .picture-row__item img').map((i) => i.attributes('src'))).toEqual(['/uploads/b2.png'])
+    await wrapper.find('.store__logo .picture-row__remove').trigger('click')
+    expect(wrapper.find('.store__logo .picture-row__add').exists()).toBe(true)
   })
 })
 
@@ -178,14 +178,14 @@ describe('store screen: saving', () => {
     await wrapper.find('.store__notice textarea').setValue('新品上市')
     await submit()
     p.media.picks.push([picture('logo.png')])
-    await wrapper.find('.store__add-logo').trigger('click')
+    await wrapper.find('.store__logo .picture-row__add').trigger('click')
     await flushPromises()
     await submit()
     expect(said).toEqual(['请填写开店时间', '请填写闭店时间', '请填写出餐时间', '请填写出餐时间', '请填写店铺公告', '请上传店铺logo', '请上传店铺轮播图'])
     expect(p.feedback.toasts.every((t) => t.duration === 1000 || t.text === '上传失败')).toBe(true)
     expect(p.http.sent(UPDATE)).toEqual([])
     p.media.picks.push([picture('b.png')])
-    await wrapper.find('.store__add-banner').trigger('click')
+    await wrapper.find('.store__banners .picture-row__add').trigger('click')
     await flushPromises()
     await submit()
     expect(p.http.sent(UPDATE)).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SupportMessage from '../components/SupportMessage.vue'
 import type { SupportRow } from '../supportChat'
@@ -37,23 +37,8 @@ describe('a support message', () => {
     expect(w.emitted('openOrder')).toEqual([[fields]])
   })
 
-  it('offers to copy its own text on a long press, not on a short one', async () => {
-    vi.useFakeTimers()
-    try {
-      const w = draw({ content: '复制我' })
-      const bubble = w.find('.support-message__bubble')
-      await bubble.trigger('touchstart')
-      vi.advanceTimersByTime(300)
-      await bubble.trigger('touchend')
-      vi.advanceTimersByTime(1000)
-      expect(w.emitted('copy')).toBeUndefined()
-      await bubble.trigger('touchstart')
-      vi.advanceTimersByTime(600)
-      expect(w.emitted('copy')).toEqual([['复制我']])
-      await bubble.trigger('contextmenu')
-      expect(w.emitted('copy')).toHaveLength(2)
-    } finally {
-      vi.useRealTimers()
-    }
+  it('marks only the merchant\'s own text for copying', () => {
+    expect(draw({ content: '复制我' }).find('.support-message__bubble').attributes('data-copy')).toBe('复制我')
+    expect(draw({ side: 'service', content: '您好' }).find('[data-copy]').exists()).toBe(false)
   })
 })

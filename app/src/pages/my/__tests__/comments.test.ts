@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { complaintEndpoints as E } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
+import { NO_REPLY } from '@/platform/fake'
 
 afterEach(() => vi.useRealTimers())
 
@@ -12,7 +13,7 @@ const TYPES = [
 
 async function open(types: unknown = { code: 0, msg: '', data: TYPES }, filed: { code: number; msg: string } = { code: 0, msg: 'success' }) {
   const p = fakePlatform({ shopId: 7 })
-  p.http.on('GET', '/shop/illegalType/selectIllegalTypeList', types as never)
+  p.http.answer(E.selectIllegalTypeList, types as never)
   p.http.answer(E.insertComplaint, { ...filed, data: null })
   const page = await mountPage('pages/my/comments', { platform: p, query: { indentNumber: 'N20250106' } })
   await flushPromises()
@@ -42,7 +43,7 @@ describe('filing a complaint about an order', () => {
     await reason(text)
     await submit()
     expect(toasts(p)).toEqual([[toast, 'none']])
-    expect(p.http.sent('/app/tbindent/insertComplaint')).toHaveLength(0)
+    expect(p.http.sent(E.insertComplaint.path)).toHaveLength(0)
   })
 
   it('shows "请选择投诉类型" until a name is confirmed, then sends the order, the type\'s id and the reason; "提交成功", back 1000 ms later', async () => {
@@ -53,7 +54,7 @@ describe('filing a complaint about an order', () => {
     await reason('与图片不符')
     vi.useFakeTimers()
     await submit()
-    expect(p.http.sent('/app/tbindent/insertComplaint')[0]!.data).toEqual({
+    expect(p.http.sent(E.insertComplaint.path)[0]!.data).toEqual({
       indentNumber: 'N20250106',
       wrongExplain: '与图片不符',
       shopIllegalId: 12,
@@ -68,6 +69,31 @@ describe('filing a complaint about an order', () => {
     expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
   })
 
+  it('a back by hand within the delay is the only back; a second tap while the filing is out sends nothing', async () => {
+    const { p, pick, reason, wrapper } = await open()
+    await pick(0)
+    await reason('出餐太慢')
+    vi.useFakeTimers()
+    await wrapper.find('.comments__submit').trigger('click')
+    await wrapper.find('.comments__submit').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(E.insertComplaint.path)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(400)
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it('a filing without a reply says so and stays', async () => {
+    const toast = '网络连接失败，请稍后重试'
+    const { p, pick, reason, submit } = await open()
+    p.http.answer(E.insertComplaint, NO_REPLY)
+    await pick(0)
+    await reason('出餐太慢')
+    await submit()
+    expect([toasts(p), p.nav.calls]).toEqual([[[toast, 'none']], []])
+  })
+
   it('a refusal says the server\'s reason; the page and what was typed stay', async () => {
     const { p, wrapper, pick, reason, submit } = await open(undefined, { code: 1, msg: '该订单已投诉' })
     await pick(0)
@@ -79,14 +105,17 @@ describe('filing a complaint about an order', () => {
     expect(p.nav.calls).toEqual([])
   })
 
-  it('without violation types (refused) the picker is empty and nothing can be sent', async () => {
-    const { p, wrapper, pick, reason, submit } = await open({ code: 500, msg: 'x' })
+  it.each([
+    ['refused', { code: 500, msg: 'x' }],
+    ['without a reply', NO_REPLY],
+  ])('without violation types (%s) the picker is empty, nothing is said, and nothing can be sent', async (_name, types) => {
+    const { p, wrapper, pick, reason, submit } = await open(types)
     await pick(0)
     expect(wrapper.findComponent(Picker).props('columns')).toEqual([])
     await reason('出餐太慢')
     await submit()
     expect(toasts(p)).toEqual([['请选择投诉类型', 'none']])
-    expect(p.http.sent('/app/tbindent/insertComplaint')).toHaveLength(0)
+    expect(p.http.sent(E.insertComplaint.path)).toHaveLength(0)
   })
 })
 

@@ -3,19 +3,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakeHandler } from '@/platform/fake'
+import { printerEndpoints as E } from '@kestrano/contract'
+import { NO_REPLY } from '@/platform/fake'
 
-const LIST = '/admin/goodsShop/listShopPrinter'
-const ADD = '/admin/goodsShop/addShopPrinter'
-const CHANGE = '/admin/goodsShop/changePrinter'
-const DELETE = '/admin/goodsShop/deletePrinter'
+const LIST = E.listShopPrinter.path
+const ADD = E.addShopPrinter.path
+const CHANGE = E.changePrinter.path
+const DELETE = E.deletePrinter.path
+/** The endpoint of a path above, to answer it typed. */
+const BY_PATH = { [LIST]: E.listShopPrinter, [ADD]: E.addShopPrinter, [CHANGE]: E.changePrinter, [DELETE]: E.deletePrinter }
+const answer = (p: ReturnType<typeof fakePlatform>, path: string, reply: unknown) => p.http.answer(BY_PATH[path]!, reply as never)
 
 const feie = { id: 11, sn: '960238952', type: 1, provider: 1, enable: 1, shopId: 7 }
 const zhongwu = { id: 12, sn: 'ZW-0042', type: 2, provider: 2, enable: 0, shopId: 7 }
 
 function scripted(list: unknown = { code: 0, data: [feie, zhongwu] }, storage: Record<string, unknown> = { shopToken: 'tok', shopId: '7' }) {
   const p = fakePlatform(storage)
-  p.http.on('GET', LIST, list)
+  answer(p, LIST, list)
   return p
 }
 const open = (p: ReturnType<typeof fakePlatform>) => mountPage('pages/my/dayinji', { platform: p })
@@ -64,7 +68,7 @@ describe('printer settings', () => {
     ['with data that is no list', { code: 0, data: null }],
   ])('empties the list on a reply %s and hides the indicator', async (_case, second) => {
     const replies = [{ code: 0, data: [feie] }, second]
-    const p = scripted(() => ({ data: replies.shift() }))
+    const p = scripted(() => replies.shift())
     const { wrapper, entry } = await open(p)
     expect(cards(wrapper)).toHaveLength(1)
     entry.setVisible(false)
@@ -76,7 +80,7 @@ describe('printer settings', () => {
 
   it('keeps the list when a read gets no reply', async () => {
     let fail = false
-    const p = scripted((() => (fail ? { networkError: true } : { data: { code: 0, data: [feie] } })) as FakeHandler)
+    const p = scripted(() => (fail ? NO_REPLY : { code: 0, data: [feie] }))
     const { wrapper, entry } = await open(p)
     fail = true
     entry.setVisible(false)
@@ -91,8 +95,8 @@ describe('printer settings', () => {
 describe('adding a printer', () => {
   it('opens with the defaults and sends the record as JSON numbers with the shop id, closing at once', async () => {
     const p = scripted()
-    let answer: (v: unknown) => void = () => {}
-    p.http.on('POST', ADD, () => new Promise((r) => (answer = r)))
+    let release: (v: unknown) => void = () => {}
+    answer(p, ADD, () => new Promise((r) => (release = r)))
     const { wrapper } = await open(p)
     await openDialog(wrapper)
     expect(wrapper.find('.printer-dialog').isVisible()).toBe(true)
@@ -113,7 +117,7 @@ describe('adding a printer', () => {
     expect(wrapper.find('.printer-dialog').isVisible()).toBe(false)
     expect(p.feedback.toasts).toEqual([])
 
-    answer({ data: { code: 0 } })
+    release({ code: 0 })
     await flushPromises()
     expect(p.feedback.toasts).toEqual([{ text: '添加打印机成功', icon: 'success', duration: 1000 }])
     expect(p.http.sent(LIST)).toHaveLength(2)
@@ -121,7 +125,7 @@ describe('adding a printer', () => {
 
   it('sends empty fields unchecked and says nothing when the server refuses', async () => {
     const p = scripted()
-    p.http.on('POST', ADD, { code: 500, msg: 'SN错误' })
+    answer(p, ADD, { code: 500, msg: 'SN错误' })
     const { wrapper } = await open(p)
     await openDialog(wrapper)
     await confirm(wrapper)
@@ -132,7 +136,7 @@ describe('adding a printer', () => {
 
   it('choosing 中午打印机 turns a label printer into a receipt printer and greys the label choice', async () => {
     const p = scripted()
-    p.http.on('POST', ADD, { code: 0 })
+    answer(p, ADD, { code: 0 })
     const { wrapper } = await open(p)
     await openDialog(wrapper)
     await radio(wrapper, '标签打印机').trigger('click')
@@ -172,7 +176,7 @@ describe('switching and deleting', () => {
     ['启用打印机', 1, 12, 1],
   ])('"%s" on card %i sends printerId %i and status %i as a form', async (text, index, printerId, status) => {
     const p = scripted()
-    p.http.on('POST', CHANGE, { code: 0 })
+    answer(p, CHANGE, { code: 0 })
     const { wrapper } = await open(p)
     const card = wrapper.findAll('.printer')[index]
     await card.findAll('button').find((b) => b.text() === text)!.trigger('click')
@@ -185,7 +189,7 @@ describe('switching and deleting', () => {
 
   it('"删除打印机" deletes at once, without asking', async () => {
     const p = scripted()
-    p.http.on('POST', DELETE, { code: 0 })
+    answer(p, DELETE, { code: 0 })
     const { wrapper } = await open(p)
     await wrapper.findAll('.printer')[1].find('.printer__delete').trigger('click')
     await flushPromises()
@@ -201,7 +205,7 @@ describe('switching and deleting', () => {
     ['deleting', DELETE, (w: VueWrapper) => w.find('.printer__delete').trigger('click'), '删除打印机成功'],
   ])('after %s, the list is read again without the loading overlay, which would close the toast', async (_n, path, act, text) => {
     const p = scripted()
-    p.http.on('POST', path, { code: 0 })
+    answer(p, path, { code: 0 })
     const { wrapper } = await open(p)
     const overlay: string[] = []
     vi.spyOn(p.feedback, 'showLoading').mockImplementation((t) => void overlay.push(`show ${t}`))
@@ -215,12 +219,12 @@ describe('switching and deleting', () => {
 
   it.each([
     [CHANGE, '.printer__toggle', { code: 500, msg: '失败' }],
-    [CHANGE, '.printer__toggle', { networkError: true }],
+    [CHANGE, '.printer__toggle', NO_REPLY],
     [DELETE, '.printer__delete', { code: 500, msg: '失败' }],
-    [DELETE, '.printer__delete', { networkError: true }],
+    [DELETE, '.printer__delete', NO_REPLY],
   ])('%s failing (%s, %o) is silent and keeps the list', async (path, selector, reply) => {
     const p = scripted()
-    p.http.on('POST', path, reply)
+    answer(p, path, reply)
     const { wrapper } = await open(p)
     await wrapper.find(selector).trigger('click')
     await flushPromises()
@@ -230,15 +234,50 @@ describe('switching and deleting', () => {
     expect(cards(wrapper)).toHaveLength(2)
   })
 
-  it('uses each call its own operation: the token header only where the operation sends it', async () => {
+  it('one change at a time: a tap on any card while one is out sends nothing, until its reply', async () => {
     const p = scripted(undefined, { shopId: 7 })
-    for (const path of [ADD, CHANGE, DELETE]) p.http.on('POST', path, { code: 1 })
+    let release!: (r: unknown) => void
+    answer(p, CHANGE, () => new Promise((r) => (release = r)))
+    answer(p, DELETE, { code: 0 })
     const { wrapper } = await open(p)
     await wrapper.find('.printer__toggle').trigger('click')
+    await wrapper.find('.printer__toggle').trigger('click')
     await wrapper.find('.printer__delete').trigger('click')
+    await flushPromises()
+    expect([p.http.sent(CHANGE).length, p.http.sent(DELETE).length]).toEqual([1, 0])
+    release({ code: 0 })
+    await flushPromises()
+    await wrapper.find('.printer__delete').trigger('click')
+    await flushPromises()
+    expect(p.http.sent(DELETE)).toHaveLength(1)
+  })
+
+  it('uses each call its own operation: the token header only where the operation sends it', async () => {
+    const p = scripted(undefined, { shopId: 7 })
+    for (const path of [ADD, CHANGE, DELETE]) answer(p, path, { code: 1 })
+    const { wrapper } = await open(p)
+    await wrapper.find('.printer__toggle').trigger('click')
+    await flushPromises()
+    await wrapper.find('.printer__delete').trigger('click')
+    await flushPromises()
     await openDialog(wrapper)
     await confirm(wrapper)
     const token = (path: string) => p.http.sent(path)[0].headers.token
     expect([token(LIST), token(CHANGE), token(DELETE), token(ADD)]).toEqual(['', '', undefined, undefined])
+  })
+})
+
+describe('a first read that fails', () => {
+  it.each([
+    ['without reply', NO_REPLY, '网络连接失败，点击重试'],
+    ['refused', { code: 500, msg: '店铺不存在' }, '店铺不存在'],
+  ])('%s: no list as if read, the retry line silently, whose tap reads again', async (_name, reply, line) => {
+    const p = scripted(reply)
+    const { wrapper } = await open(p)
+    expect([wrapper.find('.retry-line').text(), p.feedback.toasts, p.feedback.loading]).toEqual([line, [], null])
+    answer(p, LIST, { code: 0, data: [feie] })
+    await wrapper.find('.retry-line').trigger('click')
+    await flushPromises()
+    expect([cards(wrapper).length, wrapper.find('.retry-line').exists()]).toEqual([1, false])
   })
 })

@@ -2,23 +2,42 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderEndpoints, figureEndpoints, type StoreFigures, type TrendDay } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { envelope, orderRecord } from '../../order/__tests__/fixtures'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
+import { dayFigure, labelledDays, trendSeries } from '../earnings'
 
 // uPlot draws on a canvas, which happy-dom has not: the chart is replaced by a recorder of what it was given
-const charts = vi.hoisted(() => [] as { data: unknown[][]; destroyed: boolean }[])
+// (a tap lands on the day `tapAt` names; the plot starts at the left edge)
+interface FakeChart {
+  data: unknown[][]
+  destroyed: boolean
+  width: number
+  opts: { series: { stroke?: string }[]; axes: { splits?: (u: unknown) => number[] }[] }
+  sizes: number[]
+}
+const charts = vi.hoisted(() => [] as FakeChart[])
 vi.mock('uplot', () => ({
   default: class {
     data: unknown[][]
     destroyed = false
     width = 300
-    constructor(_opts: unknown, data: unknown[][]) {
+    opts: unknown
+    sizes: number[] = []
+    over = { getBoundingClientRect: () => ({ left: 0 }) }
+    constructor(opts: unknown, data: unknown[][]) {
+      this.opts = opts
       this.data = data
-      charts.push(this)
+      charts.push(this as never)
+    }
+    posToIdx(x: number) {
+      return Math.round(x / 10)
     }
     setData(data: unknown[][]) {
       this.data = data
     }
-    setSize() {}
+    setSize({ width }: { width: number }) {
+      this.width = width
+      this.sizes.push(width)
+    }
     destroy() {
       this.destroyed = true
     }
@@ -39,7 +58,7 @@ const asked = (p: FakePlatform, path: string) => p.http.sent(path).map((r) => Ob
 /** `total` completed orders, ten a page */
 function answering(total: number, figures: unknown = { code: 0, msg: 'success', hashMap: FULL }) {
   const p = fakePlatform({ shopId: 5 })
-  p.http.on('GET', STATS, figures as never)
+  p.http.answer(figureEndpoints.selectStoreData, figures as never)
   p.http.answer(orderEndpoints.selectAllOrder, ({ fields }) => {
     const from = (Number(fields.page) - 1) * 10
     const n = Math.max(0, Math.min(10, total - from))
@@ -79,11 +98,24 @@ describe('earnings figures', () => {
 
   it.each([
     ['figures absent or zero read 0', { code: 0, msg: '', hashMap: { money: 8.8, count: 0, takeMoney1: null, takeMoney: '' } }, ['8.8元', '0单', '0元', '0单', '0元', '0单', '0元', '0单']],
-    ['a refusal leaves zeros', { code: 403, msg: '无权操作该店铺', hashMap: FULL }, ['0元', '0单', '0元', '0单', '0元', '0单', '0元', '0单']],
-    ['no reply leaves zeros', { networkError: true }, ['0元', '0单', '0元', '0单', '0元', '0单', '0元', '0单']],
   ])('%s', async (_name, reply, values) => {
     const { wrapper } = await mountPage('pages/my/earnings', { platform: answering(0, reply), query: { shopId: '5' } })
     expect(shown(wrapper).map(([, v]) => v)).toEqual(values)
+  })
+
+  // figures never read are no zeros: a dash each, and the line saying what failed, silently
+  it.each([
+    ['refused', { code: 403, msg: '无权操作该店铺', hashMap: FULL }, '无权操作该店铺'],
+    ['without reply', NO_REPLY, '网络连接失败，点击重试'],
+  ])('figures %s show dashes and the retry line, whose tap reads them again', async (_name, reply, line) => {
+    const p = answering(0, reply)
+    const { wrapper } = await mountPage('pages/my/earnings', { platform: p, query: { shopId: '5' } })
+    expect(shown(wrapper).map(([, v]) => v)).toEqual(['--元', '--单', '--元', '--单', '--元', '--单', '--元', '--单'])
+    expect([wrapper.find('.retry-line').text(), p.feedback.toasts]).toEqual([line, []])
+    p.http.answer(figureEndpoints.selectStoreData, { code: 0, msg: '', hashMap: FULL } as never)
+    await wrapper.find('.retry-line').trigger('click')
+    await flushPromises()
+    expect([shown(wrapper)[0]![1], wrapper.find('.retry-line').exists()]).toEqual(['130.5元', false])
   })
 
   it('without a shop in the query the requests go out with an empty one', async () => {
@@ -178,9 +210,52 @@ describe('trend chart', () => {
     expect(charts.at(-1)!.data[1]).toHaveLength(30)
   })
 
+  it('a tap on the chart shows that day\'s money above it; a tap off the days shows nothing', async () => {
+    const { wrapper } = await mountPage('pages/my/earnings', { platform: answering(0), query: { shopId: '5' } })
+    const chart = wrapper.find('.trend__chart')
+    await chart.trigger('click', { clientX: 30 }) // the fourth day
+    expect(wrapper.find('.trend__tapped').text()).toBe('12-4 ￥3')
+    await chart.trigger('click', { clientX: 500 })
+    expect(wrapper.find('.trend__tapped').text()).toBe('')
+  })
+
+  it('takes its colours from the theme where it stands, and follows its box\'s width', async () => {
+    const p = answering(0)
+    p.view.styles['--van-primary-color'] = 'var-accent'
+    const { wrapper } = await mountPage('pages/my/earnings', { platform: p, query: { shopId: '5' } })
+    expect(charts[0]!.opts.series[1]!.stroke).toBe('var-accent')
+    p.view.resize(wrapper.find('.trend__chart').element, 320)
+    p.view.resize(wrapper.find('.trend__chart').element, 320)
+    expect(charts[0]!.sizes).toEqual([320])
+  })
+
   it('is taken down with the page', async () => {
     const { wrapper } = await mountPage('pages/my/earnings', { platform: answering(0), query: { shopId: '5' } })
     wrapper.unmount()
     expect(charts.map((c) => c.destroyed)).toEqual([true])
+  })
+})
+
+describe('the trend\'s axis and taps', () => {
+  // days, the plot's width: the labelled days (the last always among them)
+  it.each([
+    [7, 300, [0, 1, 2, 3, 4, 5, 6]],
+    [30, 300, [1, 5, 9, 13, 17, 21, 25, 29]],
+    [30, 240, [4, 9, 14, 19, 24, 29]],
+    [30, 20, [29]],
+    [0, 300, []],
+  ])('%i days over %i px: %j', (count, width, days) => expect(labelledDays(count, width)).toEqual(days))
+
+  it('a day\'s figure is its label and money; none off the days', () => {
+    const series = trendSeries(trendOf(7))
+    expect([dayFigure(series, 6), dayFigure(series, 7), dayFigure(series, -1)]).toEqual(['12-7 ￥6', null, null])
+  })
+
+  it('the chart labels its axis by those days, the 30th included', async () => {
+    const p = answering(0)
+    p.http.answer(figureEndpoints.selectStoreTrend, envelope(trendOf(30)))
+    await mountPage('pages/my/earnings', { platform: p, query: { shopId: '5' } })
+    const splits = charts[0]!.opts.axes[0]!.splits!({ width: 344 })
+    expect(splits.at(-1)).toBe(29)
   })
 })

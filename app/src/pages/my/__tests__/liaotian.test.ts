@@ -120,6 +120,22 @@ describe('message center', () => {
     expect(p.feedback.toasts).toEqual([])
   })
 
+  // a first load that fails is not "暂无消息": the empty block says what failed, and its tap loads again
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['no answer', NO_REPLY, '网络连接失败，点击重试'],
+  ] as const)('a first load after %s says so in the empty block, silently, and its tap loads again', async (_name, first, text) => {
+    const p = fakePlatform({ userId: 5, shopId: 7 })
+    p.http.answer(E.selectOrdersChatPageShop, first as never)
+    const { wrapper } = await mountPage('pages/my/liaotian', { platform: p })
+    await flushPromises()
+    expect([wrapper.find('.empty').text(), p.feedback.toasts]).toEqual([text, []])
+    p.http.answer(E.selectOrdersChatPageShop, { code: 0, msg: '', data: { list: [summary(1)], totalCount: 1 } })
+    await wrapper.find('.empty').trigger('click')
+    await flushPromises()
+    expect([wrapper.findAll('.center__row').length, wrapper.find('.empty').exists()]).toEqual([1, false])
+  })
+
   it('sends page, twenty a page and the stored shop id', async () => {
     const p = centerOf(1)
     await mountPage('pages/my/liaotian', { platform: p })

@@ -1,0 +1,18 @@
+// The launch step: the pollers first, then the portrait lock, then the update check.
+import { describe, expect, it, vi } from 'vitest'
+import { appVersionEndpoints as E } from '@kestrano/contract'
+import { fakePlatform } from '../../../test/harness'
+
+const order: string[] = []
+vi.mock('../pollers', () => ({ startPollers: () => void order.push('pollers') }))
+
+describe('the launch step', () => {
+  it('starts the pollers, locks portrait, then checks for an update', async () => {
+    const p = fakePlatform()
+    p.runtime.lockPortrait = () => void order.push('portrait')
+    p.http.answer(E.selectNewApp, () => (order.push('check'), { code: 0, msg: 'success', data: null }))
+    const { launch } = await import('../launch')
+    await launch()
+    expect(order).toEqual(['pollers', 'portrait', 'check'])
+  })
+})

@@ -1,0 +1,2 @@
+export { default as PictureRow } from './PictureRow.vue'
+export type { PictureRowProps } from './types'

@@ -1,0 +1,15 @@
+// What the page asks the app's service worker about packages, and how it answers. Each request travels
+// with a port of its own, on which the one answer comes.
+
+export type WorkerRequest =
+  | { op: 'download'; url: string }
+  | { op: 'save'; temp: string }
+  | { op: 'remove'; path: string }
+  | { op: 'install'; path: string; force: boolean }
+
+export type WorkerAnswer = { ok: true; value: unknown } | { ok: false; error: string }
+
+/** The tag every request carries, so the worker tells them from anything else posted to it. */
+export const BUNDLE_MESSAGE = 'kestrano-bundle'
+
+export type TaggedRequest = WorkerRequest & { tag: typeof BUNDLE_MESSAGE }
