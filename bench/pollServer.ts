@@ -55,12 +55,6 @@ if (mode === 'bare') {
   app = await buildApp(settings)
   if (values.year) seeded = await seedYear(app)
   if (values.catalogue) catalogue = await seedCatalogue(app)
-  // a seed written in bulk holds the event loop for seconds, which the load shedding's next sample still
-  // counts: the server is measured once it would take requests again
-  const ready = app
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-  await pause(settings.pressure.sampleMs + 100)
-  for (let waited = 0; ready.isUnderPressure() && waited < 10_000; waited += 50) await pause(50)
 }
 await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
