@@ -25,6 +25,8 @@ import * as onboarding from './030_onboarding.js'
 import * as appVersionPackages from './050_app_version_packages.js'
 import * as requestKeys from './060_request_keys.js'
 import * as newOrderUpTo from './061_new_order_up_to.js'
+import * as goodsTitleSearch from './080_goods_title_search.js'
+import * as counterTablesRoom from './081_counter_tables_room.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -52,4 +54,6 @@ export const migrations: Record<string, Migration> = {
   '050_app_version_packages': appVersionPackages,
   '060_request_keys': requestKeys,
   '061_new_order_up_to': newOrderUpTo,
+  '080_goods_title_search': goodsTitleSearch,
+  '081_counter_tables_room': counterTablesRoom,
 }
