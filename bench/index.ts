@@ -15,6 +15,7 @@ import { earningsChunk } from './earningsChunk.ts'
 import { reportCatalogue } from './catalogue.ts'
 import { reportMetricsCost, reportStartup } from './startup.ts'
 import { reportRollingRestart } from './rolling.ts'
+import { reportCapacity } from './capacity.ts'
 import { reportPlaces } from './places.ts'
 import { installability, precacheTotal } from './installable.ts'
 
@@ -81,6 +82,7 @@ const sections: Record<string, () => Promise<void> | void> = {
   startup: reportStartup,
   metricsCost: reportMetricsCost,
   rolling: reportRollingRestart,
+  capacity: reportCapacity,
 }
 const only = process.argv.slice(2)
 for (const [name, run] of Object.entries(sections)) {

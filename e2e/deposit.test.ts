@@ -53,6 +53,30 @@ const serverHeld = async (page: Page) =>
   (await callApi(h, `${shopEndpoints.selectShopMessage.path}?shopId=${String(await stored(page, 'shopId'))}`, undefined, String(await stored(page, 'shopToken')))).data?.cashDeposit
 
 describe('the security deposit', () => {
+  it('the payment sheet draws its own ways, WeChat Pay and Alipay, each in its own colour rather than the accent', async () => {
+    const page = await signedIn()
+    await page.evaluate(() => (location.hash = '#/my/other/money'))
+    const money = frontPage(page, MONEY)
+    await money.getByRole('button', { name: '缴纳保证金' }).tap()
+    const icons = page.locator('.money__card .money__way-icon')
+    await expect.poll(() => icons.count()).toBe(2)
+    const drawn = await icons.evaluateAll((els) => els.map((e) => [Array.from(e.classList).find((c) => c.startsWith('van-icon-')), getComputedStyle(e).color]))
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
+    expect(drawn.map(([name]) => name)).toEqual(['van-icon-wechat-pay', 'van-icon-alipay'])
+    const colours = drawn.map(([, colour]) => colour)
+    expect(new Set(colours).size).toBe(2)
+    expect(colours).not.toContain(await page.evaluate((hex) => {
+      const probe = document.createElement('i')
+      probe.style.color = hex
+      document.body.append(probe)
+      const rgb = getComputedStyle(probe).color
+      probe.remove()
+      return rgb
+    }, accent))
+    await page.context().close()
+  })
+
+
   it('the second shop pays 400 through the cashier and the guard lets "店铺管理" open', async () => {
     const page = await signedIn(SECOND)
     await entry(page, '店铺管理').tap()

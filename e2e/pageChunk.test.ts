@@ -1,6 +1,7 @@
-// A page opened for the first time loads its own chunk over the network. Offline, the frame says the
-// page failed to load instead of standing white under its title, and the page comes by itself when
-// the network is back, or on a tap of the message.
+// Without the app's worker (a browser that has none, or plain http off localhost) a page opened for the
+// first time loads its own chunk over the network. Offline, the frame says the page failed to load
+// instead of standing white under its title, and the page comes by itself when the network is back, or
+// on a tap of the message. (With the worker every chunk is precached: e2e/selfUpdate.test.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'

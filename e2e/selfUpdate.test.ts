@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { zipSync, unzipSync, strToU8 } from 'fflate'
 import { devEndpoints as D } from '@kestrano/contract'
-import { callEndpoint, frontPage, screenshot, startHarness, stored, type Harness } from './harness'
+import { callEndpoint, demoShopId, frontPage, screenshot, startHarness, stored, type Harness } from './harness'
 import { sha256, packBuiltApp } from '../server/src/domains/appversions/packages.ts'
 
 let h: Harness
@@ -24,7 +24,7 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KH
 
 /** A first visit: the home tab, then the app's worker running and serving the page. */
 async function firstVisit(userAgent?: string): Promise<Page> {
-  const page = await h.openApp('', { userAgent })
+  const page = await h.openApp('', { userAgent, serviceWorkers: 'allow' })
   await frontPage(page, HOME).waitFor()
   await page.evaluate(() => navigator.serviceWorker.ready)
   await page.waitForFunction(() => !!navigator.serviceWorker.controller)
@@ -118,7 +118,7 @@ describe('a full installer', () => {
       version: '1.2.0', kind: 'installer', installerUrl: 'https://dl.example/kestrano-1.2.0.apk', des: '全新界面\n更快的订单提醒', method: 0,
     })
     expect(reply.code).toBe(0)
-    const page = await h.openApp('', { userAgent: ANDROID })
+    const page = await h.openApp('', { userAgent: ANDROID, serviceWorkers: 'allow' })
     const screen = frontPage(page, 'pages/update/index')
     await screen.waitFor()
     expect(await screen.locator('.update__title').textContent()).toBe('发现新版本')
@@ -151,5 +151,12 @@ describe('offline', () => {
     await frontPage(page, HOME).waitFor()
     await screenshot(page, 'offline-home')
     await page.context().setOffline(false)
+  })
+
+  it("answers only the app's own address with the app: the server's other pages come from the server", async () => {
+    const page = await firstVisit()
+    await page.goto(`${h.baseUrl}/shop/${demoShopId(h)}`)
+    expect(await page.locator('h1').count()).toBe(1)
+    expect(await page.locator('.shell').count()).toBe(0)
   })
 })

@@ -39,5 +39,14 @@ export async function drawnHeight(target: Locator): Promise<number> {
  * slides or fades in), so that what is measured or pictured is where it comes to rest. */
 export async function settled(target: Locator): Promise<void> {
   await target.waitFor()
-  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+  await target.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    // a transition starts a frame after its classes are set: look again until a look finds none running
+    for (;;) {
+      await frame()
+      const running = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running')
+      if (running.length === 0) return
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
 }

@@ -66,6 +66,7 @@ describe('the wallet', () => {
     const first = history.locator('.cashout__row').first()
     await expect.poll(() => first.locator('.panel__head').innerText()).toMatch(/^支付宝提现中/)
     expect(await first.locator('.cashout__signed').innerText()).toBe('-50元')
+    await noLoadingIndicator(page)
     await screenshot(page, 'withdrawal-history')
 
     // the payout settles it once its delay has passed
@@ -82,6 +83,41 @@ describe('the wallet', () => {
       ['提现手续费', '-0.5元'],
     ])
     await screenshot(page, 'wallet-movements')
+  })
+
+  it('with the reply slow, a second "提现" or a tile while "提现中..." shows sends nothing: one withdrawal, paid once', async () => {
+    const before = await balance()
+    const asked: string[] = []
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/shop/shopmoney/shopCashMoney*', async (route) => {
+      asked.push(route.request().url())
+      await held
+      await route.continue()
+    })
+    await reopenApp(h, page, FORM)
+    const form = frontPage(page, FORM)
+    await expect.poll(() => form.locator('.cash__balance').innerText()).toBe(`¥ ${before}`)
+    await form.locator('.cash__field input').fill('10')
+    await form.locator('.cash__submit').tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.locator('.van-dialog__confirm').tap()
+    await page.locator('.van-toast__text').getByText('提现中...', { exact: true }).waitFor()
+    await expect.poll(() => asked.length).toBe(1)
+    // no second confirmation is asked while the first withdrawal is out (a dialog opened by the tap would
+    // be drawn within two frames)
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await form.locator('.cash__submit').tap()
+    await frames()
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await form.locator('.cash__tile').getByText('20', { exact: true }).tap()
+    await frames()
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    release()
+    await toast('提现申请成功，预计三个工作日到账').waitFor({ timeout: 6000 })
+    await page.unroute('**/shop/shopmoney/shopCashMoney*')
+    expect(asked).toHaveLength(1)
+    expect(await balance()).toBe(Math.round((before - 10.1) * 100) / 100)
   })
 
   it('without a bound account a withdrawal opens "提现账号"; bound there, back on the form the dialog names it', async () => {

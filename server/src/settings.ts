@@ -4,6 +4,7 @@ import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
 import type { Pressure } from './ops/index.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
+import fs from 'node:fs'
 import path from 'node:path'
 import { isPostgresUrl } from './db/dialect.js'
 import type { SqliteSync } from './db/sqlite.js'
@@ -80,6 +81,8 @@ export interface Settings {
   sessionsPerUser: number
   /** what one socket and one session may cost a process (http/socketLimits.ts) */
   socketLimits: SocketLimits
+  /** how long a repeat of a request key waits for the first request's answer (http/requestKeys.ts) */
+  requestKeyWaitMs: number
   captchaTtlMs: number
   uploadMaxBytes: number
   /** per client address, for captcha pictures */
@@ -94,6 +97,14 @@ export interface Settings {
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** how long an SMS code may be used */
+  smsCodeTtlMs: number
+  /** per phone, for SMS codes: one a minute */
+  smsPhoneLimit: RateLimit
+  /** per client address, for SMS codes of any phone */
+  smsAddressLimit: RateLimit
+  /** how often the job `smsCodes` removes the SMS codes past their use */
+  smsCleanupEveryMs: number
   /** per client address, for the place service's lookups and searches (open: applicants pick a place);
    *  `max` 0 counts nothing (the benchmark) */
   placesLimit: RateLimit
@@ -138,6 +149,27 @@ function logLevel(v: string | undefined, demo: boolean): LogLevel {
   throw new Error(`KESTRANO_LOG takes debug, info, warn or error, got "${v}"`)
 }
 
+function fraction(v: string | undefined, fallback: number, name: string): number {
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  if (!(n >= 0 && n <= 1)) throw new Error(`${name} must be a fraction from 0 to 1, got "${v}"`)
+  return n
+}
+
+/**
+ * Connections a process may hold: four in five of the files it may open (Linux tells the limit in
+ * /proc/self/limits), so the accept drops connections past it before the process runs out of files,
+ * which would fail whatever else needs one (the database, a log line, an upload). 0 where unknown.
+ */
+export function connectionsWithinOpenFiles(limits = '/proc/self/limits'): number {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limits, 'utf8'))?.[1]
+    return soft ? Math.floor(Number(soft) * 0.8) : 0
+  } catch {
+    return 0
+  }
+}
+
 function int(v: string | undefined, fallback: number, name: string): number {
   if (v === undefined || v.trim() === '') return fallback
   const n = Number(v)
@@ -171,6 +203,9 @@ export function proxies(v: string | undefined): string[] {
   }
   return entries
 }
+
+/** No load shedding: for test and benchmark servers, whose machine is busy by design. */
+export const NO_PRESSURE: Pressure = { eventLoopMs: 0, heapBytes: 0, rssBytes: 0, loopUtilization: 0, sampleMs: 1000 }
 
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
@@ -212,6 +247,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       waitingFrames: Math.max(1, int(env.KESTRANO_SOCKET_WAITING_FRAMES, 20, 'KESTRANO_SOCKET_WAITING_FRAMES')),
       perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
     },
+    requestKeyWaitMs: 10_000,
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -220,6 +256,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    smsCodeTtlMs: 5 * 60_000,
+    smsPhoneLimit: { max: 1, windowMs: 60_000 },
+    smsAddressLimit: { max: int(env.KESTRANO_SMS_ADDRESS_LIMIT, 10, 'KESTRANO_SMS_ADDRESS_LIMIT'), windowMs: 3600_000 },
+    smsCleanupEveryMs: 10 * 60_000,
     placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
@@ -243,9 +283,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
       heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
       rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
+      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
       sampleMs: 1000,
     },
-    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, 0, 'KESTRANO_MAX_CONNECTIONS'),
+    maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, connectionsWithinOpenFiles(), 'KESTRANO_MAX_CONNECTIONS'),
     now: Date.now,
     ...overrides,
   }

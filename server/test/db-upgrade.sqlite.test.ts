@@ -134,6 +134,8 @@ describe('a database made by an earlier server', () => {
     expect(r.data).toEqual({
       wmCount: unseen.filter((n) => n.order_type === 2).length,
       ddCount: unseen.filter((n) => n.order_type === 1).length,
+      // the newest notice the shop had, so an acknowledgement of this reply takes every unseen one
+      upTo: Math.max(...before.new_order_notices!.filter((n) => n.shop_id === made.shopId).map((n) => Number(n.id))),
     })
   })
 })

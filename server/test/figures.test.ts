@@ -162,7 +162,7 @@ describe("the demo shop's seeded month", () => {
       expect(all.data.refundMoney).toBeGreaterThan(0)
       expect(all.data.comment).toBeGreaterThan(all.data.i4 / 5)
       expect(all.data.countByUserId).toBeGreaterThan(0)
-      expect((await h.call(messageEndpoints.shopNewOrder, { shopIds: shopId }, token)).data).toEqual({ wmCount: 0, ddCount: 0 })
+      expect((await h.call(messageEndpoints.shopNewOrder, { shopIds: shopId }, token)).data).toMatchObject({ wmCount: 0, ddCount: 0 })
       // the month sold from a stock restocked meanwhile: today the menu has the stock it was given
       const stock = await h.app.db.selectFrom('goods').select(['goods_name', 'inventory']).where('shop_id', '=', shopId).orderBy('id').execute()
       // (the drink made with the template "甜度" comes after the menu, its stock not tracked)

@@ -7,7 +7,7 @@ import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PrinterKind, PrinterMaker, PrinterState, orderEndpoints, printerEndpoints, sessionEndpoints, shopEndpoints } from '@kestrano/contract'
 import { startServer, type Harness } from './harness.js'
-import { apiRoutes, callRoute, JsonNumber, keyOf, leaves, setWithin, typeOf, validParts, type Leaf, type Part, type Schema } from './route-table.js'
+import { apiRoutes, callRoute, isSocketRoute, JsonNumber, keyOf, leaves, setWithin, typeOf, validParts, type Leaf, type Part, type Schema } from './route-table.js'
 
 let h: Harness
 let token: string
@@ -99,7 +99,8 @@ describe('hostile input on every route', () => {
         setWithin(parts[leaf.part], (r.schema as Record<Part, Schema>)[leaf.part], leaf.path, hostile.value(valid, leaf.part))
         const where = `${keyOf(r)} with ${hostile.name} in ${leaf.part}.${leaf.path.join('.')}`
         const { status, reply } = await callRoute(h.base.replace(/\/api$/, ''), r, parts, token)
-        if (isDownload(r)) expect(status, where).toBe(400)
+        // a download and a socket's upgrade are refused with a failing status
+        if (isDownload(r) || isSocketRoute(r)) expect(status, where).toBe(400)
         else expect(status, where).toBe(200)
         const labels = (r.config as { labels?: Record<string, string> } | undefined)?.labels ?? {}
         const name = labels[leaf.path.join('.')] ?? leaf.path.join('.')

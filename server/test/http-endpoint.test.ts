@@ -5,7 +5,7 @@
 import Fastify, { type RouteOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { Type } from 'typebox'
-import { orderChatEndpoints, orderEndpoints as E, printerEndpoints, riderEndpoints, supportEndpoints } from '@kestrano/contract'
+import { frames, orderChatEndpoints, orderEndpoints as E, printerEndpoints, riderEndpoints, socketEndpoint, supportEndpoints } from '@kestrano/contract'
 import { routes, type Routes } from '../src/http/endpoint.js'
 import { validatorOptions } from '../src/http/wire.js'
 import { Envelope, Id, Text } from '../src/wire/schemas.js'
@@ -49,6 +49,10 @@ export function typeCases(r: Routes): void {
 
   // a socket endpoint: its path's fields and the app's frames as the contract has them
   r.socket(orderChatEndpoints.orderChatSocket, { params: SocketParams, frame: ChatFrame })
+  // one without path fields or frames of the app: its registration is one line
+  r.socket(socketEndpoint('/wss/shop', frames<never, { kind: 'order' }>()), { open: (socket) => socket.send({ kind: 'order' }) })
+  // @ts-expect-error a frame the endpoint's server does not send
+  r.socket(socketEndpoint('/wss/shop', frames<never, { kind: 'order' }>()), { open: (socket) => socket.send({ kind: 'other' }) })
   // @ts-expect-error the path names `ordersId`, not `orderId`
   r.socket(orderChatEndpoints.orderChatSocket, { params: Type.Object({ orderId: Id }), frame: ChatFrame })
   // @ts-expect-error a path with a field, and no schema for it

@@ -107,7 +107,7 @@ describe('the request log', () => {
 
 describe('load shedding', () => {
   it('answers 503 with the envelope at once while the event loop is late; alive throughout', async () => {
-    h = await startServer({ pressure: { eventLoopMs: 30, heapBytes: 0, rssBytes: 0, sampleMs: 10 } })
+    h = await startServer({ pressure: { eventLoopMs: 30, heapBytes: 0, rssBytes: 0, loopUtilization: 0, sampleMs: 10 } })
     const until = Date.now() + 400
     while (Date.now() < until) {
       // the event loop held, as by a burst of work
@@ -118,5 +118,25 @@ describe('load shedding', () => {
     expect((await inject('/api/readyz')).statusCode).toBe(503)
     expect((await inject('/api/healthz')).statusCode).toBe(200)
     expect((await inject('/metrics')).body).toMatch(/kestrano_shed_total\{kind="pressure"\} [1-9]/)
+  })
+})
+
+describe('connections within the open files', () => {
+  it.each<[string, string | null, number]>([
+    ['the soft limit of open files', 'Limit                     Soft Limit           Hard Limit           Units\nMax open files            20000                1048576              files\n', 16000],
+    ['no such line', 'Max processes 100 100 processes\n', 0],
+    ['no such file', null, 0],
+  ])('four in five of %s', async (_, text, expected) => {
+    const { connectionsWithinOpenFiles } = await import('../src/settings.js')
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const file = path.join(os.tmpdir(), `limits-${process.pid}-${expected}-${text?.length ?? 0}`)
+    if (text !== null) fs.writeFileSync(file, text)
+    try {
+      expect(connectionsWithinOpenFiles(file)).toBe(expected)
+    } finally {
+      fs.rmSync(file, { force: true })
+    }
   })
 })

@@ -81,10 +81,10 @@ describe('poll statements', () => {
       }
       if (!alone) continue
       const shopId = alone.shopId
-      expect(withCounts!.polled).toEqual(shopId === null ? { wmCount: 0, ddCount: 0 } : await orderMessages.newOrderCounts(shopId))
+      expect(withCounts!.polled).toEqual(shopId === null ? { wmCount: 0, ddCount: 0, upTo: 0 } : await orderMessages.newOrderCounts(shopId))
       expect(withUnread!.polled).toBe(shopId === null ? 0 : await orderMessages.unreadOfShop(shopId))
     }
-    expect((await orderMessages.sessionWithNewOrderCounts(sha256Hex(live), now))!.polled).toEqual({ wmCount: 1, ddCount: 1 })
+    expect((await orderMessages.sessionWithNewOrderCounts(sha256Hex(live), now))!.polled).toEqual({ wmCount: 1, ddCount: 1, upTo: expect.any(Number) })
     expect((await orderMessages.sessionWithUnreadOfShop(sha256Hex(live), now))!.polled).toBe(1)
     if (dialect === 'postgres') {
       const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
@@ -101,7 +101,7 @@ describe('poll routes', () => {
     const beforeUnread = (await unread(token)).data
     const order = await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[1] })
     await w.app.stores.orderChat.add({ orderId: order.orderId, authorKind: 'rider', authorId: 1, messageType: 1, content: '到了', read: false, at: w.clock.now })
-    expect(await newOrders(token)).toEqual({ code: 0, msg: 'success', data: { wmCount: before.wmCount + 1, ddCount: before.ddCount } })
+    expect(await newOrders(token)).toEqual({ code: 0, msg: 'success', data: { wmCount: before.wmCount + 1, ddCount: before.ddCount, upTo: expect.any(Number) } })
     expect(await unread(token)).toEqual({ code: 0, msg: 'success', data: beforeUnread + 1 })
 
     // another shop's id is refused, with nothing of it

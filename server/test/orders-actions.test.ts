@@ -168,7 +168,7 @@ describe('automatic acceptance', () => {
       const o = await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
       expect(await statusOf(o.orderId)).toBe(6)
       const counts = await w.call(messageEndpoints.shopNewOrder, { shopIds: w.b.shopId }, w.b.token)
-      expect(counts.data).toEqual({ wmCount: 0, ddCount: 1 })
+      expect(counts.data).toMatchObject({ wmCount: 0, ddCount: 1 })
     } finally {
       await w.app.stores.shop.update(w.b.shopId, { auto_accept_order: 1 })
     }

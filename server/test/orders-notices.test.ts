@@ -10,8 +10,13 @@ afterAll(async () => {
   await w.close()
 })
 
-const counts = async (shop = w.a) => (await w.call(messageEndpoints.shopNewOrder, { shopIds: shop.shopId }, shop.token)).data
-const acknowledge = (shop = w.a) => w.call(messageEndpoints.allcheckOrderMessage, { shopIds: shop.shopId }, shop.token)
+const poll = async (shop = w.a) => (await w.call(messageEndpoints.shopNewOrder, { shopIds: shop.shopId }, shop.token)).data
+const counts = async (shop = w.a) => {
+  const { wmCount, ddCount } = await poll(shop)
+  return { wmCount, ddCount }
+}
+const acknowledge = (shop = w.a, upTo?: number) =>
+  w.call(messageEndpoints.allcheckOrderMessage, upTo === undefined ? { shopIds: shop.shopId } : { shopIds: shop.shopId, upTo }, shop.token)
 
 describe('new-order notices', () => {
   it('counts delivery and pick-up orders apart until acknowledged, per shop', async () => {
@@ -33,6 +38,39 @@ describe('new-order notices', () => {
 
     await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[0] })
     expect(await counts()).toEqual({ wmCount: 1, ddCount: 0 })
+  })
+
+  it('marks seen only what the phone was shown: an acknowledgement held while an order is placed hides nothing newer', async () => {
+    await acknowledge()
+    await acknowledge(w.b)
+    await placeOrder(w, { shopId: w.a.shopId, orderType: 2, addressId: w.addresses[0] })
+    const shown = await poll()
+    expect(shown).toMatchObject({ wmCount: 1, ddCount: 0, upTo: expect.any(Number) })
+    // the alert is closed; its acknowledgement is held on the line while two more orders come
+    await placeOrder(w, { shopId: w.a.shopId, orderType: 1 })
+    await placeOrder(w, { shopId: w.b.shopId, orderType: 1 })
+    const placedMeanwhile = await poll()
+    expect(placedMeanwhile.upTo).toBeGreaterThan(shown.upTo)
+    // then it comes through: the order placed meanwhile is still counted
+    expect((await acknowledge(w.a, shown.upTo)).code).toBe(0)
+    expect(await poll()).toEqual({ ...placedMeanwhile, wmCount: 0, ddCount: 1 })
+    // an acknowledgement of the newest reply takes that one too, and a repeat of it changes nothing
+    await acknowledge(w.a, placedMeanwhile.upTo)
+    await acknowledge(w.a, shown.upTo)
+    expect(await poll()).toEqual({ ...placedMeanwhile, wmCount: 0, ddCount: 0 })
+    // the other shop's notice is its own
+    expect(await counts(w.b)).toMatchObject({ ddCount: 1 })
+    await acknowledge(w.b)
+  })
+
+  it('answers upTo 0 before any order, and acknowledges without upTo as before', async () => {
+    const fresh = await w.app.stores.orderMessages.newOrderCounts(999_999)
+    expect(fresh).toEqual({ wmCount: 0, ddCount: 0, upTo: 0 })
+    await placeOrder(w, { shopId: w.a.shopId, orderType: 1 })
+    expect((await acknowledge(w.a, 0)).code).toBe(0)
+    expect(await counts()).toEqual({ wmCount: 0, ddCount: 1 })
+    await acknowledge()
+    expect(await counts()).toEqual({ wmCount: 0, ddCount: 0 })
   })
 
   it('takes the shop id as text too, as the form sends it', async () => {

@@ -106,7 +106,7 @@ describe('the step given to a database again', () => {
         const notice = await again.app.db.selectFrom('new_order_notices').select('seen_at').where('order_id', '=', placed.data.orderId).executeTakeFirstOrThrow()
         expect(notice.seen_at).toBeNull()
         const r = await again.post('/admin/ordermessage/shopNewOrder', { shopIds: shopId }, (await shopOf(again, '13800138000')).token)
-        expect(r.data).toEqual({ wmCount: 0, ddCount: 1 })
+        expect(r.data).toMatchObject({ wmCount: 0, ddCount: 1 })
         expect((await allReviews(again, '13800138000')).list).toHaveLength(25)
       } finally {
         await again.close()

@@ -2,6 +2,7 @@
 // them, and a call as a phone would make it.
 import type { RouteOptions } from 'fastify'
 import type { Reply } from './harness.js'
+import { openSocket, isOpen } from './socket-client.js'
 
 export type Schema = Record<string, any>
 export type Path = (string | number)[]
@@ -122,14 +123,42 @@ function queryText(query: Record<string, unknown>): string {
   return q.toString()
 }
 
-/** Calls a route as a phone would: params in the address, the query string, a JSON body. */
+/** A socket route (its requests are upgrades). */
+export const isSocketRoute = (r: RouteOptions) => (r as RouteOptions & { websocket?: boolean }).websocket === true
+
+/** The route's address with its params filled in (1 where none is given). */
+const addressOf = (r: RouteOptions, params: Record<string, unknown> | undefined) =>
+  String(r.url).replace(/:([A-Za-z_]+)/g, (_m, name: string) => encodeURIComponent(String(params?.[name] ?? 1)))
+
+/**
+ * Opens a socket route as the app does (the token offered as the subprotocol): a refused upgrade answers its
+ * HTTP status and `{code, msg}`; an opened socket is closed at once and answers 101 with code 0.
+ */
+export async function upgradeRoute(base: string, r: RouteOptions, params: Record<string, unknown> | undefined, withToken: string | null): Promise<{ status: number; reply: Reply }> {
+  const s = await openSocket(`${base.replace(/^http/, 'ws')}${addressOf(r, params)}`, withToken ? { token: withToken } : {})
+  if (isOpen(s)) {
+    await s.close()
+    return { status: 101, reply: { code: 0, msg: 'open' } }
+  }
+  let reply: Reply
+  try {
+    reply = JSON.parse(s.body) as Reply
+  } catch {
+    reply = { code: -1, msg: `not JSON: ${s.body.slice(0, 80)}` }
+  }
+  return { status: s.refused, reply }
+}
+
+/** Calls a route as a phone would: params in the address, the query string, a JSON body; a socket route
+ * through its upgrade. */
 export async function callRoute(
   base: string,
   r: RouteOptions,
   parts: { querystring?: any; body?: any; params?: any },
   withToken: string | null,
 ): Promise<{ status: number; reply: Reply }> {
-  const url = String(r.url).replace(/:([A-Za-z_]+)/g, (_m, name: string) => encodeURIComponent(String(parts.params?.[name] ?? 1)))
+  if (isSocketRoute(r)) return upgradeRoute(base, r, parts.params, withToken)
+  const url = addressOf(r, parts.params)
   const q = queryText(parts.querystring ?? {})
   const method = methodOf(r)
   const headers: Record<string, string> = withToken ? { token: withToken } : {}

@@ -4,16 +4,18 @@
 //   template, category or chat) is sent, one at a time, with the other shop's id while every other field
 //   is a valid one of the merchant's own: the route must refuse (403, no data) and leave the other shop's
 //   rows as they were.
+// Socket routes are walked through their upgrade, as the app opens them: refused with 401 or 403 and no
+// socket opened, while the merchant's own ids open one.
 // A route added later is walked the same way; a field that looks like an id but is not in the tables below
 // fails the walk until it is classified.
 import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PrinterKind, PrinterMaker, PrinterState } from '@kestrano/contract'
 import type { Reply } from './harness.js'
-import { apiRoutes as apiRoutesOf, callRoute, keyOf, objectOf, PARTS, sample, setAt, setWithin, type Part, type Path, type Schema } from './route-table.js'
+import { apiRoutes as apiRoutesOf, callRoute, isSocketRoute, keyOf, objectOf, PARTS, sample, setAt, setWithin, type Part, type Path, type Schema } from './route-table.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 
-type Kind = 'shop' | 'order' | 'orderNumber' | 'address' | 'goods' | 'coupon' | 'printer' | 'template' | 'category' | 'chat'
+type Kind = 'shop' | 'order' | 'orderNumber' | 'address' | 'goods' | 'coupon' | 'printer' | 'template' | 'category' | 'chat' | 'user'
 
 /** Request fields that name a shop's record, by their name; null: an id that belongs to no shop. */
 const ID_FIELDS: Record<string, Kind | null> = {
@@ -43,6 +45,12 @@ const ID_FIELDS: Record<string, Kind | null> = {
   shopIllegalId: null,
   // the support chat's party: always "0", the platform's customer service
   storeId: null,
+  // the shop types a joining application chooses from are the platform's, the same for every shop
+  shopTypeId: null,
+  // a joining applicant's WeChat identity, sent empty from a browser: no record of a shop
+  openId: null,
+  // an applicant's identity card number, kept on the application: no record of a shop
+  identitycardNumber: null,
 }
 
 /** Fields whose meaning the route decides (with the other fields at their first allowed value). */
@@ -52,6 +60,8 @@ const ROUTE_FIELDS: Record<string, Record<string, Kind>> = {
   // a template's own id
   'POST /api/selfGoodsRule/update': { id: 'template' },
   'GET /api/selfGoodsRule/delete': { id: 'template' },
+  // the support socket of one account: the other shop's merchant is another account
+  'GET /api/wss/websocket/:userId': { userId: 'user' },
 }
 
 /** Search fields that narrow a list of the shop's own records: another shop's value finds nothing. */
@@ -121,6 +131,7 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
   )
   if (typeof printer === 'string') throw new Error(`no printer for shop ${shopId}: ${printer}`)
   await w.app.stores.categories.add(shopId, `scope-${shopId}`)
+  const owner = (await db.selectFrom('shops').select('owner_user_id').where('id', '=', shopId).executeTakeFirstOrThrow()).owner_user_id!
   await w.app.stores.coupons.add({ shop_id: shopId, coupon_name: `券${shopId}`, money_fen: 500, min_money_fen: 3000, end_date: 7, issue_num: 100, created_at: 0, updated_at: 0 })
   const first = async (table: 'goods' | 'coupons' | 'spec_templates' | 'categories') =>
     (await db.selectFrom(table).select('id').where('shop_id', '=', shopId).orderBy('id').executeTakeFirst())?.id
@@ -134,11 +145,8 @@ async function recordsOf(shop: ShopFixture, addressId: number, into: Records): P
     coupon: await first('coupons'),
     template: (await first('spec_templates')) ?? (await w.app.stores.templates.add(shopId, { ruleName: `规格${shopId}`, ruleValue: [{ value: '份量', detail: '小份,大份' }] })),
     category: (await first('categories')) ?? (await w.app.stores.goods.addCategory({ shop_id: shopId, classify_name: `分类${shopId}`, created_at: 0 })),
-    chat: await w.app.stores.support.setup(
-      (await db.selectFrom('shops').select('owner_user_id').where('id', '=', shopId).executeTakeFirstOrThrow()).owner_user_id!,
-      { userHead: '', userName: '', storeId: '0', storeHead: '', storeName: '' },
-      0,
-    ),
+    chat: await w.app.stores.support.setup(owner, { userHead: '', userName: '', storeId: '0', storeHead: '', storeName: '' }, 0),
+    user: owner,
   } satisfies Records)
 }
 
@@ -194,9 +202,9 @@ describe('the route table', () => {
       }
       expect(await call(r, {}, null), keyOf(r)).toEqual({ code: 401, msg: expect.any(String) })
     }
-    // the walk saw the routes it should, open and closed alike
+    // the walk saw the routes it should, open and closed alike, sockets among them
     expect(open).toContain('POST /api/sys/login')
-    expect(apiRoutes().map(keyOf)).toContain('GET /api/app/order/selectOrderById')
+    expect(apiRoutes().map(keyOf)).toEqual(expect.arrayContaining(['GET /api/app/order/selectOrderById', 'GET /api/wss/ordersChat/:ordersId', 'GET /api/wss/websocket/:userId']))
   })
 
   it("refuses every field naming another shop's record, with nothing changed", async () => {
@@ -214,6 +222,8 @@ describe('the route table', () => {
         if (mine === undefined) throw new Error(`${keyOf(r)} takes a ${f.kind}: give both shops one in recordsOf()`)
         setWithin(base[f.part], s[f.part], f.path, mine)
       }
+      // a socket opens with the merchant's own ids: its refusals below are the other shop's ids alone
+      if (isSocketRoute(r)) expect(await call(r, base, w.a.token), `${keyOf(r)} with the merchant's own ids`).toEqual({ code: 0, msg: 'open' })
       for (const f of fields) {
         const parts = structuredClone(base)
         setAt(parts[f.part], f.path, other[f.kind])
@@ -233,6 +243,7 @@ describe('the route table', () => {
     }
     expect(walked).toContain('GET /api/app/order/selectOrderById orderId')
     expect(walked).toContain('POST /api/admin/goodsShop/deletePrinter printerId')
+    expect(walked).toEqual(expect.arrayContaining(['GET /api/wss/ordersChat/:ordersId ordersId', 'GET /api/wss/websocket/:userId userId']))
     expect(walked).toContain('POST /api/admin/coupon/deleteCoupon couponId')
   })
 })

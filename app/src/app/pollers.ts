@@ -9,7 +9,7 @@ import { ask, SILENT } from '@/core/api'
 import { session } from '@/core/session'
 import { appRecord } from './record'
 import { ALERT_PAGE, countsOf, decideNewOrders } from './newOrderDecision'
-import { pollRound, replyStillCurrent } from './acknowledgement'
+import { countsTaken, forgetCountsTaken, pollRound, replyStillCurrent } from './acknowledgement'
 
 export const POLL_MS = 2000
 /** Index of the "消息" tab. */
@@ -38,14 +38,18 @@ export async function pollUnread(signal?: AbortSignal): Promise<void> {
 
 export async function pollNewOrders(signal?: AbortSignal): Promise<void> {
   const shopId = shopIdOf()
-  if (shopId === null) return
+  if (shopId === null) return forgetCountsTaken()
   const sentAt = pollRound()
   const r = await ask(messageEndpoints.shopNewOrder, { shopIds: shopId }, SILENT, { signal })
   // A reply to a poll sent before the notices were acknowledged may still count them.
   if (r.kind !== 'ok' || !replyStillCurrent(sentAt)) return
   const nav = platform().nav
   const decision = decideNewOrders(countsOf(r.data), appRecord, nav.current()?.path)
-  if (decision.store) Object.assign(appRecord, decision.store)
+  // the counts taken stand for the notices up to the reply's `upTo`: what an acknowledgement of them sends back
+  if (decision.store) {
+    Object.assign(appRecord, decision.store)
+    countsTaken(shopId, r.data?.upTo)
+  }
   if (decision.openAlert) nav.push(ALERT_PAGE, { animate: false }).catch(() => {})
 }
 

@@ -1,7 +1,7 @@
 // The typed call: every screen reaches the server by handing an endpoint of the contract and its fields
 // to `ask` (or, inside `core/`, `call`). The endpoint names the path and the client operation; the
 // operation table of the API client decides method, base address, content type and token.
-import { pathWithQuery, ReplyStatus, type Endpoint, type ReplyOf, type RequestOf } from '@kestrano/contract'
+import { pathWithQuery, REQUEST_KEY_HEADER, ReplyStatus, type Endpoint, type ReplyOf, type RequestOf } from '@kestrano/contract'
 import { platform, type DownloadResponse } from '@/platform'
 import { config } from './config'
 import { $Request, OPERATIONS, type Fields, type OperationName } from './request'
@@ -38,12 +38,21 @@ export interface CallOptions {
   signal?: AbortSignal
 }
 
+/** A request key: 32 random hexadecimal digits (from the platform's random source, which insecure pages
+ * have too). */
+export function newRequestKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** Sends the endpoint's request with its operation; resolves with the typed reply whatever its `code`,
- * rejects only when no reply arrives. Screens use `ask`. */
+ * rejects only when no reply arrives. An endpoint the contract marks as creating goes with a request key
+ * of its own (`Idempotency-Key`), the same on every repeat of this request, so the server does its work
+ * once however often the line sends it. Screens use `ask`. */
 export function call<E extends AnyEndpoint>(endpoint: E, ...[fields, options]: [...FieldArgs<RequestOf<E>>, CallOptions?]): Promise<ReplyOf<E>> {
   const { op, path } = endpoint
   if (!isOperation(op)) throw new Error(`${path} is not sent through the API client (${op})`)
-  const sent = $Request[op](path, fields as Fields | undefined, undefined, options?.signal) as Promise<ReplyOf<E>>
+  const headers = endpoint.creates ? { [REQUEST_KEY_HEADER]: newRequestKey() } : undefined
+  const sent = $Request[op](path, fields as Fields | undefined, undefined, { signal: options?.signal, headers }) as Promise<ReplyOf<E>>
   return sent.then((reply) => {
     replied()
     return reply

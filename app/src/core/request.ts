@@ -44,10 +44,17 @@ export async function forcedLogout(): Promise<void> {
   if (res.confirm) await p.nav.redirect(LOGIN_PAGE).catch(() => {})
 }
 
-async function send(op: Operation, path: string, data?: Fields, contentType?: string, signal?: AbortSignal): Promise<Envelope> {
+/** How one request goes besides its operation: `signal` aborts it, `headers` are sent beside the operation's. */
+export interface SendOptions {
+  signal?: AbortSignal
+  headers?: Record<string, string>
+}
+
+async function send(op: Operation, path: string, data?: Fields, contentType?: string, options: SendOptions = {}): Promise<Envelope> {
   const p = platform()
   const token = session.token()
-  const headers: Record<string, string> = { 'content-type': contentType ?? op.type }
+  const { signal } = options
+  const headers: Record<string, string> = { ...options.headers, 'content-type': contentType ?? op.type }
   const sendToken = op.token === 'always' || token !== ''
   if (sendToken) headers.token = token
   let res
@@ -64,8 +71,8 @@ async function send(op: Operation, path: string, data?: Fields, contentType?: st
   return body
 }
 
-type Call = (path: string, data?: Fields, contentType?: string, signal?: AbortSignal) => Promise<Envelope>
+type Call = (path: string, data?: Fields, contentType?: string, options?: SendOptions) => Promise<Envelope>
 
 export const $Request = Object.fromEntries(
-  Object.entries(OPERATIONS).map(([name, op]) => [name, ((path, data, type, signal) => send(op, path, data, type, signal)) as Call]),
+  Object.entries(OPERATIONS).map(([name, op]) => [name, ((path, data, type, options) => send(op, path, data, type, options)) as Call]),
 ) as Record<OperationName, Call>

@@ -45,6 +45,14 @@ export function scopePath(url: string, scope: string): string | null {
   }
 }
 
+/**
+ * The navigations the app answers with its index.html: its own address only (it names its pages in the
+ * hash). Any other page of the server (a shop's page, the demo page) is loaded from the network.
+ */
+export function appNavigation(scopePathname: string): RegExp {
+  return new RegExp(`^${scopePathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`)
+}
+
 /** The API, uploaded pictures and anything not of this origin always go to the network. */
 export function neverCached(path: string): boolean {
   return /^(api|uploads)(\/|$)/.test(path)

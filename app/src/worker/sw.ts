@@ -12,7 +12,7 @@ import { clientsClaim } from 'workbox-core'
 import { unzipSync } from 'fflate'
 import { checkBundle, sha256Hex, VERSION_FILE } from '@kestrano/contract'
 import {
-  ACTIVE_KEY, bundleCacheOf, bundlesToDrop, contentTypeOf, DOWNLOADS_CACHE, neverCached, PACKAGES_CACHE, PAGE_HEADERS,
+  ACTIVE_KEY, appNavigation, bundleCacheOf, bundlesToDrop, contentTypeOf, DOWNLOADS_CACHE, neverCached, PACKAGES_CACHE, PAGE_HEADERS,
   packageHashOf, scopePath, servesInstalled, STATE_CACHE, type ActiveBundle,
 } from './bundles'
 import { BUNDLE_MESSAGE, type TaggedRequest, type WorkerAnswer } from './protocol'
@@ -70,7 +70,7 @@ async function serve(path: string, request: Request): Promise<Response> {
   return (await matchPrecache(path)) ?? fetch(request)
 }
 
-registerRoute(new NavigationRoute(({ request }) => serve('index.html', request), { denylist: [/\/(api|uploads)(\/|$)/] }))
+registerRoute(new NavigationRoute(({ request }) => serve('index.html', request), { allowlist: [appNavigation(new URL(scope()).pathname)] }))
 registerRoute(
   ({ url, request, sameOrigin }) => {
     if (!sameOrigin || request.method !== 'GET') return false

@@ -17,7 +17,7 @@ export interface RenameCategoryFields extends NewCategoryFields {
 
 /** the shop's categories in the order they were added */
 export const selectAllClassify = endpoint<{ shopId: Id }, Envelope<CategoryRecord[]>>('/admin/goods/selectAllClassify', 'getA')
-export const insertClassify = endpoint<NewCategoryFields, Envelope<null>>('/admin/goods/insertClassify', 'postJson')
+export const insertClassify = endpoint<NewCategoryFields, Envelope<null>>('/admin/goods/insertClassify', 'postJson', { creates: true })
 export const updateClassify = endpoint<RenameCategoryFields, Envelope<null>>('/admin/goods/updateClassify', 'postJson')
 /** refused while the category still holds goods */
 export const deleteClassify = endpoint<{ classifyId: Id }, Envelope<null>>('/admin/goods/deleteClassify', 'getA')

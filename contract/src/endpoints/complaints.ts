@@ -36,8 +36,8 @@ export interface ComplaintRequest {
   pictures?: string[]
 }
 
-export const userFeedback = endpoint<FeedbackRequest, Envelope<null>>('/app/shop/userFeedback', 'postJson')
+export const userFeedback = endpoint<FeedbackRequest, Envelope<null>>('/app/shop/userFeedback', 'postJson', { creates: true })
 /** The complaints against the shop, newest first. */
 export const selectComplaint = endpoint<ComplaintPageQuery, Envelope<Page<ComplaintRecord>>>('/app/shop/selectComplaint', 'getT')
 export const selectIllegalTypeList = endpoint<NoFields, Envelope<ViolationType[]>>('/shop/illegalType/selectIllegalTypeList', 'get')
-export const insertComplaint = endpoint<ComplaintRequest, Envelope<null>>('/app/tbindent/insertComplaint', 'postJson')
+export const insertComplaint = endpoint<ComplaintRequest, Envelope<null>>('/app/tbindent/insertComplaint', 'postJson', { creates: true })

@@ -37,14 +37,24 @@ export const clientOperations = {
 export interface Endpoint<Req, Rep> {
   path: string
   op: ClientOp
+  /**
+   * The request creates something or moves money or an order: the app sends it with a request key
+   * (`REQUEST_KEY_HEADER`), and the server answers a repeat of the key with the first answer, doing nothing again.
+   */
+  creates?: true
   /** type-level only */
   readonly request?: Req
   /** type-level only */
   readonly reply?: Rep
 }
 
-export function endpoint<Req, Rep>(path: string, op: ClientOp): Endpoint<Req, Rep> {
-  return { path, op }
+/** The header of a creating request's key: random, one per call, the same on every repeat of the call. */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key'
+
+/** `endpoint<Req, Rep>(path, op)`, or with `{ creates: true }` for a request that creates something or
+ * moves money or an order (see `Endpoint.creates`). */
+export function endpoint<Req, Rep>(path: string, op: ClientOp, options: { creates?: true } = {}): Endpoint<Req, Rep> {
+  return options.creates ? { path, op, creates: true } : { path, op }
 }
 
 export type RequestOf<E> = E extends Endpoint<infer Req, unknown> ? Req : never
@@ -55,7 +65,7 @@ export type NoFields = Record<string, never>
 
 /** The same endpoint as another client operation sends it: a few screens reach one path with two operations. */
 export function sentAs<Req, Rep>(e: Endpoint<Req, Rep>, op: ClientOp): Endpoint<Req, Rep> {
-  return { path: e.path, op }
+  return endpoint(e.path, op, { creates: e.creates })
 }
 
 /** A path with its own query text, each value encoded: `/captcha.jpg?uuid=…`. */

@@ -25,9 +25,9 @@ export interface DepositListQuery {
 }
 
 /** A pending deposit payment of the session's shop; `data` is the order to hand to the payment kit. */
-export const shopCashDeposit = endpoint<CashDepositRequest, Envelope<DepositPayOrder>>('/shop/shopmoney/shopCashDeposit', 'post')
+export const shopCashDeposit = endpoint<CashDepositRequest, Envelope<DepositPayOrder>>('/shop/shopmoney/shopCashDeposit', 'post', { creates: true })
 /** Pays the whole deposit back into the wallet, when the shop had no order for 48 hours. */
-export const shopRefundCashDeposit = endpoint<RefundDepositQuery, Envelope<null>>('/app/shop/shopRefundCashDeposit', 'getT')
+export const shopRefundCashDeposit = endpoint<RefundDepositQuery, Envelope<null>>('/app/shop/shopRefundCashDeposit', 'getT', { creates: true })
 /** The deposit's movements, newest first. */
 export const selectShopCashDeposit = endpoint<DepositListQuery, Envelope<{ list: DepositRecord[] }>>('/shop/shopmoney/selectShopCashDeposit', 'getT')
 

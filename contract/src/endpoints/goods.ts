@@ -70,7 +70,7 @@ export const deleteGoodsByShopId = endpoint<GoodsOfShopFields, Envelope<null>>('
 export const selectGoodsById = endpoint<{ goodsId: Id }, Envelope<GoodsDetailRecord>>('/admin/goods/selectGoodsById', 'getA')
 export const update = endpoint<GoodsChangeFields, Envelope<null>>('/admin/goods/update', 'postJsonA')
 
-export const insertGoods = endpoint<GoodsSaveFields, Envelope<null>>('/admin/goods/insertGoods', 'postJsonA')
+export const insertGoods = endpoint<GoodsSaveFields, Envelope<null>>('/admin/goods/insertGoods', 'postJsonA', { creates: true })
 
 /** The price rows of a template's attributes: one per combination of their values, first attribute outermost. */
 export const isFormatAttr = endpoint<GoodsAttr, Envelope<PriceRows>>('/admin/goods/isFormatAttr', 'postJsonA')

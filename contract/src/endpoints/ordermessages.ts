@@ -9,11 +9,16 @@ export interface ShopIdsFields {
   shopIds: Id
 }
 
+export interface AcknowledgeFields extends ShopIdsFields {
+  /** the `upTo` of the poll reply the merchant was shown: only the notices up to it are marked seen (all when absent) */
+  upTo?: Id
+}
+
 /** New, not yet acknowledged orders: `wmCount` delivery, `ddCount` pick-up. */
 export const shopNewOrder = endpoint<ShopIdsFields, Envelope<NewOrderCounts>>('/admin/ordermessage/shopNewOrder', 'post')
-/** Acknowledges every new-order notice of the shop: the alert sends it with `post`, the order center with
- * `postA` (allcheckOrderMessageFromCenter). */
-export const allcheckOrderMessage = endpoint<ShopIdsFields, Envelope<null>>('/admin/ordermessage/allcheckOrderMessage', 'post')
+/** Acknowledges the shop's new-order notices up to `upTo` (all without it): the alert sends it with `post`,
+ * the order center with `postA` (allcheckOrderMessageFromCenter). */
+export const allcheckOrderMessage = endpoint<AcknowledgeFields, Envelope<null>>('/admin/ordermessage/allcheckOrderMessage', 'post')
 export const allcheckOrderMessageFromCenter = sentAs(allcheckOrderMessage, 'postA')
 /** `data`: unread chat messages of the shop. */
 export const selectShopAllUnreadCount = endpoint<{ shopId: Id }, Envelope<number>>('/shop/ordersChat/selectShopAllUnreadCount', 'get')

@@ -41,11 +41,11 @@ export interface ReplyEvaluateRequest {
 export const selectAllOrder = endpoint<OrderPageQuery, Envelope<Page<OrderRecord>>>('/admin/order/selectAllOrder', 'getA')
 export const selectOrderById = endpoint<OrderIdFields, Envelope<OrderRecord>>('/app/order/selectOrderById', 'getA')
 export const selectAddressById = endpoint<{ addressId: Id }, Envelope<AddressRecord>>('/app/address/selectAddressById', 'getA')
-export const updateOrder = endpoint<UpdateOrderRequest, Envelope<null>>('/admin/order/updateOrder', 'postJsonA')
-export const accomplishOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/order/accomplishOrder', 'postT')
-export const adminCancelOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/order/adminCancelOrder', 'postA')
+export const updateOrder = endpoint<UpdateOrderRequest, Envelope<null>>('/admin/order/updateOrder', 'postJsonA', { creates: true })
+export const accomplishOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/order/accomplishOrder', 'postT', { creates: true })
+export const adminCancelOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/order/adminCancelOrder', 'postA', { creates: true })
 /** `data`: how many printers took the receipt. */
-export const printOrder = endpoint<OrderIdFields, Envelope<{ printed: number }>>('/admin/order/print', 'post')
-export const shopReplyEvaluate = endpoint<ReplyEvaluateRequest, Envelope<null>>('/admin/order/shopReplyEvaluate', 'postT')
+export const printOrder = endpoint<OrderIdFields, Envelope<{ printed: number }>>('/admin/order/print', 'post', { creates: true })
+export const shopReplyEvaluate = endpoint<ReplyEvaluateRequest, Envelope<null>>('/admin/order/shopReplyEvaluate', 'postT', { creates: true })
 // the rider of an order: kept here under their names for the callers that know them as order endpoints
 export { userIndentMessage, indentMessageOf, selectRiderLocation, riderLocationForDetail } from './riders.js'

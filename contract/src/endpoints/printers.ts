@@ -11,7 +11,7 @@ export interface ChangePrinterFields {
 }
 
 export const listShopPrinter = endpoint<{ shopId: Id }, Envelope<PrinterRecord[]>>('/admin/goodsShop/listShopPrinter', 'get')
-export const addShopPrinter = endpoint<NewPrinter, Envelope<PrinterRecord>>('/admin/goodsShop/addShopPrinter', 'postJson')
+export const addShopPrinter = endpoint<NewPrinter, Envelope<PrinterRecord>>('/admin/goodsShop/addShopPrinter', 'postJson', { creates: true })
 export const changePrinter = endpoint<ChangePrinterFields, Envelope<null>>('/admin/goodsShop/changePrinter', 'post')
 export const deletePrinter = endpoint<{ printerId: Id }, Envelope<null>>('/admin/goodsShop/deletePrinter', 'postT')
 /** `shopPoster` beside `code`: the shop's `printTips` (0 = voice alert on). */

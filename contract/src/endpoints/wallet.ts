@@ -67,7 +67,7 @@ export const selectShopMoneydetails = endpoint<MovementPageQuery, Envelope<{ rec
 )
 /** The shop's withdrawals, newest first. */
 export const selectCashOutList = endpoint<WithdrawalPageQuery, Envelope<{ list: WithdrawalRecord[] }>>('/shop/shopmoney/selectCashOutList', 'getT')
-export const shopCashMoney = endpoint<CashOutQuery, CashOutReply>('/shop/shopmoney/shopCashMoney', 'getT')
+export const shopCashMoney = endpoint<CashOutQuery, CashOutReply>('/shop/shopmoney/shopCashMoney', 'getT', { creates: true })
 export const updateUser = endpoint<UpdateUserRequest, Envelope<null>>('/shop/shopmoney/updateUser', 'postJson')
 /** The user record as the withdrawal account's form reads it a second time, with `get`. */
 export const userInfoForForm = sentAs(userInfo, 'get')

@@ -74,6 +74,8 @@ export interface AddressRecord {
 export interface NewOrderCounts {
   wmCount: number
   ddCount: number
+  /** the newest notice the counts take in (an opaque number): the acknowledgement of what was shown sends it back */
+  upTo: number
 }
 
 /** `data` of userIndentMessage: the two ends of a delivery. */

@@ -26,6 +26,7 @@ import type { AppVersionsTable } from '../domains/appversions/tables.js'
 import type { HelpArticlesTable } from '../domains/help/tables.js'
 import type { UploadsTable } from '../domains/uploads/tables.js'
 import type { RateHitsTable } from '../domains/limits/tables.js'
+import type { RequestKeysTable } from '../domains/requestkeys/tables.js'
 import type { ShopVisitsTable, ShopDayFiguresTable } from '../domains/figures/tables.js'
 import type { SeedStepsTable } from '../domains/seedsteps/tables.js'
 
@@ -72,6 +73,7 @@ export interface Database {
   order_refunds: OrderRefundsTable
   rider_trips: RiderTripsTable
   rate_hits: RateHitsTable
+  request_keys: RequestKeysTable
   sms_outbox: SmsOutboxTable
   shop_visits: ShopVisitsTable
   shop_day_figures: ShopDayFiguresTable

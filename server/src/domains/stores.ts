@@ -17,6 +17,7 @@ import { createReviewStore, type ReviewStore } from './reviews/store.js'
 import { createSeedStepStore, type SeedStepStore } from './seedsteps/store.js'
 import { createHelpStore, type HelpStore } from './help/store.js'
 import { createLimitStore, type LimitStore } from './limits/store.js'
+import { createRequestKeyStore, type RequestKeyStore } from './requestkeys/store.js'
 import { createOrderStore, type OrderStore } from './orders/store.js'
 import { createOrderMessageStore, type OrderMessageStore } from './ordermessages/store.js'
 import { createOrderChatStore, type OrderChatStore } from './orderchat/store.js'
@@ -25,7 +26,8 @@ import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
-import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
+import { createSmsCodeStore, createSmsOutboxStore, type SmsCodeStore, type SmsOutboxStore } from './sms/store.js'
+import { createOnboardingStore, type OnboardingStore } from './onboarding/store.js'
 import { createSupportStore, type SupportStore } from './support/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createWalletStore, type WalletStore } from './wallet/store.js'
@@ -57,11 +59,17 @@ export interface Stores {
   help: HelpStore
   /** the attempts counted by the rate limits (captcha, login, uploads) */
   limits: LimitStore
+  /** the keys of creating requests and their answers (http/requestKeys.ts) */
+  requestKeys: RequestKeyStore
   printers: PrinterStore
   session: SessionStore
   shop: ShopStore
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
+  /** the SMS codes sent for a check */
+  smsCodes: SmsCodeStore
+  /** joining applications and the shop types they choose from */
+  onboarding: OnboardingStore
   uploads: UploadStore
   /** the shop's wallet: its ledger of movements, withdrawals */
   wallet: WalletStore
@@ -113,10 +121,13 @@ export function createStores(ctx: StoreContext): Stores {
     figures: createFigureStore(ctx),
     help: createHelpStore(ctx),
     limits: createLimitStore(ctx),
+    requestKeys: createRequestKeyStore(ctx),
     printers: createPrinterStore(ctx),
     session,
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
+    smsCodes: createSmsCodeStore(ctx),
+    onboarding: createOnboardingStore(ctx),
     uploads: createUploadStore(ctx),
     wallet: createWalletStore(ctx),
     deposits: createDepositStore(ctx),

@@ -7,12 +7,14 @@
 // - a reply schema that is not exactly `ReplyOf<E>`: Fastify's serializer keeps only what the reply schema
 //   names, so a contract field missing from it would be silently dropped.
 // The handler gets its fields as the validator leaves them (wire/schemas.ts: ids and codes as numbers).
+// An endpoint the contract marks `creates` takes a request key (requestKeys.ts).
 // `routes(app).socket(E.x, { params, frame, config, open, onFrame })` registers a socket endpoint the same
 // way (sockets.ts): its path's fields and its frames checked against the contract's.
 import type { FastifyContextConfig, FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { clientOperations, type Endpoint, type NoFields, type ReplyOf, type RequestOf } from '@kestrano/contract'
 import type { Static, StaticDecode, TSchema } from 'typebox'
 import { socketRoute, type SocketCheck, type SocketSpec } from './sockets.js'
+import { claimRequestKey, keepRequestKeyAnswer } from './requestKeys.js'
 import type { AnySocketEndpoint } from '@kestrano/contract'
 
 /** Exact type identity (optional, readonly and every nested field alike). */
@@ -141,7 +143,14 @@ export function routes(app: FastifyInstance): Routes {
   return {
     endpoint(e, spec, handler) {
       const s = spec as EndpointSpec<TSchema, TSchema, TSchema, TSchema, TSchema>
-      app.route({ ...routeSchema(e, s), config: s.config ?? {}, ...(s.errorHandler ? { errorHandler: s.errorHandler } : {}), handler: handler as unknown as RouteHandlerMethod })
+      app.route({
+        ...routeSchema(e, s),
+        config: s.config ?? {},
+        ...(s.errorHandler ? { errorHandler: s.errorHandler } : {}),
+        // a creating endpoint's request keys (requestKeys.ts)
+        ...(e.creates ? { preHandler: claimRequestKey, onSend: keepRequestKeyAnswer } : {}),
+        handler: handler as unknown as RouteHandlerMethod,
+      })
     },
     socket(e, spec) {
       socketRoute(app, e, spec)

@@ -89,10 +89,13 @@ export interface SocketSpec<E, P, F> {
   onFrame?(frame: Got<F>, socket: OpenSocket<E>, request: SocketRequest<P>): Promise<void> | void
 }
 
-type Sent<S> = S extends TSchema ? Static<S> : Record<string, never>
+/** The path's schema has the path's fields; a path without any needs none. */
+type ParamsCheck<E, P> = (P extends TSchema ? RequestAgrees<Static<P>, ParamsOf<E>> : [keyof ParamsOf<E>] extends [never] ? true : false) extends true
+  ? unknown
+  : { '~path fields differ from the contract': ParamsOf<E> }
 
 /** The spec's schemas take what the contract sends: the path's fields, and the app's frames. */
-export type SocketCheck<E, P, F> = (RequestAgrees<Sent<P>, ParamsOf<E>> extends true ? unknown : { '~path fields differ from the contract': ParamsOf<E> }) &
+export type SocketCheck<E, P, F> = ParamsCheck<E, P> &
   (F extends TSchema ? (RequestAgrees<Static<F>, SentOf<E>> extends true ? unknown : { '~frame differs from the contract': SentOf<E> }) : unknown)
 
 const refusalStatus = (code: number) => (code === Code.Unauthorized || code === Code.Forbidden || code === Code.NotFound ? code : 400)

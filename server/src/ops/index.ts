@@ -17,6 +17,8 @@ export interface Pressure {
   heapBytes: number
   /** resident memory past which requests are refused, bytes (0: not checked) */
   rssBytes: number
+  /** share of the time the event loop is busy past which requests are refused (0: not checked) */
+  loopUtilization: number
   /** how often the figures are sampled, ms */
   sampleMs: number
 }
@@ -39,6 +41,7 @@ export async function registerOps(app: FastifyInstance, options: { pressure: Pre
     maxEventLoopDelay: pressure.eventLoopMs,
     maxHeapUsedBytes: pressure.heapBytes,
     maxRssBytes: pressure.rssBytes,
+    maxEventLoopUtilization: pressure.loopUtilization,
     sampleInterval: pressure.sampleMs,
     pressureHandler: (_request: FastifyRequest, reply: FastifyReply, type: string, value: number | undefined) => {
       metrics.shed.inc({ kind: 'pressure' })

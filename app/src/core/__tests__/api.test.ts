@@ -30,6 +30,22 @@ describe('typed call', () => {
     },
   )
 
+  it('sends a creating endpoint with a request key of its own, a new one each call; no other endpoint has one', async () => {
+    const p = fakePlatform({ shopToken: 'tk' })
+    p.http.on('POST', '/admin/order/accomplishOrder', { code: 0, msg: '' })
+    p.http.on('GET', '/app/order/selectOrderById', { code: 0, msg: '' })
+    await call(orderEndpoints.accomplishOrder, { orderId: 5 })
+    await call(orderEndpoints.accomplishOrder, { orderId: 5 })
+    await call(orderEndpoints.selectOrderById, { orderId: 5 })
+    const keys = p.http.log.map((r) => r.headers['Idempotency-Key'])
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).not.toBe(keys[0])
+    expect(keys[2]).toBeUndefined()
+    // the key goes beside the operation's own headers
+    expect(p.http.log[0].headers).toMatchObject({ 'content-type': 'application/x-www-form-urlencoded', token: 'tk' })
+  })
+
   it('hands back the reply typed by the endpoint, whatever its code', async () => {
     const p = fakePlatform({ shopToken: 'tk' })
     const page = { list: [{ orderId: 5 }], totalCount: 1 }

@@ -2,7 +2,7 @@
 // package's deletion drops, which addresses are downloaded at all.
 import { describe, expect, it } from 'vitest'
 import { checkBundle, sha256Hex } from '@kestrano/contract'
-import { bundlesToDrop, neverCached, packageHashOf, scopePath, servesInstalled, type ActiveBundle } from '../bundles'
+import { appNavigation, bundlesToDrop, neverCached, packageHashOf, scopePath, servesInstalled, type ActiveBundle } from '../bundles'
 
 const text = (s: string) => new TextEncoder().encode(s)
 
@@ -97,6 +97,19 @@ describe('addresses', () => {
     ['https://shop.example/app/', 'https://shop.example/other/x.js', null],
   ])('in scope %s, %s is %j', (scope, url, path) => {
     expect(scopePath(url, scope)).toBe(path)
+  })
+
+  it.each([
+    ['/', '/', true],
+    ['/', '/index.html', true],
+    ['/', '/?from=home', true],
+    ['/', '/shop/3', false],
+    ['/', '/api/dev/', false],
+    ['/app/', '/app/', true],
+    ['/app/', '/', false],
+    ['/a.b/', '/axb/', false],
+  ])('in scope %s the navigation to %s is the app: %j', (scope, path, app) => {
+    expect(appNavigation(scope).test(path)).toBe(app)
   })
 
   it.each([['api/app/user/selectNewApp', true], ['uploads/x.png', true], ['api', true], ['assets/api.js', false], ['index.html', false]])(

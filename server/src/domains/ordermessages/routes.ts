@@ -1,5 +1,5 @@
 // What the phones poll: new-order notices (delivery and pick-up counted apart) and unread chat messages,
-// plus the acknowledgement of the notices. The two counts of the whole shop run on every phone every two
+// plus the acknowledgement of the notices (up to the newest one the phone was shown, `upTo`). The two counts of the whole shop run on every phone every two
 // seconds: each is a polled count (http/polled.ts), read in the statement that looks the session up.
 import type { FastifyInstance } from 'fastify'
 import { messageEndpoints as E } from '@kestrano/contract'
@@ -8,7 +8,7 @@ import { ownedOrder, sessionShop } from '../../http/scope.js'
 import { routes } from '../../http/endpoint.js'
 import { polledCount } from '../../http/polled.js'
 import { Done } from '../../wire/schemas.js'
-import { ChatSummaryQuery, ChatSummaryReply, CountsReply, labels, NumberReply, OrderQuery, ShopIdsFields, ShopQuery } from './schemas.js'
+import { AcknowledgeFields, ChatSummaryQuery, ChatSummaryReply, CountsReply, labels, NumberReply, OrderQuery, ShopIdsFields, ShopQuery } from './schemas.js'
 
 export default async function orderMessageRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
@@ -23,8 +23,9 @@ export default async function orderMessageRoutes(app: FastifyInstance): Promise<
     count: orderMessages.newOrderCounts,
   })
 
-  r.endpoint(E.allcheckOrderMessage, { body: ShopIdsFields, reply: Done, config: { shop: 'shopIds', labels } }, async (request) => {
-    await orderMessages.acknowledgeNewOrders(sessionShop(request))
+  // only the notices up to the poll reply the phone was shown: a late acknowledgement hides no newer order
+  r.endpoint(E.allcheckOrderMessage, { body: AcknowledgeFields, reply: Done, config: { shop: 'shopIds', labels } }, async (request) => {
+    await orderMessages.acknowledgeNewOrders(sessionShop(request), request.body.upTo)
     return done()
   })
 

@@ -16,17 +16,15 @@ import { createChatSummaryReads } from './summaries.js'
 
 /**
  * Tells the shop of a new order, inside the transaction that places it: the notice, and its count kept
- * in step with it.
+ * in step with it. The counter row is taken first, so a shop's notices get their ids in the order their
+ * transactions commit: a poll's `upTo` (the newest id it counted) then has every notice at or below it
+ * counted, and an acknowledgement up to it marks nothing the phone was not shown.
  */
 export async function addNewOrderNotice(
   trx: Kysely<Database>,
   notice: { shopId: number; orderId: number; orderType: number; at: number },
 ): Promise<void> {
   assertTransaction(trx, 'addNewOrderNotice')
-  await trx
-    .insertInto('new_order_notices')
-    .values({ shop_id: notice.shopId, order_id: notice.orderId, order_type: notice.orderType, created_at: notice.at })
-    .execute()
   const delivery = notice.orderType === OrderType.Delivery ? 1 : 0
   const pickUp = notice.orderType === OrderType.PickUp ? 1 : 0
   await trx
@@ -39,16 +37,22 @@ export async function addNewOrderNotice(
       })),
     )
     .execute()
+  const { id } = await trx
+    .insertInto('new_order_notices')
+    .values({ shop_id: notice.shopId, order_id: notice.orderId, order_type: notice.orderType, created_at: notice.at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await trx.updateTable('new_order_counts').set({ last_notice_id: id }).where('shop_id', '=', notice.shopId).execute()
 }
 
-const newOrderCountsSql = 'SELECT delivery AS "wmCount", pick_up AS "ddCount" FROM new_order_counts WHERE shop_id = ?'
+const newOrderCountsSql = 'SELECT delivery AS "wmCount", pick_up AS "ddCount", last_notice_id AS "upTo" FROM new_order_counts WHERE shop_id = ?'
 const unreadOfShopSql = 'SELECT COALESCE((SELECT n FROM shop_chat_unread WHERE shop_id = ?), 0) AS n'
 
 // The polls as one statement each: the session's token lookup, and the shop's count beside it (a row only
 // when the session is live). Parameters: the token hash and the time, as for the lookup.
 const sessionNewOrderCountsSql = `
   SELECT l."tokenId", l."userId", l."shopId",
-         COALESCE(c.delivery, 0) AS "wmCount", COALESCE(c.pick_up, 0) AS "ddCount"
+         COALESCE(c.delivery, 0) AS "wmCount", COALESCE(c.pick_up, 0) AS "ddCount", COALESCE(c.last_notice_id, 0) AS "upTo"
   FROM (${lookupSql}) l LEFT JOIN new_order_counts c ON c.shop_id = l."shopId"`
 const sessionUnreadOfShopSql = `
   SELECT l."tokenId", l."userId", l."shopId",
@@ -59,7 +63,7 @@ type SessionRow = Session & NewOrderCounts
 type SessionUnreadRow = Session & { n: number }
 
 const withCounts = (r: SessionRow | undefined): SessionWith<NewOrderCounts> | undefined =>
-  r && { session: { tokenId: r.tokenId, userId: r.userId, shopId: r.shopId }, polled: { wmCount: r.wmCount, ddCount: r.ddCount } }
+  r && { session: { tokenId: r.tokenId, userId: r.userId, shopId: r.shopId }, polled: { wmCount: r.wmCount, ddCount: r.ddCount, upTo: Number(r.upTo) } }
 const withUnread = (r: SessionUnreadRow | undefined): SessionWith<number> | undefined =>
   r && { session: { tokenId: r.tokenId, userId: r.userId, shopId: r.shopId }, polled: Number(r.n) }
 
@@ -70,7 +74,23 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
   const sessionUnreadOfShop = sqlite?.prepare<[string, number], SessionUnreadRow>(sessionUnreadOfShopSql)
   const sessionNewOrderCountsPg = pg && pgStatement<[string, number], SessionRow>(pg, 'session_new_order_counts', sessionNewOrderCountsSql)
   const sessionUnreadOfShopPg = pg && pgStatement<[string, number], SessionUnreadRow>(pg, 'session_unread_of_shop', sessionUnreadOfShopSql)
-  const noNewOrders: NewOrderCounts = { wmCount: 0, ddCount: 0 }
+  const noNewOrders: NewOrderCounts = { wmCount: 0, ddCount: 0, upTo: 0 }
+
+  /** Marks the shop's unseen notices of these orders, or up to this notice, seen; the counts take them off. */
+  const seeNotices = (shopId: number, which: { orderIds: number[] } | { upTo: number }) =>
+    inTransaction(db, async (trx) => {
+      // the counter row first, as every writer of the counts takes it
+      await trx.updateTable('new_order_counts').set((eb) => ({ delivery: eb.ref('delivery') })).where('shop_id', '=', shopId).execute()
+      let seen = trx.updateTable('new_order_notices').set({ seen_at: now() }).where('shop_id', '=', shopId).where('seen_at', 'is', null)
+      seen = 'upTo' in which ? seen.where('id', '<=', which.upTo) : seen.where('order_id', 'in', which.orderIds)
+      const types = await seen.returning('order_type').execute()
+      const of = (type: number) => types.filter((n) => n.order_type === type).length
+      await trx
+        .updateTable('new_order_counts')
+        .set((eb) => ({ delivery: eb('delivery', '-', of(OrderType.Delivery)), pick_up: eb('pick_up', '-', of(OrderType.PickUp)) }))
+        .where('shop_id', '=', shopId)
+        .execute()
+    })
 
   const store = {
     ...createChatSummaryReads(db),
@@ -98,14 +118,19 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
       if (newOrderCountsPg) return newOrderCountsPg(shopId).then(([row]) => row ?? noNewOrders)
       return db
         .selectFrom('new_order_counts')
-        .select(['delivery', 'pick_up'])
+        .select(['delivery', 'pick_up', 'last_notice_id'])
         .where('shop_id', '=', shopId)
         .executeTakeFirst()
-        .then((r) => ({ wmCount: Number(r?.delivery ?? 0), ddCount: Number(r?.pick_up ?? 0) }))
+        .then((r) => ({ wmCount: Number(r?.delivery ?? 0), ddCount: Number(r?.pick_up ?? 0), upTo: Number(r?.last_notice_id ?? 0) }))
     },
 
-    /** marks every unseen notice of the shop seen and its counts nought, together */
-    async acknowledgeNewOrders(shopId: number): Promise<void> {
+    /**
+     * Marks the shop's unseen notices seen: those up to `upTo` (the newest notice of the poll reply the phone
+     * was shown), the counts taking them off, so one placed after it stays counted; without `upTo` every
+     * one, the counts nought.
+     */
+    async acknowledgeNewOrders(shopId: number, upTo?: number): Promise<void> {
+      if (upTo !== undefined) return seeNotices(shopId, { upTo })
       await inTransaction(db, async (trx) => {
         // the counter row first: an order placed meanwhile waits for it, so its notice is never lost
         await trx.updateTable('new_order_counts').set({ delivery: 0, pick_up: 0 }).where('shop_id', '=', shopId).execute()
@@ -118,25 +143,7 @@ export function createOrderMessageStore({ db, sqlite, pg, now }: StoreContext, s
      * orders placed in the past); the other notices stay unseen.
      */
     async acknowledgeOrderNotices(shopId: number, orderIds: number[]): Promise<void> {
-      if (orderIds.length === 0) return
-      await inTransaction(db, async (trx) => {
-        // the counter row first, as every writer of the counts takes it
-        await trx.updateTable('new_order_counts').set((eb) => ({ delivery: eb.ref('delivery') })).where('shop_id', '=', shopId).execute()
-        const seen = await trx
-          .updateTable('new_order_notices')
-          .set({ seen_at: now() })
-          .where('shop_id', '=', shopId)
-          .where('order_id', 'in', orderIds)
-          .where('seen_at', 'is', null)
-          .returning('order_type')
-          .execute()
-        const of = (type: number) => seen.filter((n) => n.order_type === type).length
-        await trx
-          .updateTable('new_order_counts')
-          .set((eb) => ({ delivery: eb('delivery', '-', of(OrderType.Delivery)), pick_up: eb('pick_up', '-', of(OrderType.PickUp)) }))
-          .where('shop_id', '=', shopId)
-          .execute()
-      })
+      if (orderIds.length > 0) await seeNotices(shopId, { orderIds })
     },
 
     /** chat messages from customers and riders the shop has not read (hot poll) */

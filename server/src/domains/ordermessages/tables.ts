@@ -20,5 +20,7 @@ export interface NewOrderCountsTable {
   delivery: Default<number>
   /** unseen notices of pick-up orders */
   pick_up: Default<number>
+  /** the id of the shop's newest notice (0 before any): the `upTo` of the poll */
+  last_notice_id: Default<number>
 }
 

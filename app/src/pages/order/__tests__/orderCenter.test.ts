@@ -356,7 +356,7 @@ describe('row buttons', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(p.http.sent(LIST)).toHaveLength(loads)
     // the line answers again: the next reply that comes (a new-order poll) brings page 1 again
-    p.http.answer(messageEndpoints.shopNewOrder, envelope({ wmCount: 0, ddCount: 0 }))
+    p.http.answer(messageEndpoints.shopNewOrder, envelope({ wmCount: 0, ddCount: 0, upTo: 0 }))
     await pollNewOrders()
     await flushPromises()
     expect(p.http.sent(LIST)).toHaveLength(loads + 1)

@@ -5,6 +5,7 @@ import { messageEndpoints as M, orderEndpoints } from '@kestrano/contract'
 import { appRecord } from '@/app/record'
 import { ORDER_SOUND } from '@/app/sound'
 import { POLL_MS, startPollers } from '@/app/pollers'
+import { forgetCountsTaken } from '@/app/acknowledgement'
 
 const ACK = M.allcheckOrderMessage.path
 
@@ -21,7 +22,41 @@ const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) =>
 
 afterEach(() => {
   Object.assign(appRecord, { wmCount: 0, ddCount: 0 })
+  forgetCountsTaken()
 })
+
+/**
+ * The server's side of the new-order road, as the fake's replies: delivery orders placed, the poll counting
+ * the unseen ones with the newest id as `upTo`, and the acknowledgement marking seen those up to its `upTo`
+ * (all without one), when it reaches the server: `hold()` keeps the next ones on the line until `letThrough()`.
+ */
+function orderServer(p: FakePlatform) {
+  const notices: { id: number; seen: boolean }[] = []
+  let held: (() => void)[] | null = null
+  p.http.answer(M.selectShopAllUnreadCount, { code: 0, msg: '', data: 0 })
+  p.http.answer(M.shopNewOrder, () => ({
+    code: 0,
+    msg: '',
+    data: { wmCount: notices.filter((n) => !n.seen).length, ddCount: 0, upTo: notices.at(-1)?.id ?? 0 },
+  }) as never)
+  p.http.answer(M.allcheckOrderMessage, ({ fields }) => {
+    const upTo = (fields as { upTo?: number }).upTo
+    const arrive = () => notices.forEach((n) => (n.seen ||= upTo === undefined || n.id <= upTo))
+    const seen = { code: 0, msg: '' } as never
+    if (!held) return (arrive(), seen)
+    const line = held
+    return new Promise((resolve) => line.push(() => (arrive(), resolve(seen))))
+  })
+  return {
+    place: () => void notices.push({ id: notices.length + 1, seen: false }),
+    hold: () => void (held = []),
+    letThrough: () => {
+      const line = held ?? []
+      held = null
+      line.forEach((go) => go())
+    },
+  }
+}
 
 describe('new-order alert: content', () => {
   it.each([
@@ -135,6 +170,53 @@ describe('new-order alert with the poller', () => {
     const second = await mountFront(p)
     expect(second.wrapper.text()).toContain('有1条外卖订单，请前往订单中心处理')
     expect(p.audio.played).toEqual([ORDER_SOUND, ORDER_SOUND])
+  })
+})
+
+describe('a late acknowledgement', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('held while an order is placed, then let through: the next poll still counts the new order and rings', async () => {
+    const p = platformWith({}, 0, 0)
+    const server = orderServer(p)
+    server.place()
+    const stop = startPollers()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    const alert = await mountFront(p)
+    expect(alert.wrapper.text()).toContain('有1条外卖订单')
+    server.hold()
+    await button(alert.wrapper, '关闭').trigger('click')
+    // the acknowledgement names what the alert showed
+    expect(p.http.sent(ACK).map((r) => r.data)).toEqual([{ shopIds: 7, upTo: 1 }])
+    server.place()
+    server.letThrough()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    stop()
+    expect(p.nav.current()?.path).toBe('pages/popup/popup')
+    const again = await mountFront(p)
+    expect(again.wrapper.text()).toContain('有1条外卖订单，请前往订单中心处理')
+    expect(p.audio.played).toEqual([ORDER_SOUND, ORDER_SOUND])
+  })
+
+  it('of an alert that stayed open while a newer order was counted: the newer one rings after "关闭"', async () => {
+    const p = platformWith({}, 0, 0)
+    const server = orderServer(p)
+    server.place()
+    const stop = startPollers()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    const alert = await mountFront(p)
+    // the next poll counts a second order while the alert, naming one, is in front
+    server.place()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect({ ...appRecord }).toEqual({ wmCount: 2, ddCount: 0 })
+    await button(alert.wrapper, '关闭').trigger('click')
+    expect(p.http.sent(ACK).map((r) => r.data)).toEqual([{ shopIds: 7, upTo: 1 }])
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    stop()
+    expect(p.nav.current()?.path).toBe('pages/popup/popup')
+    expect((await mountFront(p)).wrapper.text()).toContain('有1条外卖订单')
   })
 })
 
