@@ -30,6 +30,7 @@ async function reportFirstScreen() {
   console.log(`  JavaScript  raw ${kb(s.js.raw)}  sent ${kb(s.js.wire)}  (budget ${kb(BUDGET.jsWire)}) ${s.js.wire <= BUDGET.jsWire ? 'ok' : 'OVER'}`)
   console.log(`  CSS         raw ${kb(s.css.raw)}  sent ${kb(s.css.wire)}  (budget ${kb(BUDGET.cssWire)}) ${s.css.wire <= BUDGET.cssWire ? 'ok' : 'OVER'}`)
   console.log(`  index.html  raw ${kb(s.html.raw)}  sent ${kb(s.html.wire)}`)
+  console.log(`  fonts       raw ${kb(s.fonts.raw)}  sent ${kb(s.fonts.wire)}  (files of their own, fetched once an icon is drawn)`)
   for (const f of s.files) console.log(`    ${f.file}  ${kb(f.bytes)} ${f.encoding}  cache-control: ${f.cacheControl}`)
   const leaflet = chunksWith(dist, 'node_modules/leaflet')
   const inFirst = leaflet.filter((f) => s.files.some((sent) => sent.file === f))
