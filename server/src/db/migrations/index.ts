@@ -25,6 +25,7 @@ import * as onboarding from './030_onboarding.js'
 import * as appVersionPackages from './050_app_version_packages.js'
 import * as requestKeys from './060_request_keys.js'
 import * as newOrderUpTo from './061_new_order_up_to.js'
+import * as pushSubscriptions from './070_push_subscriptions.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '050_app_version_packages': appVersionPackages,
   '060_request_keys': requestKeys,
   '061_new_order_up_to': newOrderUpTo,
+  '070_push_subscriptions': pushSubscriptions,
 }
