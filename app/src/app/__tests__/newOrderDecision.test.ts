@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ALERT_PAGE, alertMessage, countsOf, decideNewOrders, voiceAlertOn, type OrderCounts } from '../newOrderDecision'
+import { ALERT_PAGE, countsOf, decideNewOrders, voiceAlertOn, type OrderCounts } from '../newOrderDecision'
+import { alertMessage } from '../newOrderNotice'
 
 const c = (wmCount: number, ddCount: number): OrderCounts => ({ wmCount, ddCount })
 
