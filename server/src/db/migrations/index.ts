@@ -24,6 +24,7 @@ import * as cashierDecisions from './022_cashier_decisions.js'
 import * as appVersionPackages from './050_app_version_packages.js'
 import * as requestKeys from './060_request_keys.js'
 import * as newOrderUpTo from './061_new_order_up_to.js'
+import * as shopRingUntilTouched from './070_shop_ring_until_touched.js'
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '050_app_version_packages': appVersionPackages,
   '060_request_keys': requestKeys,
   '061_new_order_up_to': newOrderUpTo,
+  '070_shop_ring_until_touched': shopRingUntilTouched,
 }
