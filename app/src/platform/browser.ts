@@ -13,6 +13,8 @@ import { createWebRuntime } from './runtime'
 import { createCanvases } from './canvas'
 import { createWebPayment } from './payment'
 import { createElementView } from './view'
+import { createWebVisibility } from './visibility'
+import { createWebNotices } from './notices'
 import type { Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
@@ -52,5 +54,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     canvas: createCanvases(),
     view: createElementView(),
     payment: createWebPayment({ nav, cashierUrl: o.cashierUrl }),
+    visibility: createWebVisibility(),
+    notices: createWebNotices(),
   }
 }
