@@ -187,6 +187,41 @@ const templateColours = {
   ],
 }
 
+// ---------------------------------------------------------------------------------------------------
+// The house pieces (docs/APP.md, "The house pieces every page uses"): a call's outcome is read through
+// ask(), stored keys through core/session.ts, a page's delays through usePageTimeout.
+// ---------------------------------------------------------------------------------------------------
+const outcomeMessage = "Branch on ask()'s outcome (answer.kind), never on a reply's code (docs/APP.md, the call outcome)."
+const houseSyntax = [
+  // `reply.code === 0`, `r?.code !== ReplyStatus.Ok`, either way round
+  ...['left', 'right'].flatMap((side) => {
+    const other = side === 'left' ? 'right' : 'left'
+    const code = [`[${side}.property.name='code']`, `[${side}.expression.property.name='code']`]
+    const number = [`[${other}.type='Literal'][${other}.raw=/^\\d/]`, `[${other}.object.name='ReplyStatus']`]
+    return code.flatMap((c) => number.map((n) => ({ selector: `BinaryExpression[operator=/^[!=]==?$/]${c}${n}`, message: outcomeMessage })))
+  }),
+  {
+    selector: "CallExpression[callee.property.name='catch'][callee.object.type='CallExpression'][callee.object.callee.name='call']",
+    message: "A call's missing reply is ask()'s 'noReply' outcome, never a bare catch.",
+  },
+  {
+    selector: "ImportDeclaration[source.value='@/core/api'] ImportSpecifier[imported.name='call']",
+    message: "Outside core/ the server is asked with ask(endpoint, fields, say) (docs/APP.md, the call outcome).",
+  },
+  ...[
+    "CallExpression[callee.object.property.name='storage'][arguments.0.type=/Literal$/]",
+    "CallExpression[callee.object.name='storage'][arguments.0.type=/Literal$/]",
+    "CallExpression[callee.object.name='$queue'][callee.property.name=/^(getData|setData|remove|getJson|setJson)$/]",
+  ].map((selector) => ({ selector, message: 'A stored key is read and written through core/session.ts (session.shopId()), a hand-off through core/handOff.ts.' })),
+]
+const pageTimerRules = {
+  'no-restricted-globals': [
+    'error',
+    ...BROWSER_GLOBALS.map((name) => ({ name, message: browserMessage(name) })),
+    ...['setTimeout', 'setInterval'].map((name) => ({ name, message: `${name} in a page outlives it: usePageTimeout / usePageInterval (composables/).` })),
+  ],
+}
+
 const appConfigs = [
   {
     files: [`app/src/**/*.${SOURCE}`],
@@ -199,6 +234,13 @@ const appConfigs = [
     ignores: TESTS,
     rules: { 'no-restricted-syntax': ['error', ...serverCallSyntax, ...colourSyntax], ...templateColours },
   },
+  // the house pieces: outside core/ and domains/ a call's outcome is ask()'s, a stored key session's
+  {
+    files: [`app/src/{pages,my,composables,components,app}/**/*.${SOURCE}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...serverCallSyntax, ...colourSyntax, ...houseSyntax] },
+  },
+  { files: [`app/src/{pages,my}/**/*.${SOURCE}`], ignores: TESTS, rules: pageTimerRules },
   // The API client itself lives in core/.
   { files: [`app/src/core/**/*.${SOURCE}`], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...colourSyntax] } },
   // The map engine hands Leaflet colour values in JavaScript (SVG attributes, which take no CSS variables).

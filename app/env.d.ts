@@ -7,6 +7,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_APIHOST?: string
   readonly VITE_WSHOST?: string
+  /** the base the onboarding documents are uploaded to (`kvr_fast/alioss/upload` below it); default the API base */
+  readonly VITE_UPLOAD_HOST?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_TENCENT_MAP_KEY?: string
   /** the support QR picture shown until the server's arrives */

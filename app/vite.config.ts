@@ -3,11 +3,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { appPlugins } from './vite.plugins.ts'
 import { precompress } from './vite.precompress.ts'
 import { policyFile } from './vite.policy.ts'
-import { ownFontsOnly } from './vite.fonts.ts'
+import { fontsAsFiles, ownFontsOnly } from './vite.fonts.ts'
 import { installableApp, versionFile } from './vite.pwa.ts'
 
 export default defineConfig({
-  plugins: [ownFontsOnly(), ...appPlugins(), versionFile(), installableApp(), policyFile(), precompress()],
+  plugins: [ownFontsOnly(), ...appPlugins(), fontsAsFiles(), versionFile(), installableApp(), policyFile(), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -47,12 +47,13 @@ export function inlineHashes(html: string): { styles: string[]; scripts: string[
 export function appPolicy(env: Record<string, string | undefined>, html: string): AppPolicy {
   const tiles = tileSource(env)
   const api = originOf(env.VITE_APIHOST)
+  const uploads = originOf(env.VITE_UPLOAD_HOST).filter((o) => !api.includes(o))
   const socket = originOf(env.VITE_WSHOST || (env.VITE_APIHOST ?? '').replace(/^http/, 'ws'))
   const { styles, scripts } = inlineHashes(html)
   return {
     sources: {
-      'img-src': [...(tiles ? tileOrigins(tiles.url, tiles.subdomains) : []), ...api],
-      'connect-src': [...api, ...socket],
+      'img-src': [...(tiles ? tileOrigins(tiles.url, tiles.subdomains) : []), ...api, ...uploads],
+      'connect-src': [...api, ...socket, ...uploads],
       'style-src': styles,
       'script-src': scripts,
     },

@@ -38,6 +38,7 @@ const env = (extra: Record<string, string>) => ({
   KESTRANO_SIM_TICK_MS: '0',
   // shed load well before a phone's poll waits seconds
   KESTRANO_PRESSURE_EVENT_LOOP_MS: '200',
+  KESTRANO_PRESSURE_LOOP_UTILIZATION: '0.98',
   HOST: '127.0.0.1',
   ...extra,
 })

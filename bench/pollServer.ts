@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import Fastify from 'fastify'
 import { buildApp } from '../server/src/app.ts'
-import { readSettings } from '../server/src/settings.ts'
+import { NO_PRESSURE, readSettings } from '../server/src/settings.ts'
 import { seedYear, type SeededYear } from './yearSeed.ts'
 import { seedCatalogue } from './catalogueSeed.ts'
 
@@ -43,6 +43,8 @@ if (mode === 'bare') {
       port: 0,
       host: '127.0.0.1',
       logLevel: 'warn',
+      // the route's cost is measured at full load: nothing shed
+      pressure: NO_PRESSURE,
     },
   )
   // the database goes with the process (a seeded year is some 60 MB)

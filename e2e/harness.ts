@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { devEndpoints, type Endpoint, type OrderTypeCode, type ReplyOf, type RequestOf, type SimStepReport } from '@kestrano/contract'
 import { buildApp } from '../server/src/app.ts'
-import { readSettings, repoRoot } from '../server/src/settings.ts'
+import { NO_PRESSURE, readSettings, repoRoot } from '../server/src/settings.ts'
 
 export const DEMO_ACCOUNT = '13800138000'
 export const DEMO_PASSWORD = 'demo123456'
@@ -60,7 +60,11 @@ export interface OpenOptions {
   beforeLoad?(page: Page): Promise<void>
   /** the phone's user agent (Chromium's own when absent) */
   userAgent?: string
-  /** 'block': a browser without the app's worker (plain http off localhost), every file from the network */
+  /**
+   * 'allow': the app's worker registers, precaches the app and then serves it (the tests of the installable
+   * app, its updates and its policy). Other tests run the app as a browser without service workers does,
+   * every file from the network, without the precache's downloads beside their own requests.
+   */
   serviceWorkers?: 'allow' | 'block'
 }
 
@@ -76,7 +80,7 @@ export async function startHarness(): Promise<Harness> {
       KESTRANO_DEMO_PASSWORD: DEMO_PASSWORD,
       KESTRANO_DEMO_ORDER_INTERVAL: '0',
     },
-    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), packageDir: path.join(dir, 'packages'), appDist: APP_DIST },
+    { port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'kestrano.db'), uploadDir: path.join(dir, 'uploads'), packageDir: path.join(dir, 'packages'), appDist: APP_DIST, pressure: NO_PRESSURE },
   )
   const server = await buildApp(settings)
   const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 })
@@ -96,7 +100,7 @@ export async function startHarness(): Promise<Harness> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-        serviceWorkers: options.serviceWorkers ?? 'allow',
+        serviceWorkers: options.serviceWorkers ?? 'block',
       })
       contexts.push(context)
       await context.route('**/*', (route) =>

@@ -16,7 +16,7 @@ let page: Page
 beforeAll(async () => {
   h = await startHarness()
   await placeDemoOrder(h, 2)
-  page = await openSignedIn(h, { serviceWorkers: 'block' })
+  page = await openSignedIn(h)
 })
 afterAll(async () => {
   await h?.close()

@@ -34,7 +34,7 @@ async function watchViolations(page: Page): Promise<string[]> {
 describe('the app under its security policy', () => {
   it('shows the home tab, the order center and a map with nothing refused', async () => {
     let violations: string[] = []
-    const page = await h.openApp('', { beforeLoad: async (p) => void (violations = await watchViolations(p)) })
+    const page = await h.openApp('', { serviceWorkers: 'allow', beforeLoad: async (p) => void (violations = await watchViolations(p)) })
     const policy = await page.evaluate(async () => (await fetch(location.href)).headers.get('content-security-policy'))
     expect(policy).toMatch(/frame-ancestors 'none'/)
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/)

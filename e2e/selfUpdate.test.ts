@@ -24,7 +24,7 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KH
 
 /** A first visit: the home tab, then the app's worker running and serving the page. */
 async function firstVisit(userAgent?: string): Promise<Page> {
-  const page = await h.openApp('', { userAgent })
+  const page = await h.openApp('', { userAgent, serviceWorkers: 'allow' })
   await frontPage(page, HOME).waitFor()
   await page.evaluate(() => navigator.serviceWorker.ready)
   await page.waitForFunction(() => !!navigator.serviceWorker.controller)
@@ -118,7 +118,7 @@ describe('a full installer', () => {
       version: '1.2.0', kind: 'installer', installerUrl: 'https://dl.example/kestrano-1.2.0.apk', des: '全新界面\n更快的订单提醒', method: 0,
     })
     expect(reply.code).toBe(0)
-    const page = await h.openApp('', { userAgent: ANDROID })
+    const page = await h.openApp('', { userAgent: ANDROID, serviceWorkers: 'allow' })
     const screen = frontPage(page, 'pages/update/index')
     await screen.waitFor()
     expect(await screen.locator('.update__title').textContent()).toBe('发现新版本')

@@ -1,7 +1,7 @@
 // The first new-order alert after opening the app can ring only once the merchant has touched the
-// screen (the browser refuses sound before). Until that touch, with the voice alert on, a slim line
-// under the title bar says so; the first touch takes it away, and lands where it was aimed (nothing
-// moves when the line goes, and the line lets touches through).
+// screen (the browser refuses sound before). Until that touch, with the voice alert on, a slim line at the
+// top says so, in its own room above the page, so it covers nothing; the first touch takes it away once
+// the touch is over, and lands where it was aimed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frontPage, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
@@ -28,7 +28,7 @@ describe('the line about the new-order sound', () => {
     expect(await line().count()).toBe(0)
   })
 
-  it('shows after a reload until the first touch, under the title bar, which it never covers', async () => {
+  it('shows after a reload until the first touch, in its own room above the page, covering nothing of it', async () => {
     await setPrintTips(0)
     await reopenApp(h, page, MY)
     await line().waitFor()
@@ -38,15 +38,19 @@ describe('the line about the new-order sound', () => {
     await screenshot(page, 'sound-line')
     const lineBox = (await line().boundingBox())!
     const bar = (await my.locator('.van-nav-bar').boundingBox())!
-    expect(bar.y).toBe(0)
-    expect(lineBox.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    expect(lineBox.y).toBe(0)
     expect(lineBox.height).toBeLessThanOrEqual(28)
-    // The line stays while no touch comes.
-    await page.waitForTimeout(1500)
+    // the page starts beneath the line: the title bar and everything under it moved down
+    expect(bar.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height)
+    // The line stays while no touch comes (the sound poll has had its turn).
+    await expect.poll(() => page.evaluate(() => performance.now()), { timeout: 5000 }).toBeGreaterThan(2500)
     expect(await line().isVisible()).toBe(true)
 
-    await page.touchscreen.tap(187, 400)
+    // a touch on the title (which leads nowhere)
+    await page.touchscreen.tap(187, Math.round(bar.y + bar.height / 2))
     await line().waitFor({ state: 'detached', timeout: 2000 })
+    // and the page is back at the top
+    await expect.poll(async () => (await my.locator('.van-nav-bar').boundingBox())!.y).toBe(0)
     await screenshot(page, 'sound-line-gone')
   })
 
@@ -55,30 +59,31 @@ describe('the line about the new-order sound', () => {
       await frontPage(page, 'pages/my/dayinji').getByRole('button', { name: '添加打印机' }).tap()
       await page.locator('.printer-dialog .van-dialog__confirm').waitFor({ timeout: 2000 })
     }],
-    ['a tab of the order center, under the line itself', 'pages/order/index', async () => {
+    ['a tab of the order center, right under the title bar, where the line used to lie', 'pages/order/index', async () => {
       const center = frontPage(page, 'pages/order/index')
       const tab = center.getByRole('tab', { name: '到店取餐' })
-      // Touched at a point the line lies over.
       const [tabBox, lineBox] = [(await tab.boundingBox())!, (await line().boundingBox())!]
-      const y = Math.round((Math.max(tabBox.y, lineBox.y) + Math.min(tabBox.y + tabBox.height, lineBox.y + lineBox.height)) / 2)
-      expect(y).toBeGreaterThan(lineBox.y)
-      expect(y).toBeLessThan(lineBox.y + lineBox.height)
-      await page.touchscreen.tap(Math.round(tabBox.x + tabBox.width / 2), y)
+      // the line covers nothing of the tab: it lies above the page
+      expect(tabBox.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height)
+      // touched near its bottom edge: a page moving up by the line's room within the touch would send it astray
+      await page.touchscreen.tap(Math.round(tabBox.x + tabBox.width / 2), Math.round(tabBox.y + tabBox.height - 4))
       await expect.poll(() => center.getByRole('tab', { name: '到店取餐' }).getAttribute('aria-selected'), { timeout: 2000 }).toBe('true')
+      await line().waitFor({ state: 'detached', timeout: 2000 })
     }],
   ])('lets the first touch reach %s', async (_name, path, touch) => {
     await reopenApp(h, page, path)
     await line().waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await touch()
-    expect(await line().count()).toBe(0)
+    await line().waitFor({ state: 'detached', timeout: 2000 })
   })
 
   it('is not shown while the voice alert is off', async () => {
     await setPrintTips(1)
     await reopenApp(h, page, MY)
     await frontPage(page, MY).locator('.van-nav-bar').waitFor()
-    await page.waitForTimeout(1500)
+    // the sound poll (once a second) has had its turns
+    await expect.poll(() => page.evaluate(() => performance.now()), { timeout: 5000 }).toBeGreaterThan(2500)
     expect(await line().count()).toBe(0)
     await setPrintTips(0)
   })

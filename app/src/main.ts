@@ -5,7 +5,7 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { initialUrl } from '@/platform/history'
 import { unlockOnFirstGesture } from '@/platform/audio'
 import { registerAppWorker } from '@/platform/runtime'
-import { HOME_PAGE, TABS, pageRoute } from '@/core/pages'
+import { HOME_PAGE, TABS, pageRoute, warmPageFiles } from '@/core/pages'
 import { installGlobals } from '@/core/globals'
 import { endpointConfig } from '@/core/config'
 import AppShell from '@/core/shell/AppShell.vue'
@@ -16,16 +16,15 @@ import { voiceAlertOn } from '@/app/newOrderDecision'
 import './styles.css'
 
 // Start-up: the platform and the global properties, the component kit, then the app and its launch step.
-setPlatform(
-  createBrowserPlatform({
-    lookup: pageRoute,
-    tabPaths: TABS.map((t) => t.page),
-    homePath: HOME_PAGE,
-    firstUrl: initialUrl() || HOME_PAGE,
-    soundSrc: ORDER_SOUND,
-    cashierUrl: (ref) => endpointConfig().APIHOST.replace(/\/$/, '') + cashierPath(ref),
-  }),
-)
+const browser = createBrowserPlatform({
+  lookup: pageRoute,
+  tabPaths: TABS.map((t) => t.page),
+  homePath: HOME_PAGE,
+  firstUrl: initialUrl() || HOME_PAGE,
+  soundSrc: ORDER_SOUND,
+  cashierUrl: (ref) => endpointConfig().APIHOST.replace(/\/$/, '') + cashierPath(ref),
+})
+setPlatform(browser)
 const app = createApp(AppShell, {
   soundWanted: () => platform().storage.get('shopId') !== '' && voiceAlertOn(platform().storage.get('printTips')),
 })
@@ -46,3 +45,8 @@ unlockOnFirstGesture(platform().audio)
 void launch()
 // The worker that keeps the app for offline launches and installs hot updates, registered after `load`.
 registerAppWorker()
+// What the first screen does not draw (dialogs, toasts, media…) comes once the page has loaded, so that
+// a failure later, offline, still has its toast at hand; a call before then loads its piece itself.
+const warm = () => void Promise.all([browser.warm(), warmPageFiles()]).catch(() => {})
+if (document.readyState === 'complete') warm()
+else window.addEventListener('load', () => setTimeout(warm, 0), { once: true })

@@ -19,7 +19,7 @@ export * from './records/goods.js'
 export * from './endpoints/define.js'
 export * from './endpoints/socket.js'
 export * as sessionEndpoints from './endpoints/session.js'
-export type { CaptchaQuery, LoginRequest, LoginReply, UserInfoReply } from './endpoints/session.js'
+export type { CaptchaQuery, LoginRequest, LoginReply, UserInfoReply, ForgetPwdRequest, UpdateAccountRequest } from './endpoints/session.js'
 export * as shopEndpoints from './endpoints/shop.js'
 export type { CancelRequest, ShopQuery } from './endpoints/shop.js'
 export * as figureEndpoints from './endpoints/figures.js'
@@ -38,7 +38,19 @@ export type { ShopIdsFields, AcknowledgeFields, ChatSummaryPageQuery } from './e
 export * as riderEndpoints from './endpoints/riders.js'
 export type { RiderLocationQuery } from './endpoints/riders.js'
 export * as devEndpoints from './endpoints/dev.js'
-export type { DevOrderRequest, DevReviewRequest, DevChatRequest, SimStepReport, DevAppVersionRequest, DevAppVersion } from './endpoints/dev.js'
+export type {
+  DevOrderRequest,
+  DevReviewRequest,
+  DevChatRequest,
+  SimStepReport,
+  DevSms,
+  DevSmsQuery,
+  DevApplication,
+  DevReviewApplicationRequest,
+  DevAppVersionRequest,
+  DevAppVersion,
+} from './endpoints/dev.js'
+export { ReviewDecision, type ReviewDecisionCode } from './endpoints/dev.js'
 export * as printerEndpoints from './endpoints/printers.js'
 export type { ChangePrinterFields } from './endpoints/printers.js'
 export * as complaintEndpoints from './endpoints/complaints.js'
@@ -83,6 +95,17 @@ export * from './records/place.js'
 export * from './geo/gcj02.js'
 export * as placeEndpoints from './endpoints/places.js'
 export type { ReverseGeocodingQuery, SuggestionQuery, SuggestionDetailQuery } from './endpoints/places.js'
+export * from './codes/sms.js'
+export * as smsEndpoints from './endpoints/sms.js'
+export * as onboardingEndpoints from './endpoints/onboarding.js'
+export type {
+  ShopTypeListQuery,
+  ApplicationFields,
+  ResubmissionFields,
+  ApplicationLookupFields,
+  ApprovedApplication,
+  ApplicationLookup,
+} from './endpoints/onboarding.js'
 export * as appVersionEndpoints from './endpoints/appversions.js'
 export type { NewAppQuery, NewAppVersion } from './endpoints/appversions.js'
 export { looksLikePackage, packagePath, PACKAGE_PATH_PREFIX } from './endpoints/appversions.js'

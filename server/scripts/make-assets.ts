@@ -113,3 +113,28 @@ for (const [x, y] of [[20, 20], [150, 20], [20, 150]] as const) {
 }
 for (let y = 0; y < 10; y++) for (let x = 0; x < 10; x++) if ((x * 7 + y * 3) % 5 < 2) qr.fillRect(100 + x * 12, 100 + y * 12, 12, 12, [0, 0, 0])
 fs.writeFileSync(path.join(out, 'support-qr.png'), qr.toPng())
+
+// Stand-ins for an applicant's documents (the demo's applications): a licence with a seal and lines of
+// text, and the two sides of an identity card. Shapes only, no real document's layout.
+const licence = new Raster(360, 240, [250, 246, 236])
+licence.fillRect(10, 10, 340, 4, [200, 60, 40])
+licence.fillRect(10, 226, 340, 4, [200, 60, 40])
+text(licence, 'LICENCE', 110, 30, 4, [200, 60, 40])
+for (let k = 0; k < 6; k++) licence.fillRect(40, 90 + k * 20, 180 - (k % 2) * 40, 6, [120, 120, 120])
+licence.fillCircle(290, 160, 40, [200, 60, 40])
+licence.fillCircle(290, 160, 32, [250, 246, 236])
+fs.writeFileSync(path.join(out, 'doc-licence.png'), licence.toPng())
+
+const idFront = new Raster(340, 214, [220, 235, 245])
+idFront.fillRect(230, 40, 80, 100, [180, 190, 200])
+idFront.fillCircle(270, 75, 20, [140, 150, 160])
+for (let k = 0; k < 5; k++) idFront.fillRect(30, 40 + k * 24, 160 - (k % 3) * 30, 8, [90, 100, 110])
+idFront.fillRect(30, 170, 280, 10, [90, 100, 110])
+fs.writeFileSync(path.join(out, 'doc-id-front.png'), idFront.toPng())
+
+const idBack = new Raster(340, 214, [220, 235, 245])
+idBack.fillCircle(60, 60, 34, [200, 60, 40])
+idBack.fillCircle(60, 60, 26, [220, 235, 245])
+text(idBack, 'ID', 130, 40, 6, [90, 100, 110])
+for (let k = 0; k < 3; k++) idBack.fillRect(60, 130 + k * 22, 220, 8, [90, 100, 110])
+fs.writeFileSync(path.join(out, 'doc-id-back.png'), idBack.toPng())

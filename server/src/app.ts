@@ -45,6 +45,9 @@ import supportRoutes from './domains/support/routes.js'
 import placeRoutes from './domains/places/routes.js'
 import appVersionRoutes from './domains/appversions/routes.js'
 import devRoutes from './dev/routes.js'
+import { devPage } from './dev/page/page.js'
+import smsRoutes from './domains/sms/routes.js'
+import onboardingRoutes from './domains/onboarding/routes.js'
 import { createMetrics } from './ops/metrics.js'
 import { registerOps } from './ops/index.js'
 import { loggerOptions } from './ops/requestLog.js'
@@ -52,6 +55,7 @@ import { seedBase } from './seed/base.js'
 import { seedDemo } from './seed/demo.js'
 import { seedDemoReviews } from './seed/reviewsDemo.js'
 import { seedDeliveryAndCoupons } from './seed/deliveryCoupons.js'
+import { seedDemoApplications } from './seed/applicationsDemo.js'
 import { startDemoSimulation } from './sim/demo.js'
 import { simTickMs } from './sim/tick.js'
 import { serverJobs } from './jobs/index.js'
@@ -161,6 +165,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // demo data added after a database was first seeded: written once, to new and older databases alike
     if (settings.demo) await seedDemoReviews(app)
     if (settings.demo) await seedDeliveryAndCoupons(app)
+    if (settings.demo) await seedDemoApplications(app)
   })
 
   // demo mode: the simulated world (customers ordering, riders delivering), stepped on a timer
@@ -224,6 +229,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       if (cashier) await api.register(cashierRoutes, { cashier })
       await api.register(placeRoutes)
       await api.register(appVersionRoutes)
+      await api.register(smsRoutes)
+      await api.register(onboardingRoutes)
       // demo only: placing orders and stepping the simulation by hand
       if (simulation) await api.register(devRoutes, { simulation })
     },
@@ -232,6 +239,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(uploadsStatic)
   await app.register(shopPage)
+  // demo only: the demo page beside the app, the customers', riders' and platform's side of the demo
+  if (simulation) await app.register(devPage)
   await app.register(appFiles)
   return app
 }

@@ -13,6 +13,7 @@ if (money) console.warn(money)
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${new URL(address).port}` : address
 console.log(`Kestrano server listening on ${address}${settings.demo ? ' (demo mode)' : ''}`)
 console.log(`Open the app at ${shown}/ (a phone-sized window shows it best)`)
+if (settings.demo) console.log(`Demo tools (orders, chats, reviews, SMS, applications) at ${shown}/dev/`)
 
 // A shutdown in order: readiness answers 503 at once; the port stops taking connections (a proxy sends
 // what follows to another process) while the connections already taken deliver their requests for

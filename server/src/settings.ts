@@ -97,6 +97,14 @@ export interface Settings {
   openUploadPruneEveryMs: number
   /** per account, for the merchant's picture uploads */
   uploadLimit: RateLimit
+  /** how long an SMS code may be used */
+  smsCodeTtlMs: number
+  /** per phone, for SMS codes: one a minute */
+  smsPhoneLimit: RateLimit
+  /** per client address, for SMS codes of any phone */
+  smsAddressLimit: RateLimit
+  /** how often the job `smsCodes` removes the SMS codes past their use */
+  smsCleanupEveryMs: number
   /** per client address, for the place service's lookups and searches (open: applicants pick a place);
    *  `max` 0 counts nothing (the benchmark) */
   placesLimit: RateLimit
@@ -196,6 +204,9 @@ export function proxies(v: string | undefined): string[] {
   return entries
 }
 
+/** No load shedding: for test and benchmark servers, whose machine is busy by design. */
+export const NO_PRESSURE: Pressure = { eventLoopMs: 0, heapBytes: 0, rssBytes: 0, loopUtilization: 0, sampleMs: 1000 }
+
 export function readSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const demo = flag(env.KESTRANO_DEMO)
   const captchaFixed = env.KESTRANO_CAPTCHA_FIXED?.trim() || null
@@ -245,6 +256,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
     openUploadKeepMs: 24 * 3600_000,
     openUploadPruneEveryMs: 3600_000,
     uploadLimit: { max: int(env.KESTRANO_UPLOAD_LIMIT, 60, 'KESTRANO_UPLOAD_LIMIT'), windowMs: 10 * 60_000 },
+    smsCodeTtlMs: 5 * 60_000,
+    smsPhoneLimit: { max: 1, windowMs: 60_000 },
+    smsAddressLimit: { max: int(env.KESTRANO_SMS_ADDRESS_LIMIT, 10, 'KESTRANO_SMS_ADDRESS_LIMIT'), windowMs: 3600_000 },
+    smsCleanupEveryMs: 10 * 60_000,
     placesLimit: { max: int(env.KESTRANO_PLACES_LIMIT, 120, 'KESTRANO_PLACES_LIMIT'), windowMs: 60_000 },
     loginAddressLimit: { max: int(env.KESTRANO_LOGIN_LIMIT, 20, 'KESTRANO_LOGIN_LIMIT'), windowMs: 10 * 60_000 },
     loginAccountLimit: { max: int(env.KESTRANO_LOGIN_ACCOUNT_LIMIT, 10, 'KESTRANO_LOGIN_ACCOUNT_LIMIT'), windowMs: 10 * 60_000 },
@@ -268,7 +283,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       eventLoopMs: int(env.KESTRANO_PRESSURE_EVENT_LOOP_MS, 1000, 'KESTRANO_PRESSURE_EVENT_LOOP_MS'),
       heapBytes: int(env.KESTRANO_PRESSURE_HEAP_MB, 0, 'KESTRANO_PRESSURE_HEAP_MB') * 1024 * 1024,
       rssBytes: int(env.KESTRANO_PRESSURE_RSS_MB, 0, 'KESTRANO_PRESSURE_RSS_MB') * 1024 * 1024,
-      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0.98, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
+      loopUtilization: fraction(env.KESTRANO_PRESSURE_LOOP_UTILIZATION, 0, 'KESTRANO_PRESSURE_LOOP_UTILIZATION'),
       sampleMs: 1000,
     },
     maxConnections: int(env.KESTRANO_MAX_CONNECTIONS, connectionsWithinOpenFiles(), 'KESTRANO_MAX_CONNECTIONS'),

@@ -354,3 +354,28 @@ describe('connection attempts while nothing answers', () => {
     }
   })
 })
+
+describe('readiness while the database is down', () => {
+  it('answers 503 within the readiness limit once PostgreSQL stops, 200 again once it is back; alive throughout', async () => {
+    const s = await serve()
+    const status = async (route: string) => (await fetch(`${s.server.base}${route}`, { signal: AbortSignal.timeout(5000) })).status
+    try {
+      expect(await status('/readyz')).toBe(200)
+      await cluster.halt()
+      const started = performance.now()
+      expect(await status('/readyz')).toBe(503)
+      expect(performance.now() - started).toBeLessThan(3000)
+      expect(await status('/healthz')).toBe(200)
+      await cluster.resume()
+      let ready = 0
+      for (let i = 0; i < 100 && ready !== 200; i++) {
+        ready = await status('/readyz')
+        if (ready !== 200) await new Promise((r) => setTimeout(r, 200))
+      }
+      expect(ready).toBe(200)
+      expect(await status('/healthz')).toBe(200)
+    } finally {
+      await s.server.stop()
+    }
+  }, 60_000)
+})

@@ -36,7 +36,8 @@ describe('demo seed', () => {
     const again = await startServer({ dbFile: h.app.settings.dbFile, uploadDir: h.app.settings.uploadDir })
     try {
       expect(await Promise.all(tables.map(count))).toEqual(first)
-      expect(first.slice(0, 2)).toEqual([2, 2])
+      // two merchants with their shops, and two applications without an owner
+      expect(first.slice(0, 2)).toEqual([2, 4])
       expect(first[2]).toBeGreaterThanOrEqual(20)
 
       // templated goods carry one attribute entry and a price row per combination of values

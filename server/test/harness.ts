@@ -11,7 +11,7 @@ import type { Dialect } from '../src/db/dialect.js'
 import { openDatabase, type OpenedDatabase, type OpenOptions } from '../src/db/open.js'
 import { testDatabases } from './postgres/databases.js'
 import { buildApp, type BuildOptions } from '../src/app.js'
-import { readSettings, type Settings } from '../src/settings.js'
+import { NO_PRESSURE, readSettings, type Settings } from '../src/settings.js'
 import { DEMO_ACCOUNT } from '../src/seed/demo.js'
 
 export const CAPTCHA = 'Kx7Q'
@@ -125,12 +125,19 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Bu
       captchaLimit: roomy,
       loginAddressLimit: roomy,
       loginAccountLimit: roomy,
+      // tests ask for SMS codes from one address; the SMS test sets its own limit
+      smsAddressLimit: roomy,
+      // and upload an applicant's pictures from one address
+      publicUploadLimit: roomy,
+      publicUploadTotalLimit: roomy,
       // no simulated customers unless a test asks: orders come from the tests themselves
       demoOrderIntervalMs: 0,
       // nor customers writing first in the order chats
       demoChatIntervalMs: 0,
       // no past month of orders unless a test asks: the demo shop starts without orders
       demoHistoryDays: 0,
+      // a test machine is busy by design: the test of shedding sets its own thresholds
+      pressure: NO_PRESSURE,
       // the jobs run when a test runs them (app.jobs.run), unless it asks for their timer
       jobTickMs: 0,
       ...overrides,

@@ -45,6 +45,12 @@ const ID_FIELDS: Record<string, Kind | null> = {
   shopIllegalId: null,
   // the support chat's party: always "0", the platform's customer service
   storeId: null,
+  // the shop types a joining application chooses from are the platform's, the same for every shop
+  shopTypeId: null,
+  // a joining applicant's WeChat identity, sent empty from a browser: no record of a shop
+  openId: null,
+  // an applicant's identity card number, kept on the application: no record of a shop
+  identitycardNumber: null,
 }
 
 /** Fields whose meaning the route decides (with the other fields at their first allowed value). */

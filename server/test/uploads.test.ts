@@ -47,8 +47,18 @@ describe('picture upload', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg')
   })
 
-  it('refuses a merchant picture without a session', async () => {
-    expect((await upload(png, { withToken: false })).code).toBe(401)
+  it("takes an applicant's logo without a session as an open upload, counted per address with the documents", async () => {
+    h.clock.advance(60_001)
+    const logo = await upload(png, { withToken: false })
+    expect(logo).toMatchObject({ code: 0, data: expect.stringMatching(/^\/uploads\//) })
+    const row = await h.app.db.selectFrom('uploads').select(['user_id', 'open_upload']).where('stored_name', '=', logo.data!.split('/').pop()!).executeTakeFirstOrThrow()
+    expect(row).toEqual({ user_id: null, open_upload: 1 })
+    await upload(png, { route: '/kvr_fast/alioss/upload', withToken: false })
+    await upload(png, { route: '/kvr_fast/alioss/upload', withToken: false })
+    expect(await upload(png, { withToken: false })).toEqual({ code: 429, msg: '上传太频繁，请稍后再试' })
+    // the merchant's pictures count against the account, not the address
+    expect((await upload(png)).code).toBe(0)
+    h.clock.advance(60_001)
   })
 
   it('the onboarding upload takes the same form without a login, a few times per address', async () => {

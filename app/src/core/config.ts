@@ -17,6 +17,8 @@ export function endpointConfig(): Record<string, string> {
   const api = withSlash(import.meta.env.VITE_APIHOST || `${origin()}/api/`)
   const ws = withSlash(import.meta.env.VITE_WSHOST || api.replace(/^http/, 'ws'))
   return {
+    /** where the onboarding documents go: a separate upload host, or the API's */
+    UPLOADHOST: withSlash(import.meta.env.VITE_UPLOAD_HOST || api),
     APIHOST: api,
     APIHOST1: api,
     APIHOSTA: api,

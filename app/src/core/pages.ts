@@ -114,21 +114,14 @@ export function pageRoute(path: string): PageRoute | undefined {
   return w ? { tab: !!w.tab, overlay: !!w.overlay } : undefined
 }
 
-// Each page is its own chunk: `pages/order/index` lives in src/pages/order/index.vue,
-// `my/store/addgood` in src/my/store/addgood.vue. A page not yet built shows its title
-// and the empty block. Components kept beside their pages (`components/` folders) are not pages.
-const files = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**']),
-  ...import.meta.glob<{ default: Component }>(['../my/**/*.vue', '!../my/**/components/**']),
-}
+/** The home tab's file comes with the first screen; every other page's is found by `pageFiles.ts`. */
+const loadHome = () => import('../pages/index/index.vue')
 
-const fileOf = (path: string) => files[`../${path}.vue`]
-
-/** Whether the page has its own file; one without shows the placeholder. */
-export function isBuilt(path: TablePath): boolean {
-  return fileOf(path) !== undefined
-}
-
+/** Loads the page's component (the placeholder for a page not built yet). */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  return fileOf(path) ?? (() => import('./shell/Placeholder.vue'))
+  if (path === HOME_PAGE) return loadHome
+  return () => import('./pageFiles').then((m) => m.loadPage(path))
 }
+
+/** Fetches the table of page files ahead of the first page opened after the home tab. */
+export const warmPageFiles = (): Promise<unknown> => import('./pageFiles')

@@ -51,12 +51,17 @@ export const session = {
   userId: key('userId', asId),
   mobile: key('mobile', asText),
   openId: key('openId', asText),
+  /** the WeChat open id a WeChat build keeps; never written in a browser, where it reads '' */
+  openid: key('openid', asText),
   /** the login page's "remember" choice */
   open: key('open', asRaw),
   shopUserName: key('shopUserName', asText),
   shopCover: key('shopCover', asText),
   userName: key('userName', asText),
   avatar: key('avatar', asText),
+  /** the account holder's contact phone and age, as the user information screen last read them */
+  phone: key('phone', asText),
+  age: key('age', asRaw),
   zhiFuBao: key('zhiFuBao', asText),
   zhiFuBaoName: key('zhiFuBaoName', asText),
   /** the voice-alert switch as the shop record holds it (0 = on) */

@@ -11,8 +11,10 @@ export interface UploadOptions {
   sourceType?: ('album' | 'camera')[]
   /** The base address the upload goes to: `APIHOST1` for most screens. */
   base?: 'APIHOST1' | 'APIHOST'
-  /** A full address instead of base + `/alioss/upload` (the onboarding documents). */
+  /** A full address instead of base + `/alioss/upload` (the onboarding documents: `documentUploadUrl()`). */
   url?: string
+  /** false: sent without the session token, as an applicant's picture, which no account owns */
+  withSession?: boolean
   /** Error toast when the picker fails; null shows nothing. */
   pickFailText?: string | null
   /** Each stored picture's address, in the order the uploads answer. */
@@ -30,12 +32,18 @@ function addressOf(body: string): string | null {
   }
 }
 
+/** Where the onboarding documents go: the upload host (build setting `VITE_UPLOAD_HOST`, default the API
+ *  base) + `kvr_fast/alioss/upload`. */
+export function documentUploadUrl(): string {
+  return config('UPLOADHOST') + uploadEndpoints.documentUpload.path.replace(/^\//, '')
+}
+
 /** Uploads one picked file under "上传中..."; resolves with its address, or null after "上传失败". */
-export async function uploadImage(image: PickedImage, options: Pick<UploadOptions, 'base' | 'url'> = {}): Promise<string | null> {
+export async function uploadImage(image: PickedImage, options: Pick<UploadOptions, 'base' | 'url' | 'withSession'> = {}): Promise<string | null> {
   const p = platform()
   const url = options.url ?? config(options.base ?? 'APIHOST1') + uploadEndpoints.imageUpload.path
   // The session token goes along when there is one, so the server knows whose picture it stores.
-  const token = session.token()
+  const token = options.withSession === false ? '' : session.token()
   const headers: Record<string, string> = token ? { token } : {}
   p.feedback.showLoading('上传中...')
   let address: string | null = null

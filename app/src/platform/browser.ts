@@ -3,19 +3,15 @@ import { parseUrl } from './address'
 import { bindBrowserHistory } from './history'
 import { createBus } from './bus'
 import { createWebStorage } from './storage'
-import { createVantFeedback } from './feedback'
 import { createFetchTransport } from './http'
 import { createWebSocketTransport } from './socket'
 import { createWebAudio } from './audio'
-import { createWebMedia } from './media'
-import { createWebGeolocation } from './position'
 import { createWebRuntime } from './runtime'
-import { createCanvases } from './canvas'
-import { createWebPayment } from './payment'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
 import { createWebNotices } from './notices'
-import type { Platform } from './types'
+import { deferred } from './deferred'
+import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
 export interface BrowserPlatformOptions {
@@ -37,24 +33,64 @@ export function firstPage(lookup: RouteLookup, url: string, homePath: string): s
   return openableByAddress(lookup(parseUrl(url).path)) ? url : homePath
 }
 
-export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
+export interface BrowserPlatform extends Platform {
+  /** Loads the pieces the first screen does not draw, so that they are at hand offline too. */
+  warm(): Promise<void>
+}
+
+export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   bindBrowserHistory(nav, firstPage(o.lookup, o.firstUrl, o.homePath))
+  const feedback = deferred(() => import('./feedback').then((m) => m.createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) })))
+  const media = deferred(() => import('./media').then((m) => m.createWebMedia()))
+  const position = deferred(() => import('./position').then((m) => m.createWebGeolocation()))
+  const canvas = deferred(() => import('./canvas').then((m) => m.createCanvases()))
+  const payment = deferred(() => import('./payment').then((m) => m.createWebPayment({ nav, cashierUrl: o.cashierUrl })))
   return {
     nav,
     storage: createWebStorage(),
-    feedback: createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) }),
+    feedback: {
+      toast: (text, options) => feedback.use((f) => f.toast(text, options)),
+      modal: (options) => feedback.call((f) => f.modal(options)),
+      showLoading: (text, options) => feedback.use((f) => f.showLoading(text, options)),
+      hideLoading: () => feedback.use((f) => f.hideLoading()),
+      actionSheet: (items, title) => feedback.call((f) => f.actionSheet(items, title)),
+    } satisfies Feedback,
     http: createFetchTransport(),
     socket: createWebSocketTransport(),
     bus: createBus(),
     audio: createWebAudio(o.soundSrc),
-    media: createWebMedia(),
-    geo: createWebGeolocation(),
+    media: {
+      chooseImage: (options) => media.call((m) => m.chooseImage(options)),
+      previewImage: (urls, current) => media.use((m) => m.previewImage(urls, current)),
+      setClipboard: (text) => media.call((m) => m.setClipboard(text)),
+      makePhoneCall: (phone) => media.use((m) => m.makePhoneCall(phone)),
+      openUrl: (url) => media.use((m) => m.openUrl(url)),
+      openApp: (url, options) => media.call((m) => m.openApp(url, options)),
+      saveImage: (address) => media.call((m) => m.saveImage(address)),
+    } satisfies Media,
+    geo: { getLocation: () => position.call((g) => g.getLocation()) } satisfies Geolocation,
     runtime: createWebRuntime(),
-    canvas: createCanvases(),
+    canvas: { open: (element, width, height) => canvasOf(canvas.call, (c) => c.open(element, width, height)) } satisfies Canvases,
     view: createElementView(),
-    payment: createWebPayment({ nav, cashierUrl: o.cashierUrl }),
+    payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
     visibility: createWebVisibility(),
     notices: createWebNotices(),
+    async warm() {
+      await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
+    },
+  }
+}
+
+/** A page's canvas whose drawing code may still be on its way: each step waits for the canvas `open` gives. */
+function canvasOf(call: <R>(fn: (c: Canvases) => Promise<R>) => Promise<R>, open: (c: Canvases) => DrawingCanvas): DrawingCanvas {
+  let opened: DrawingCanvas | undefined
+  const canvas = () => call(async (c) => (opened ??= open(c)))
+  // sized at once when the code is there, else as soon as it comes
+  void canvas()
+  return {
+    draw: (steps) => canvas().then((c) => c.draw(steps)),
+    exportPng: () => canvas().then((c) => c.exportPng()),
+    dispose: () => void canvas().then((c) => c.dispose()),
   }
 }

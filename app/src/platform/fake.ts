@@ -5,7 +5,7 @@ import { createBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { withQuery } from './http'
 import { createListeners } from './socket'
-import { APP_VERSION } from './runtime'
+import { APP_VERSION } from './version'
 import { createFakeMapEngine, type FakeMapEngine } from './map/fake'
 import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
@@ -356,8 +356,8 @@ export interface FakePlatform extends Platform {
   }
   canvas: FakeCanvases
   view: FakeElementView
-  /** The window, its size and pixel ratio, as systemInfo gives them; tests may change it. */
-  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio'>
+  /** The window, its size and pixel ratio, and the device's model, as systemInfo gives them; tests may change it. */
+  display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio' | 'model'>
   geo: Platform['geo'] & { position: Position | null }
   payment: FakePayment
   /** `p.visibility.state.visible = false` puts another tab or app in front */
@@ -531,7 +531,7 @@ export function createFakePlatform(o: {
       media.saves.push(address)
     },
   }
-  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2 }
+  const display = { windowWidth: 375, windowHeight: 667, pixelRatio: 2, model: '' }
   const geo = {
     position: { lat: 30.27, lng: 120.16 } as Position | null,
     async getLocation() {

@@ -25,7 +25,7 @@ export function createWebMedia(win: Window = window): Media {
       })
     },
     previewImage(urls, current = 0) {
-      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
         showImagePreview({ images: urls, startPosition: current }),
       )
     },

@@ -1,16 +1,5 @@
 import { reactive } from 'vue'
-import { versionCode } from '@kestrano/contract'
-import type { AppVersion, Runtime } from './types'
-
-/** The build's own version, from the one build setting VITE_APP_VERSION (1.1.3 when unset). */
-export function buildVersion(name: string | undefined = import.meta.env.VITE_APP_VERSION): AppVersion {
-  const trimmed = name?.trim() || '1.1.3'
-  const code = versionCode(trimmed)
-  if (code === null) throw new Error(`VITE_APP_VERSION must be digits.digits.digits, got "${trimmed}"`)
-  return { name: trimmed, code }
-}
-
-export const APP_VERSION = buildVersion()
+import type { Runtime } from './types'
 
 /** The running system by the user agent: "android", "ios", else the desktop's name in lower case. An iPad
  * that presents itself as a Mac is told apart by its touch screen. */
@@ -24,13 +13,7 @@ export function systemNameOf(userAgent: string, touchPoints = 0): string {
   return 'unknown'
 }
 
-/** A version record as `version.json` holds it, or null. */
-export function versionOf(record: unknown): AppVersion | null {
-  const v = record as Partial<AppVersion> | null
-  return v && typeof v.name === 'string' && typeof v.code === 'number' && versionCode(v.name) === v.code ? { name: v.name, code: v.code } : null
-}
-
-// The package operations talk to the app's service worker; their code loads when the first is used.
+// The version and the package operations (the app's service worker) load when the update check first asks.
 const bundles = () => import('./workerClient')
 
 export function createWebRuntime(win: Window = window): Runtime {
@@ -38,14 +21,7 @@ export function createWebRuntime(win: Window = window): Runtime {
   win.addEventListener('online', () => (network.online = true))
   win.addEventListener('offline', () => (network.online = false))
   return {
-    async appVersion() {
-      try {
-        const res = await win.fetch('./version.json', { cache: 'no-cache' })
-        return (res.ok && versionOf(await res.json())) || APP_VERSION
-      } catch {
-        return APP_VERSION
-      }
-    },
+    appVersion: async () => (await bundles()).runningVersion(win),
     systemName: () => systemNameOf(win.navigator.userAgent, win.navigator.maxTouchPoints),
     downloadFile: async (url) => (await bundles()).downloadPackage(win, url),
     saveFile: async (temp) => (await bundles()).savePackage(win, temp),
@@ -62,6 +38,8 @@ export function createWebRuntime(win: Window = window): Runtime {
     systemInfo() {
       return {
         platform: win.navigator.userAgent,
+        // a browser names no model; an iPhone says so in its user agent
+        model: /\biPhone\b/.test(win.navigator.userAgent) ? 'iPhone' : '',
         screenWidth: win.screen.width,
         screenHeight: win.screen.height,
         windowWidth: win.innerWidth,

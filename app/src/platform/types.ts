@@ -213,6 +213,8 @@ export interface Geolocation {
 
 export interface SystemInfo {
   platform: string
+  /** the device's model name as the device kit gives it: "iPhone" on an iPhone, '' where unknown */
+  model: string
   screenWidth: number
   screenHeight: number
   /** the window's size in logical pixels */

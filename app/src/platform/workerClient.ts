@@ -1,7 +1,9 @@
-// The package operations of the browser runtime, done by the app's service worker: the page asks, the
-// worker downloads, checks, keeps and installs. Loaded when the update check first needs it.
+// The running version and the package operations of the browser runtime, the latter done by the app's
+// service worker: the page asks, the worker downloads, checks, keeps and installs. Loaded when the update
+// check first needs it, outside the first screen.
 import { BUNDLE_MESSAGE, type TaggedRequest, type WorkerAnswer, type WorkerRequest } from '@/worker/protocol'
-import type { FileDownload } from './types'
+import type { AppVersion, FileDownload } from './types'
+import { APP_VERSION, versionOf } from './version'
 
 /** How long a first launch waits for the worker it has just registered. */
 const READY_WAIT_MS = 30_000
@@ -45,3 +47,13 @@ export function downloadPackage(win: Window, url: string): Promise<FileDownload>
 export const savePackage = (win: Window, temp: string): Promise<string> => ask(win, { op: 'save', temp })
 export const removePackage = (win: Window, path: string): Promise<void> => ask(win, { op: 'remove', path })
 export const installPackage = (win: Window, path: string, force: boolean): Promise<void> => ask(win, { op: 'install', path, force })
+
+/** The running bundle's version: its version.json (the worker serves the bundle that runs), else the build's. */
+export async function runningVersion(win: Window): Promise<AppVersion> {
+  try {
+    const res = await win.fetch('./version.json', { cache: 'no-cache' })
+    return (res.ok && versionOf(await res.json())) || APP_VERSION
+  } catch {
+    return APP_VERSION
+  }
+}

@@ -1,7 +1,8 @@
 // Demo-only endpoints, served only in demo mode: a customer placing an order, and stepping the demo world
 // by hand. The browser tests use them; the app never does.
 import type { Envelope } from '../records/envelope.js'
-import { endpoint } from './define.js'
+import type { ApplicationStateCode } from '../codes/switches.js'
+import { endpoint, type NoFields } from './define.js'
 
 type Id = number | string
 
@@ -53,6 +54,49 @@ export interface DevChatRequest {
 /** the order's customer or rider writes in the order chat now */
 export const writeDevChat = endpoint<DevChatRequest, Envelope<{ id: number }>>('/dev/chat', 'postJson')
 
+/** a message the simulated SMS gateway sent */
+export interface DevSms {
+  phone: string
+  text: string
+  /** 'YYYY-MM-DD HH:mm:ss' */
+  at: string
+}
+
+export interface DevSmsQuery {
+  /** one phone's messages; all when absent or empty */
+  phone?: string
+}
+
+/** the demo outbox, newest first (kept a day) */
+export const devSmsOutbox = endpoint<DevSmsQuery, Envelope<DevSms[]>>('/dev/sms', 'get')
+
+export interface DevApplication {
+  shopId: number
+  shopName: string
+  phone: string
+  /** 0 under review, 1 approved, 2 rejected */
+  status: ApplicationStateCode
+  auditReason: string
+  /** 'YYYY-MM-DD HH:mm:ss' */
+  createTime: string
+}
+
+/** the joining applications, newest first */
+export const devApplications = endpoint<NoFields, Envelope<DevApplication[]>>('/dev/applications', 'get')
+
+/** the platform's decision on an application under review */
+export const ReviewDecision = { Reject: 0, Approve: 1 } as const
+export type ReviewDecisionCode = (typeof ReviewDecision)[keyof typeof ReviewDecision]
+
+export interface DevReviewApplicationRequest {
+  shopId: Id
+  approve: ReviewDecisionCode | `${ReviewDecisionCode}`
+  /** needed for a rejection */
+  reason?: string
+}
+
+/** `account`: the new account's name on approval */
+export const reviewDevApplication = endpoint<DevReviewApplicationRequest, Envelope<{ account: string | null }>>('/dev/applications/review', 'postJson')
 export interface DevAppVersionRequest {
   /** digits.digits.digits, above every version published before */
   version: string

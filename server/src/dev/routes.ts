@@ -1,13 +1,32 @@
-// Demo-only routes, registered only in demo mode: a customer placing an order, and stepping the demo
-// simulation by hand (browser tests), with the server's payouts and support desk jobs at its clock. The
-// simulation is the demo world's (sim/demo.ts), which also steps it on a timer.
+// Demo-only routes, registered only in demo mode: a customer placing an order, writing in its chat or
+// reviewing it, stepping the demo simulation by hand (with the server's payouts and support desk jobs at
+// its clock), the SMS outbox, and the platform's review of the joining applications (the demo page
+// `/dev/` and the browser tests). The simulation is the demo world's (sim/demo.ts), which also steps it on
+// a timer.
 import type { FastifyInstance } from 'fastify'
-import { devEndpoints as E, ReviewAnonymous } from '@kestrano/contract'
+import { devEndpoints as E, ReviewAnonymous, ReviewDecision, type ApplicationStateCode } from '@kestrano/contract'
 import { Code, done, ok, refuse } from '../http/reply.js'
 import { routes } from '../http/endpoint.js'
 import type { DemoSimulation } from '../sim/demo.js'
 import { Done } from '../wire/schemas.js'
-import { DevChatBody, DevChatReply, DevOrderBody, DevReviewBody, labels, PlacedReply, StepBody, StepReply } from './schemas.js'
+import {
+  DevApplicationsReply,
+  DevChatBody,
+  DevChatReply,
+  DevOrderBody,
+  DevReviewApplicationBody,
+  DevReviewApplicationReply,
+  DevReviewBody,
+  DevSmsQuery,
+  DevSmsReply,
+  labels,
+  PlacedReply,
+  StepBody,
+  StepReply,
+} from './schemas.js'
+import { approveApplication, rejectApplication } from '../domains/onboarding/review.js'
+import { OUTBOX_KEEP_MS } from '../providers/sms.js'
+import { formatTime } from '../wire/time.js'
 import { safeChatPicture } from '../chat/text.js'
 import { appVersionDevRoutes } from './appVersions.js'
 
@@ -63,6 +82,45 @@ export default async function devRoutes(app: FastifyInstance, { simulation: sim 
       if (id === undefined) refuse('订单不存在', Code.BadRequest)
       if (id === null) refuse(party === 'rider' ? '该订单没有骑手' : '该订单没有顾客', Code.BadRequest)
       return ok({ id })
+    },
+  )
+
+  // the simulated gateway's outbox: the codes and passwords the demo's phones would have received
+  r.endpoint(E.devSmsOutbox, { query: DevSmsQuery, reply: DevSmsReply, config: { publicReason: 'demo only: the SMS a phone would receive', labels } }, async (request) => {
+    const phone = request.query.phone?.trim() || null
+    const sent = await app.stores.smsOutbox.recent(phone, app.now() - OUTBOX_KEEP_MS, 100)
+    return ok(sent.map((m) => ({ phone: m.phone, text: m.text, at: formatTime(m.at) })))
+  })
+
+  r.endpoint(E.devApplications, { reply: DevApplicationsReply, config: { publicReason: 'demo only: the platform reviews applications' } }, async () => {
+    const list = await app.stores.onboarding.list(100)
+    return ok(
+      list.map((a) => ({
+        shopId: a.id,
+        shopName: a.shopName,
+        phone: a.phone,
+        status: a.status as ApplicationStateCode,
+        auditReason: a.auditReason,
+        createTime: formatTime(a.createdAt),
+      })),
+    )
+  })
+
+  const review = {
+    stores: app.stores,
+    sms: app.providers.sms,
+    now: app.now,
+    // the gateway's error may quote the message, which holds a password: only the fact is logged
+    onSendFailed: () => app.log.error('the review SMS was not sent'),
+  }
+  r.endpoint(
+    E.reviewDevApplication,
+    { body: DevReviewApplicationBody, reply: DevReviewApplicationReply, config: { publicReason: 'demo only: the platform reviews applications', labels } },
+    async (request) => {
+      const { shopId, approve, reason = '' } = request.body
+      if (approve === ReviewDecision.Approve) return ok({ account: await approveApplication(review, shopId) }, '已通过')
+      await rejectApplication(review, shopId, reason)
+      return ok({ account: null }, '已驳回')
     },
   )
 }

@@ -1,7 +1,7 @@
 // Request and reply schemas of the demo-only routes.
 import { Type } from 'typebox'
-import { OrderType, ReviewAnonymous } from '@kestrano/contract'
-import { Code, Envelope, Id, Int, Num, Text, TextCode } from '../wire/schemas.js'
+import { OrderType, ReviewAnonymous, ReviewDecision, type ApplicationStateCode } from '@kestrano/contract'
+import { Code, CodeOf, Envelope, Id, Int, Nullable, Num, Text, TextCode } from '../wire/schemas.js'
 
 export const labels: Record<string, string> = {
   shopId: '店铺',
@@ -18,6 +18,9 @@ export const labels: Record<string, string> = {
   party: '发送方',
   messageType: '消息类型',
   content: '消息内容',
+  phone: '手机号',
+  approve: '审核结果',
+  reason: '驳回原因',
 }
 
 export const DevOrderBody = Type.Object({
@@ -52,3 +55,26 @@ export const DevChatBody = Type.Object({
   content: Text(1000, { minLength: 1 }),
 })
 export const DevChatReply = Envelope(Type.Object({ id: Type.Integer() }))
+
+export const DevSmsQuery = Type.Object({ phone: Type.Optional(Text(20)) })
+export const DevSmsReply = Envelope(Type.Array(Type.Object({ phone: Type.String(), text: Type.String(), at: Type.String() })))
+
+export const DevApplicationsReply = Envelope(
+  Type.Array(
+    Type.Object({
+      shopId: Type.Integer(),
+      shopName: Type.String(),
+      phone: Type.String(),
+      status: CodeOf<ApplicationStateCode>(),
+      auditReason: Type.String(),
+      createTime: Type.String(),
+    }),
+  ),
+)
+
+export const DevReviewApplicationBody = Type.Object({
+  shopId: Id,
+  approve: Code(Object.values(ReviewDecision)),
+  reason: Type.Optional(Text(200)),
+})
+export const DevReviewApplicationReply = Envelope(Type.Object({ account: Nullable(Type.String()) }))

@@ -26,7 +26,8 @@ import { createRiderStore, type RiderStore } from './riders/store.js'
 import { createScopeStore, type ScopeStore } from './scope/store.js'
 import { createSessionStore, type SessionStore } from './session/store.js'
 import { createShopStore, type ShopStore } from './shop/store.js'
-import { createSmsOutboxStore, type SmsOutboxStore } from './sms/store.js'
+import { createSmsCodeStore, createSmsOutboxStore, type SmsCodeStore, type SmsOutboxStore } from './sms/store.js'
+import { createOnboardingStore, type OnboardingStore } from './onboarding/store.js'
 import { createSupportStore, type SupportStore } from './support/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createWalletStore, type WalletStore } from './wallet/store.js'
@@ -65,6 +66,10 @@ export interface Stores {
   shop: ShopStore
   /** what the simulated SMS gateway sent (demo only) */
   smsOutbox: SmsOutboxStore
+  /** the SMS codes sent for a check */
+  smsCodes: SmsCodeStore
+  /** joining applications and the shop types they choose from */
+  onboarding: OnboardingStore
   uploads: UploadStore
   /** the shop's wallet: its ledger of movements, withdrawals */
   wallet: WalletStore
@@ -121,6 +126,8 @@ export function createStores(ctx: StoreContext): Stores {
     session,
     shop: createShopStore(ctx),
     smsOutbox: createSmsOutboxStore(ctx),
+    smsCodes: createSmsCodeStore(ctx),
+    onboarding: createOnboardingStore(ctx),
     uploads: createUploadStore(ctx),
     wallet: createWalletStore(ctx),
     deposits: createDepositStore(ctx),

@@ -7,6 +7,7 @@ import { settlePayouts } from '../domains/wallet/payouts.js'
 import { deskTurn } from '../domains/support/desk.js'
 import { SUPPORT_CHAT_KIND } from '../domains/support/room.js'
 import { OUTBOX_KEEP_MS } from '../providers/sms.js'
+import { CODE_KEEP_AFTER_EXPIRY_MS } from '../domains/sms/codes.js'
 import { every } from './runner.js'
 
 export function serverJobs(app: FastifyInstance) {
@@ -22,6 +23,8 @@ export function serverJobs(app: FastifyInstance) {
     smsOutbox: every(3600_000, (now) => stores.smsOutbox.prune(now - OUTBOX_KEEP_MS)),
     /** the keys of creating requests keep their answers a day */
     requestKeys: every(3600_000, (now) => stores.requestKeys.prune(now)),
+    /** SMS codes an hour past their expiry (until then a late try is told the code expired) */
+    smsCodes: every(settings.smsCleanupEveryMs, (now) => stores.smsCodes.prune(now - CODE_KEEP_AFTER_EXPIRY_MS)),
   }
 }
 

@@ -41,6 +41,8 @@ export function startMainProcess(databaseUrl: string, env: Record<string, string
       KESTRANO_DEMO_HISTORY_DAYS: '0',
       KESTRANO_LOGIN_LIMIT: '10000',
       KESTRANO_CAPTCHA_LIMIT: '10000',
+      // a test machine is busy by design: nothing shed
+      KESTRANO_PRESSURE_EVENT_LOOP_MS: '0',
       KESTRANO_UPLOAD_DIR: uploads,
       HOST: '127.0.0.1',
       PORT: '0',

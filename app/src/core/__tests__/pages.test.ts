@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_PAGE, PAGE_TABLE, TABS, isBuilt, isPagePath, isTabPath, pageLoader, pageRoute, pageWindow, type TablePath } from '../pages'
+import { HOME_PAGE, PAGE_TABLE, TABS, isPagePath, isTabPath, pageLoader, pageRoute, pageWindow, type TablePath } from '../pages'
+import { isBuilt } from '../pageFiles'
 import Placeholder from '../shell/Placeholder.vue'
 
 // The pages still waiting for their own file; they show the placeholder until then. Building a
 // page means taking it off this list.
-const NOT_BUILT: TablePath[] = [
-  'pages/my/userinfo',
-  'pages/my/pwd',
-  'pages/my/forgetPwd',
-  'pages/my/phoneSettled',
-  'my/publish/index',
-]
+const NOT_BUILT: TablePath[] = []
 const pages = Object.keys(PAGE_TABLE) as TablePath[]
 
 describe('page table', () => {

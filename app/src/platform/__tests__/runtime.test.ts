@@ -1,6 +1,7 @@
 // The browser runtime's readings: the system by its user agent, the build's version, a version.json.
 import { describe, expect, it } from 'vitest'
-import { buildVersion, systemNameOf, versionOf } from '../runtime'
+import { systemNameOf } from '../runtime'
+import { buildVersion, versionOf } from '../version'
 
 describe('the system name', () => {
   it.each([

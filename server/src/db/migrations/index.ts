@@ -21,6 +21,7 @@ import * as ordersCompleted from './019_orders_completed.js'
 import * as goodsNewestFirst from './020_goods_newest_first.js'
 import * as payoutHandover from './021_payout_handover.js'
 import * as cashierDecisions from './022_cashier_decisions.js'
+import * as onboarding from './030_onboarding.js'
 import * as appVersionPackages from './050_app_version_packages.js'
 import * as requestKeys from './060_request_keys.js'
 import * as newOrderUpTo from './061_new_order_up_to.js'
@@ -48,6 +49,7 @@ export const migrations: Record<string, Migration> = {
   '020_goods_newest_first': goodsNewestFirst,
   '021_payout_handover': payoutHandover,
   '022_cashier_decisions': cashierDecisions,
+  '030_onboarding': onboarding,
   '050_app_version_packages': appVersionPackages,
   '060_request_keys': requestKeys,
   '061_new_order_up_to': newOrderUpTo,

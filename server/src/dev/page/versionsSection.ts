@@ -1,6 +1,6 @@
 // The demo page's "版本发布" section: publish the server's own build as a hot update stamped with a new
 // version, a full installer's address, or a package made by `npm run package`; list and withdraw them.
-// Its script is `assets/versions.js`.
+// Its script is `server/assets/dev/versions.js`.
 
 export const versionsSection = {
   id: 'versions',

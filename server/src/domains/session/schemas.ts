@@ -46,3 +46,9 @@ export const UserRecordSchema = Type.Object({
 })
 /** the user record beside `code`, not inside `data` */
 export const UserInfoReply = Type.Object({ code: Type.Integer(), msg: Type.String(), user: Type.Optional(UserRecordSchema) })
+
+export const recoveryLabels: Record<string, string> = { pwd: '新密码', phone: '手机号', msg: '验证码' }
+export const ForgetPwdBody = Type.Object({ pwd: Text(64), phone: Text(20), msg: Text(10) })
+
+export const accountLabels: Record<string, string> = { mobile: '手机号', password: '新密码', salt: '账号标识', username: '账号' }
+export const UpdateAccountBody = Type.Object({ mobile: Text(20), password: Text(64), salt: Text(64), username: Text(32) })

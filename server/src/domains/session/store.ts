@@ -68,6 +68,31 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
       await db.updateTable('users').set({ ...changes, updated_at: now }).where('id', '=', userId).execute()
     },
 
+    /** The account a phone names: the one whose name it is, else the one whose phone it is. */
+    async accountOfPhone(phone: string): Promise<LoginAccount | undefined> {
+      const select = () => db.selectFrom('users').select(['id', 'password_hash as passwordHash', 'status'])
+      return (await select().where('username', '=', phone).executeTakeFirst()) ?? (await select().where('mobile', '=', phone).orderBy('id').limit(1).executeTakeFirst())
+    },
+
+    /** Whether an account other than `userId` has `name` as its name or its phone. */
+    async nameTaken(name: string, userId: number | null): Promise<boolean> {
+      let query = db
+        .selectFrom('users')
+        .select('id')
+        .where((eb) => eb.or([eb('username', '=', name), eb('mobile', '=', name)]))
+      if (userId !== null) query = query.where('id', '<>', userId)
+      return !!(await query.limit(1).executeTakeFirst())
+    },
+
+    /** Changes an account's password, and its name and phone when given. */
+    async setPassword(userId: number, passwordHash: string, now: number, names: { username?: string; mobile?: string } = {}): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, updated_at: now, ...names })
+        .where('id', '=', userId)
+        .execute()
+    },
+
     async user(userId: number): Promise<Row<'users'> | undefined> {
       return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
     },

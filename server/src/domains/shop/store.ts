@@ -24,6 +24,11 @@ export function createShopStore({ db }: StoreContext) {
       return (await db.selectFrom('shops').select('shop_name').where('id', '=', shopId).executeTakeFirst())?.shop_name
     },
 
+    /** the shops that have an owner (not an application waiting), by id: the demo page's choice */
+    async owned(limit: number): Promise<{ id: number; name: string }[]> {
+      return db.selectFrom('shops').select(['id', 'shop_name as name']).where('owner_user_id', 'is not', null).orderBy('id').limit(limit).execute()
+    },
+
     /** the shops of an account, first one first (the app works with the first) */
     async ofOwner(userId: number): Promise<ShopRecord[]> {
       const rows = await withType().where('shops.owner_user_id', '=', userId).orderBy('shops.id').execute()

@@ -6,7 +6,6 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { uploadEndpoints as E } from '@kestrano/contract'
 import { Code, ok, Refusal, refuse } from '../../http/reply.js'
-import { requireSession } from '../../http/session.js'
 import { routes } from '../../http/endpoint.js'
 import { sniffImage } from '../../security/imageType.js'
 import { SlidingWindow } from '../../security/rateLimit.js'
@@ -42,10 +41,11 @@ async function receive(request: FastifyRequest) {
 }
 
 /**
- * The merchant's pictures need the session (the app sends its token with uploads) and are limited per
- * account. The onboarding documents come from people who have no account yet, so that route is open but
- * limited per address and, from all addresses together, an hour; those no application claims are
- * removed after a day.
+ * A merchant's pictures come with the session (the app sends its token with uploads) and are limited per
+ * account. An applicant has no account yet: the onboarding documents' route, and the picture route when
+ * it comes without a session (the shop's logo of an application), are open but limited per address and,
+ * from all addresses together, an hour; what they store is an open upload, removed after a day unless an
+ * application claims it.
  */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
@@ -57,12 +57,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const documentsByAddress = new SlidingWindow(app.stores.limits, 'document upload', app.settings.publicUploadLimit, app.now)
   const documentsOfAll = new SlidingWindow(app.stores.limits, 'document upload total', app.settings.publicUploadTotalLimit, app.now)
 
-  r.endpoint(E.imageUpload, { reply: UploadReply }, async (request) => {
-    if (!(await picturesByUser.take(String(requireSession(request).userId)))) tooOften()
-    return receive(request)
-  })
-  const documentsReason = 'onboarding: documents are sent before the account exists'
-  r.endpoint(E.documentUpload, { reply: UploadReply, config: { publicReason: documentsReason } }, async (request) => {
+  /** an upload without a session: counted against its address and against everyone's */
+  const openUpload = async (request: FastifyRequest) => {
     const fromAddress = (await documentsByAddress.reserve(request.ip)) ?? tooOften()
     if (!(await documentsOfAll.take(ALL))) {
       // refused for everyone's uploads: the address keeps its own
@@ -70,7 +66,16 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       tooOften()
     }
     return receive(request)
+  }
+
+  const picturesReason = "a merchant's pictures come with the session; without one, an applicant's logo, limited as the documents are"
+  r.endpoint(E.imageUpload, { reply: UploadReply, config: { publicReason: picturesReason } }, async (request) => {
+    if (!request.session) return openUpload(request)
+    if (!(await picturesByUser.take(String(request.session.userId)))) tooOften()
+    return receive(request)
   })
+  const documentsReason = 'onboarding: documents are sent before the account exists'
+  r.endpoint(E.documentUpload, { reply: UploadReply, config: { publicReason: documentsReason } }, openUpload)
 }
 
 /** the one subject every open upload counts against in the total */

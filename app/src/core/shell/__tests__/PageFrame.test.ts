@@ -15,6 +15,8 @@ vi.mock('../../pages', async (importOriginal) => {
 })
 
 const { default: PageFrame } = await import('../PageFrame.vue')
+// The detail refreshes by pulling: its frame waits for the pull-down refresh's chunk too, here at hand.
+await import('../RefreshArea.vue')
 
 const FAILED = '页面加载失败，请检查网络后重试'
 
