@@ -257,6 +257,11 @@ describe.each(CHATS)('a message of the $name on its way', (chat) => {
     await c.out()[0]!.find('.outgoing__state').trigger('click')
     expect(c.sent()).toEqual([chat.textFrame('请稍等'), chat.textFrame('请稍等')])
     expect(c.states()).toEqual([['请稍等', '发送中…']])
+    // swallowed again: failed again after its own wait
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(c.states()).toEqual([['请稍等', '发送失败']])
+    await c.out()[0]!.find('.outgoing__state').trigger('click')
+    expect(c.sent()).toHaveLength(3)
     await c.store('请稍等')
     expect(c.out()).toHaveLength(0)
     // the wait of the second attempt ends with it
@@ -274,12 +279,13 @@ describe.each(CHATS)('a message of the $name on its way', (chat) => {
   })
 
   it.each([
-    ['an older message of the merchant with the same text', [chat.message(1, '好的')], {}],
+    ['an older message of the merchant with the same text', [chat.message(1, '好的')], null],
     ['a customer\'s message with the same text', [], { other: true }],
-  ])('is not taken as sent by %s', async (_name, before, other) => {
+    ['a picture of the merchant with the text as its address', [], { picture: true }],
+  ])('is not taken as sent by %s', async (_name, before, stored) => {
     const c = await room(before)
     await c.type('好的')
-    if ('other' in other) await c.store('好的', other)
+    if (stored) await c.store('好的', stored)
     await vi.advanceTimersByTimeAsync(5000)
     expect(c.states()).toEqual([['好的', '发送失败']])
   })
