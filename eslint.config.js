@@ -28,18 +28,9 @@ const NEW_ORDER_ROAD = [
   'app/src/pages/my/remind.vue',
   'app/src/pages/my/useAlertChoices.ts',
 ]
-// Modules a layer may import from a layer it otherwise may not, each importing nothing itself: the app's
-// worker shows the same new-order notification as the page.
-const SHARED = { worker: { app: ['newOrderNotice'] } }
 const TESTS = ['**/__tests__/**', '**/*.test.ts']
 const SOURCE = '{ts,vue}'
 const DEEPEST = 6
-
-/** A lookahead that lets `layer` import the modules of `other` shared with it ('' when none are). */
-function sharedExcept(layer, other) {
-  const names = SHARED[layer]?.[other]
-  return names ? `(?!/(${names.join('|')})$)` : ''
-}
 
 /** The import rule of one layer, for its files `depth` folders below the layer's own folder. */
 function layerImports(layer, depth, alsoAllowed = [], { partOfPage = false } = {}) {
@@ -48,7 +39,7 @@ function layerImports(layer, depth, alsoAllowed = [], { partOfPage = false } = {
   const patterns = Object.keys(LAYERS)
     .filter((other) => other !== layer && !allowed.includes(other))
     .map((other) => ({
-      regex: `^@/${other}${sharedExcept(layer, other)}(/|$)`,
+      regex: `^@/${other}(/|$)`,
       message: `${layer}/ may import ${may} (docs/APP.md, layers); ${other}/ is not among them.`,
     }))
   if (LAYERS[layer] === PAGE_LAYERS && !partOfPage) {

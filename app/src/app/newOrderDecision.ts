@@ -1,10 +1,14 @@
 // What a reply of the new-order poll means for the app counters and the alert page.
 import { InvertedSwitch } from '@kestrano/contract'
-import type { OrderCounts } from './newOrderNotice'
-
-export type { OrderCounts }
 
 export const ALERT_PAGE = 'pages/popup/popup'
+
+export interface OrderCounts {
+  /** New delivery orders. */
+  wmCount: number
+  /** New pick-up orders. */
+  ddCount: number
+}
 
 export interface NewOrderDecision {
   /** The counts the app record should hold from now on, or null to leave it as it is. */
@@ -27,6 +31,14 @@ export function decideNewOrders(reply: OrderCounts, seen: OrderCounts, frontPath
 export function countsOf(data: unknown): OrderCounts {
   const d = (data ?? {}) as Partial<Record<keyof OrderCounts, unknown>>
   return { wmCount: Number(d.wmCount ?? 0), ddCount: Number(d.ddCount ?? 0) }
+}
+
+/** The alert's message for the counts it was opened with. */
+export function alertMessage({ wmCount, ddCount }: OrderCounts): string {
+  if (wmCount > 0 && ddCount > 0) return `有${wmCount}条外卖订单和${ddCount}条到店订单，请前往订单中心处理`
+  if (ddCount > 0) return `有${ddCount}条到店订单，请前往订单中心处理`
+  if (wmCount > 0) return `有${wmCount}条外卖订单，请前往订单中心处理`
+  return '没有新的订单'
 }
 
 /** The voice alert is on when the stored `printTips` is 0 as a number; an absent key reads '' and counts as on. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALERT_PAGE, countsOf, decideNewOrders, voiceAlertOn, type OrderCounts } from '../newOrderDecision'
-import { alertMessage } from '../newOrderNotice'
+import { ALERT_PAGE, alertMessage, countsOf, decideNewOrders, voiceAlertOn, type OrderCounts } from '../newOrderDecision'
 
 const c = (wmCount: number, ddCount: number): OrderCounts => ({ wmCount, ddCount })
 
