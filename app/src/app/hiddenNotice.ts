@@ -2,12 +2,11 @@
 // the shop socket) that finds them also has the app's worker show the system notification "新订单", when the
 // merchant turned "系统通知" on and the device allows it. A tap on it brings the app to the front on the alert.
 // Without a worker or the permission nothing is shown and everything else goes on as before.
-import { PlainSwitch } from '@kestrano/contract'
+import { NEW_ORDER_TAG, newOrderNotification, PlainSwitch } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { session } from '@/core/session'
 import { appRecord } from './record'
 import { ALERT_PAGE, type OrderCounts } from './newOrderDecision'
-import { NEW_ORDER_TAG, newOrderNotice } from './newOrderNotice'
 
 /** Whether "系统通知" is on in storage (1); absent counts as off. */
 export const systemNoticeChosen = (): boolean => Number(session.systemNotice()) === PlainSwitch.On
@@ -21,7 +20,7 @@ export function noticesOn(): boolean {
 export function noticeIfHidden(counts: OrderCounts): void {
   const p = platform()
   if (p.visibility.state.visible || !noticesOn()) return
-  void p.notices.show(newOrderNotice(counts)).catch(() => {})
+  void p.notices.show(newOrderNotification(counts)).catch(() => {})
 }
 
 /** A tap on the new-order notification: the alert in front, unless it is already or the orders were seen. */

@@ -321,7 +321,7 @@ function createFakeNotices(): FakeNotices {
     },
     async show(notice) {
       if (n.granted !== 'granted' || n.noWorker) return false
-      n.shown.push({ ...notice })
+      n.shown.push({ title: notice.title, options: { ...notice.options } })
       return true
     },
     onTap(fn) {

@@ -24,7 +24,7 @@ export function createWebNotices(win: NoticeWindow = window): SystemNotices {
       const registration = await win.navigator.serviceWorker.getRegistration().catch(() => undefined)
       const worker = registration?.active
       if (!worker) return false
-      const request: NoticeRequest = { tag: NOTICE_MESSAGE, notice: { title: notice.title, body: notice.body, tag: notice.tag } }
+      const request: NoticeRequest = { tag: NOTICE_MESSAGE, notice: { title: notice.title, options: { ...notice.options } } }
       worker.postMessage(request)
       return true
     },

@@ -292,11 +292,10 @@ export interface PageVisibility {
 /** What the device lets the app do with system notifications; 'unsupported' where it has none. */
 export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
 
-/** A system notification; one of the same `tag` replaces the one shown. */
+/** A system notification as the worker's `showNotification` takes it; one of the same `tag` replaces the one shown. */
 export interface SystemNotice {
   title: string
-  body: string
-  tag: string
+  options: { body: string; tag: string; renotify?: boolean; requireInteraction?: boolean; data?: unknown }
 }
 
 export interface SystemNotices {

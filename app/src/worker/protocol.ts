@@ -17,7 +17,7 @@ export type TaggedRequest = WorkerRequest & { tag: typeof BUNDLE_MESSAGE }
 /** What the page hands the worker to show as a system notification (no answer comes). */
 export interface NoticeRequest {
   tag: typeof NOTICE_MESSAGE
-  notice: { title: string; body: string; tag: string }
+  notice: { title: string; options: { body: string; tag: string; renotify?: boolean; requireInteraction?: boolean; data?: unknown } }
 }
 export const NOTICE_MESSAGE = 'kestrano-notice'
 

@@ -194,14 +194,15 @@ const NOTICE_ICON = 'pwa-192x192.png'
 
 function noticeOf(data: unknown): NoticeRequest['notice'] | null {
   const n = (data as Partial<NoticeRequest> | undefined)?.notice
-  return n && typeof n.title === 'string' && typeof n.body === 'string' && typeof n.tag === 'string' ? n : null
+  const o = n?.options
+  return n && typeof n.title === 'string' && o && typeof o.body === 'string' && typeof o.tag === 'string' ? n : null
 }
 
 self.addEventListener('message', (event) => {
   if ((event.data as Partial<NoticeRequest> | undefined)?.tag !== NOTICE_MESSAGE) return
   const notice = noticeOf(event.data)
   if (!notice) return
-  const options: NotificationOptions & { renotify: boolean } = { body: notice.body, tag: notice.tag, renotify: true, icon: inScope(NOTICE_ICON) }
+  const options: NotificationOptions = { icon: inScope(NOTICE_ICON), ...notice.options }
   event.waitUntil(self.registration.showNotification(notice.title, options).catch(() => {}))
 })
 

@@ -54,7 +54,7 @@ describe('a notification for new orders found while the app is hidden', () => {
   ] as const)('%s: the alert opens, and the notification as the case says', async (_name, o, shown) => {
     world(o)
     await tick()
-    expect(p.notices.shown).toEqual(Array(shown).fill({ title: '新订单', body: '有1条外卖订单，请前往订单中心处理', tag: 'new-order' }))
+    expect(p.notices.shown.map((n) => [n.title, n.options.body, n.options.tag])).toEqual(Array(shown).fill(['新订单', '有1条外卖订单，请前往订单中心处理', 'new-order']))
     expect(pushes()).toEqual([ALERT_PAGE])
   })
 
@@ -75,7 +75,7 @@ describe('a notification for new orders found while the app is hidden', () => {
     ]
     world({ visible: false, chosen: 1, permission: 'granted' })
     await tick(5)
-    expect(p.notices.shown.map((n) => [n.tag, n.body])).toEqual([
+    expect(p.notices.shown.map((n) => [n.options.tag, n.options.body])).toEqual([
       ['new-order', '有1条外卖订单，请前往订单中心处理'],
       ['new-order', '有2条外卖订单和1条到店订单，请前往订单中心处理'],
       ['new-order', '有1条到店订单，请前往订单中心处理'],
@@ -90,7 +90,7 @@ describe('a notification for new orders found while the app is hidden', () => {
     expect(p.notices.shown).toEqual([])
     replies = [{ wmCount: 3, ddCount: 0 }]
     await tick()
-    expect(p.notices.shown.map((n) => n.body)).toEqual(['有3条外卖订单，请前往订单中心处理'])
+    expect(p.notices.shown.map((n) => n.options.body)).toEqual(['有3条外卖订单，请前往订单中心处理'])
   })
 })
 
