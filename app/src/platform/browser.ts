@@ -41,7 +41,22 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   bindBrowserHistory(nav, firstPage(o.lookup, o.firstUrl, o.homePath))
-  const feedback = deferred(() => import('./feedback').then((m) => m.createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) })))
+  // The page says while the toasts' code is on its way (`data-feedback="coming"` on the root), for whoever
+  // waits for an indicator asked for to be drawn (the browser tests).
+  const root = document.documentElement
+  const feedback = deferred(() => {
+    root.dataset.feedback = 'coming'
+    return import('./feedback').then(
+      (m) => {
+        root.dataset.feedback = 'ready'
+        return m.createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) })
+      },
+      (err: unknown) => {
+        delete root.dataset.feedback
+        throw err
+      },
+    )
+  })
   const media = deferred(() => import('./media').then((m) => m.createWebMedia()))
   const position = deferred(() => import('./position').then((m) => m.createWebGeolocation()))
   const canvas = deferred(() => import('./canvas').then((m) => m.createCanvases()))
