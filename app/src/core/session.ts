@@ -66,6 +66,10 @@ export const session = {
   zhiFuBaoName: key('zhiFuBaoName', asText),
   /** the voice-alert switch as the shop record holds it (0 = on) */
   printTips: key('printTips', asRaw),
+  /** the alert's ring until touched as the shop record holds it (1 = on) */
+  ringUntilTouched: key('ringUntilTouched', asRaw),
+  /** the merchant's choice of system notifications for new orders on this device (1 = on) */
+  systemNotice: key('systemNotice', asRaw),
   /** the unread count of the last message poll */
   messageCount: key('messageCount', asRaw),
   pushStatus: key('pushStatus', asRaw),
@@ -101,6 +105,11 @@ export const FORCED_LOGOUT_KEYS = [
 export const LOGOUT_KEYS = [
   'shopUserName', 'shopCover', 'userId', 'token', 'mobile', 'zhiFuBaoName', 'zhiFuBao',
   'invitationCode', 'unionId', 'openId', 'shopToken', 'shopId',
+] as const
+
+/** Removed by the login page before each login: the record a login writes. */
+export const LOGIN_RECORD_KEYS = [
+  session.token.key, session.shopId.key, session.userId.key, session.mobile.key, session.openId.key, session.open.key,
 ] as const
 
 /** Removes a list of stored keys (a logout). */
