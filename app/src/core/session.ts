@@ -16,10 +16,31 @@ interface Key<T> {
   readonly key: string
 }
 
+/** The keys that say who is signed in to which shop: a change of either may start or end a session. */
+const LOGIN_KEYS = new Set(['shopToken', 'shopId'])
+const loginWatchers = new Set<() => void>()
+let loginChangeDue = false
+
+/** A write of a login key: the watchers hear of it once the writes of this turn are done. */
+function written(name: string): void {
+  if (!LOGIN_KEYS.has(name) || loginChangeDue) return
+  loginChangeDue = true
+  queueMicrotask(() => {
+    loginChangeDue = false
+    for (const fn of [...loginWatchers]) fn()
+  })
+}
+
+/** Calls `fn` after the stored token or shop id was written or removed (a login, a logout); answers its removal. */
+export function onLoginChange(fn: () => void): () => void {
+  loginWatchers.add(fn)
+  return () => loginWatchers.delete(fn)
+}
+
 function key<T>(name: string, read: (raw: unknown) => T): Key<T> {
   const reader = (() => read(platform().storage.get(name))) as Key<T>
-  reader.set = (value: T) => platform().storage.set(name, value ?? '')
-  reader.clear = () => platform().storage.remove(name)
+  reader.set = (value: T) => (platform().storage.set(name, value ?? ''), written(name))
+  reader.clear = () => (platform().storage.remove(name), written(name))
   Object.defineProperty(reader, 'key', { value: name })
   return reader
 }
@@ -114,7 +135,10 @@ export const LOGIN_RECORD_KEYS = [
 
 /** Removes a list of stored keys (a logout). */
 export function clearKeys(keys: readonly string[]): void {
-  for (const name of keys) platform().storage.remove(name)
+  for (const name of keys) {
+    platform().storage.remove(name)
+    written(name)
+  }
 }
 
 export const LOGIN_PAGE = 'pages/my/loginphone'
