@@ -16,25 +16,27 @@ interface Key<T> {
   readonly key: string
 }
 
-/** The keys that say who is signed in to which shop: a change of either may start or end a session. */
-const LOGIN_KEYS = new Set(['shopToken', 'shopId'])
-const loginWatchers = new Set<() => void>()
-let loginChangeDue = false
+// Watchers of stored keys: told once the writes of the turn are done, once however many keys they watch changed.
+const watchers = new Set<{ keys: ReadonlySet<string>; fn: () => void }>()
+const due = new Set<() => void>()
 
-/** A write of a login key: the watchers hear of it once the writes of this turn are done. */
+/** A write of a stored key: the watchers of it hear of it once the writes of this turn are done. */
 function written(name: string): void {
-  if (!LOGIN_KEYS.has(name) || loginChangeDue) return
-  loginChangeDue = true
+  const first = due.size === 0
+  for (const w of watchers) if (w.keys.has(name)) due.add(w.fn)
+  if (!first || due.size === 0) return
   queueMicrotask(() => {
-    loginChangeDue = false
-    for (const fn of [...loginWatchers]) fn()
+    const fns = [...due]
+    due.clear()
+    for (const fn of fns) fn()
   })
 }
 
-/** Calls `fn` after the stored token or shop id was written or removed (a login, a logout); answers its removal. */
-export function onLoginChange(fn: () => void): () => void {
-  loginWatchers.add(fn)
-  return () => loginWatchers.delete(fn)
+/** Calls `fn` after any of `keys` was written or removed through the readers here; answers its removal. */
+export function onKeysChange(keys: readonly { readonly key: string }[], fn: () => void): () => void {
+  const w = { keys: new Set(keys.map((k) => k.key)), fn }
+  watchers.add(w)
+  return () => watchers.delete(w)
 }
 
 function key<T>(name: string, read: (raw: unknown) => T): Key<T> {
@@ -103,6 +105,9 @@ export const session = {
 } as const
 
 export type SessionKey = keyof typeof session
+
+/** Calls `fn` after the stored token or shop id was written or removed (a login, a logout); answers its removal. */
+export const onLoginChange = (fn: () => void): (() => void) => onKeysChange([session.token, session.shopId], fn)
 
 /** Writes the keys of a record read from the server, in the order given. */
 export function writeSession(writes: readonly (readonly [SessionKey, unknown])[]): void {

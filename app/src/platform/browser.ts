@@ -10,6 +10,7 @@ import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
 import { createWebNotices } from './notices'
+import { createWebPush } from './push'
 import { deferred } from './deferred'
 import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -76,6 +77,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
     payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
     visibility: createWebVisibility(),
     notices: createWebNotices(),
+    push: createWebPush(),
     async warm() {
       await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
     },
