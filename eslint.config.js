@@ -21,8 +21,13 @@ const LAYERS = {
   my: PAGE_LAYERS,
 }
 // The road of a new order: the only pages that may import app/ (the alert, the order center, the
-// voice-alert switch).
-const NEW_ORDER_ROAD = ['app/src/pages/popup/popup.vue', 'app/src/pages/order/index.vue', 'app/src/pages/my/remind.vue']
+// voice-alert switch and the alert's other choices).
+const NEW_ORDER_ROAD = [
+  'app/src/pages/popup/popup.vue',
+  'app/src/pages/order/index.vue',
+  'app/src/pages/my/remind.vue',
+  'app/src/pages/my/useAlertChoices.ts',
+]
 const TESTS = ['**/__tests__/**', '**/*.test.ts']
 const SOURCE = '{ts,vue}'
 const DEEPEST = 6

@@ -5,11 +5,12 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { initialUrl } from '@/platform/history'
 import { unlockOnFirstGesture } from '@/platform/audio'
 import { registerAppWorker } from '@/platform/runtime'
-import { HOME_PAGE, TABS, pageRoute, warmPageFiles } from '@/core/pages'
+import { HOME_PAGE, TABS, pageInEntry, pageRoute, warmPageFiles } from '@/core/pages'
 import { installGlobals } from '@/core/globals'
 import { endpointConfig } from '@/core/config'
 import AppShell from '@/core/shell/AppShell.vue'
 import Empty from '@/core/empty.vue'
+import HomePage from '@/pages/index/index.vue'
 import { launch } from '@/app/launch'
 import { ORDER_SOUND } from '@/app/sound'
 import { voiceAlertOn } from '@/app/newOrderDecision'
@@ -25,14 +26,17 @@ const browser = createBrowserPlatform({
   cashierUrl: (ref) => endpointConfig().APIHOST.replace(/\/$/, '') + cashierPath(ref),
 })
 setPlatform(browser)
+// The first screen's page comes inside the entry, not as a chunk fetched after it.
+pageInEntry(HOME_PAGE, HomePage)
 const app = createApp(AppShell, {
   soundWanted: () => platform().storage.get('shopId') !== '' && voiceAlertOn(platform().storage.get('printTips')),
 })
 installGlobals(app)
 app.component('empty', Empty)
 app.mount('#app')
-// The start picture stays until the first page has rendered (its chunk loads after the mount);
-// should that page never come, it goes after a while so the shell is not hidden for good.
+// The start picture stays until the first page has rendered (a page other than the home tab loads its
+// chunk after the mount); should that page never come, it goes after a while so the shell is not hidden
+// for good.
 const hideSplash = () => {
   clearTimeout(splashLimit)
   document.getElementById('splash')?.remove()

@@ -28,6 +28,7 @@ describe('shop record', () => {
       autoAcceptOrder: 1,
       autoSendOrder: 0,
       printTips: 0,
+      ringUntilTouched: 0,
       errandMoney: 2,
       startingErrandMoney: 5,
       minimumDelivery: 20,
@@ -53,6 +54,16 @@ describe('shop record', () => {
     expect(await update({ printTips: 1 })).toMatchObject({ code: 0 })
     expect(await read()).toEqual({ ...before, printTips: 1 })
     await update({ printTips: 0 })
+  })
+
+  it('keeps the ring until touched off until the shop turns it on, apart from the voice alert', async () => {
+    const before = await read()
+    expect(before.ringUntilTouched).toBe(0)
+    expect(await update({ ringUntilTouched: '1' })).toMatchObject({ code: 0 })
+    expect(await read()).toEqual({ ...before, ringUntilTouched: 1 })
+    expect(await update({ ringUntilTouched: 2 })).toEqual({ code: 400, msg: '持续响铃的取值不正确' })
+    expect(await update({ ringUntilTouched: 0 })).toMatchObject({ code: 0 })
+    expect(await read()).toEqual(before)
   })
 
   it('takes the store screen form: numbers as text, empty latitude/longitude ignored', async () => {

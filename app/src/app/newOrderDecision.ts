@@ -1,5 +1,5 @@
 // What a reply of the new-order poll means for the app counters and the alert page.
-import { InvertedSwitch } from '@kestrano/contract'
+import { InvertedSwitch, newOrderText } from '@kestrano/contract'
 
 export const ALERT_PAGE = 'pages/popup/popup'
 
@@ -33,13 +33,8 @@ export function countsOf(data: unknown): OrderCounts {
   return { wmCount: Number(d.wmCount ?? 0), ddCount: Number(d.ddCount ?? 0) }
 }
 
-/** The alert's message for the counts it was opened with. */
-export function alertMessage({ wmCount, ddCount }: OrderCounts): string {
-  if (wmCount > 0 && ddCount > 0) return `有${wmCount}条外卖订单和${ddCount}条到店订单，请前往订单中心处理`
-  if (ddCount > 0) return `有${ddCount}条到店订单，请前往订单中心处理`
-  if (wmCount > 0) return `有${wmCount}条外卖订单，请前往订单中心处理`
-  return '没有新的订单'
-}
+/** The alert's message for the counts it was opened with (the system notification says the same). */
+export const alertMessage = (counts: OrderCounts): string => newOrderText(counts)
 
 /** The voice alert is on when the stored `printTips` is 0 as a number; an absent key reads '' and counts as on. */
 export function voiceAlertOn(printTips: unknown): boolean {

@@ -7,8 +7,10 @@ import { platform } from '@/platform'
 import { messageEndpoints } from '@kestrano/contract'
 import { ask, SILENT } from '@/core/api'
 import { session } from '@/core/session'
+import { serverLine } from '@/core/serverLine'
 import { appRecord } from './record'
 import { ALERT_PAGE, countsOf, decideNewOrders } from './newOrderDecision'
+import { noticeIfHidden } from './hiddenNotice'
 import { countsTaken, forgetCountsTaken, pollRound, replyStillCurrent } from './acknowledgement'
 
 export const POLL_MS = 2000
@@ -20,12 +22,20 @@ const shopIdOf = () => {
   return id === '' ? null : id
 }
 
-// A poll without reply or refused changes nothing; the next tick asks again.
+// A poll without reply or refused changes nothing; the next tick asks again. Each poll tells the server line
+// whether a reply came (three ticks without one: the red line on every screen).
+
+/** Notes on the server line whether the poll of `source` got a reply. */
+function noteLine(source: string, r: { kind: string }): void {
+  if (r.kind === 'noReply') serverLine.missed(source)
+  else serverLine.heard()
+}
 
 export async function pollUnread(signal?: AbortSignal): Promise<void> {
   const shopId = shopIdOf()
-  if (shopId === null) return
+  if (shopId === null) return serverLine.forget()
   const r = await ask(messageEndpoints.selectShopAllUnreadCount, { shopId }, SILENT, { signal })
+  noteLine('unread', r)
   if (r.kind !== 'ok') return
   const p = platform()
   const n = r.data
@@ -38,9 +48,13 @@ export async function pollUnread(signal?: AbortSignal): Promise<void> {
 
 export async function pollNewOrders(signal?: AbortSignal): Promise<void> {
   const shopId = shopIdOf()
-  if (shopId === null) return forgetCountsTaken()
+  if (shopId === null) {
+    serverLine.forget()
+    return forgetCountsTaken()
+  }
   const sentAt = pollRound()
   const r = await ask(messageEndpoints.shopNewOrder, { shopIds: shopId }, SILENT, { signal })
+  noteLine('newOrders', r)
   // A reply to a poll sent before the notices were acknowledged may still count them.
   if (r.kind !== 'ok' || !replyStillCurrent(sentAt)) return
   const nav = platform().nav
@@ -49,6 +63,7 @@ export async function pollNewOrders(signal?: AbortSignal): Promise<void> {
   if (decision.store) {
     Object.assign(appRecord, decision.store)
     countsTaken(shopId, r.data?.upTo)
+    if (decision.store.wmCount > 0 || decision.store.ddCount > 0) noticeIfHidden(decision.store)
   }
   if (decision.openAlert) nav.push(ALERT_PAGE, { animate: false }).catch(() => {})
 }

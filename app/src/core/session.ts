@@ -66,6 +66,10 @@ export const session = {
   zhiFuBaoName: key('zhiFuBaoName', asText),
   /** the voice-alert switch as the shop record holds it (0 = on) */
   printTips: key('printTips', asRaw),
+  /** the alert's ring until touched as the shop record holds it (1 = on) */
+  ringUntilTouched: key('ringUntilTouched', asRaw),
+  /** the merchant's choice of system notifications for new orders on this device (1 = on) */
+  systemNotice: key('systemNotice', asRaw),
   /** the unread count of the last message poll */
   messageCount: key('messageCount', asRaw),
   pushStatus: key('pushStatus', asRaw),

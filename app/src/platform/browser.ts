@@ -8,6 +8,8 @@ import { createWebSocketTransport } from './socket'
 import { createWebAudio } from './audio'
 import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
+import { createWebVisibility } from './visibility'
+import { createWebNotices } from './notices'
 import { deferred } from './deferred'
 import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -72,6 +74,8 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
     canvas: { open: (element, width, height) => canvasOf(canvas.call, (c) => c.open(element, width, height)) } satisfies Canvases,
     view: createElementView(),
     payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
+    visibility: createWebVisibility(),
+    notices: createWebNotices(),
     async warm() {
       await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
     },

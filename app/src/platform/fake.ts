@@ -11,7 +11,8 @@ import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
   AppVersion, Runtime, DownloadResponse, DrawStep, DrawingCanvas, ElementView, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
-  Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, UploadRequest, UploadResponse,
+  NoticePermission, Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, SystemNotice, SystemNotices, UploadRequest,
+  UploadResponse,
 } from './types'
 
 export interface FakeFeedback extends Feedback {
@@ -289,6 +290,49 @@ export function createFakePayment(): FakePayment {
   return pay
 }
 
+/** System notifications as the fake records them: the permission a test sets, each answer to the prompt, each notice shown. */
+export interface FakeNotices extends SystemNotices {
+  /** what permission() answers; requestPermission() sets it to the next of `answers` */
+  granted: NoticePermission
+  /** what the next prompts answer, in order; the permission as it stands when none is left */
+  answers: NoticePermission[]
+  prompts: number
+  /** the notices handed to the worker */
+  shown: SystemNotice[]
+  /** no worker runs: show() hands nothing over */
+  noWorker: boolean
+  /** The person taps the notification of `tag`. */
+  tap(tag: string): void
+}
+
+function createFakeNotices(): FakeNotices {
+  const taps = new Set<(tag: string) => void>()
+  const n: FakeNotices = {
+    granted: 'default',
+    answers: [],
+    prompts: 0,
+    shown: [],
+    noWorker: false,
+    permission: () => n.granted,
+    async requestPermission() {
+      n.prompts += 1
+      if (n.answers.length) n.granted = n.answers.shift()!
+      return n.granted
+    },
+    async show(notice) {
+      if (n.granted !== 'granted' || n.noWorker) return false
+      n.shown.push({ title: notice.title, options: { ...notice.options } })
+      return true
+    },
+    onTap(fn) {
+      taps.add(fn)
+      return () => taps.delete(fn)
+    },
+    tap: (tag) => taps.forEach((fn) => fn(tag)),
+  }
+  return n
+}
+
 export interface FakePlatform extends Platform {
   feedback: FakeFeedback
   http: FakeHttp
@@ -316,6 +360,9 @@ export interface FakePlatform extends Platform {
   display: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio' | 'model'>
   geo: Platform['geo'] & { position: Position | null }
   payment: FakePayment
+  /** `p.visibility.state.visible = false` puts another tab or app in front */
+  visibility: { state: { visible: boolean } }
+  notices: FakeNotices
   map: FakeMapEngine
   shares: unknown[]
   runtime: FakeRuntime
@@ -506,6 +553,8 @@ export function createFakePlatform(o: {
     media,
     geo,
     payment: createFakePayment(),
+    visibility: { state: reactive({ visible: true }) },
+    notices: createFakeNotices(),
     map: createFakeMapEngine(),
     runtime,
     canvas: createFakeCanvases(),

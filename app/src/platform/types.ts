@@ -283,6 +283,35 @@ export interface ElementView {
   onResize(el: Element, fn: (width: number) => void): () => void
 }
 
+/** Whether the app is in front of the person: not behind another tab or app, not with the screen off. */
+export interface PageVisibility {
+  /** Reactive: it follows the browser's visibility changes. */
+  readonly state: { readonly visible: boolean }
+}
+
+/** What the device lets the app do with system notifications; 'unsupported' where it has none. */
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
+
+/** A system notification as the worker's `showNotification` takes it; one of the same `tag` replaces the one shown. */
+export interface SystemNotice {
+  title: string
+  options: { body: string; tag: string; renotify?: boolean; requireInteraction?: boolean; data?: unknown }
+}
+
+export interface SystemNotices {
+  /** What the device allows now. */
+  permission(): NoticePermission
+  /** Asks the person (the device's own prompt, from a touch); resolves with the answer. */
+  requestPermission(): Promise<NoticePermission>
+  /**
+   * Shows a notification through the app's service worker; resolves whether it was handed over (false
+   * without a running worker or the permission).
+   */
+  show(notice: SystemNotice): Promise<boolean>
+  /** Calls `fn` with the tag of a notification the person tapped, once the app's window is in front; returns the removal. */
+  onTap(fn: (tag: string) => void): () => void
+}
+
 export interface Platform {
   nav: Navigator
   storage: KeyValueStorage
@@ -297,6 +326,8 @@ export interface Platform {
   canvas: Canvases
   view: ElementView
   payment: Payment
+  visibility: PageVisibility
+  notices: SystemNotices
   /** Draws map views; when absent a map view loads the browser's engine itself. */
   map?: MapEngine
 }

@@ -13,3 +13,18 @@ export type WorkerAnswer = { ok: true; value: unknown } | { ok: false; error: st
 export const BUNDLE_MESSAGE = 'kestrano-bundle'
 
 export type TaggedRequest = WorkerRequest & { tag: typeof BUNDLE_MESSAGE }
+
+/** What the page hands the worker to show as a system notification (no answer comes). */
+export interface NoticeRequest {
+  tag: typeof NOTICE_MESSAGE
+  notice: { title: string; options: { body: string; tag: string; renotify?: boolean; requireInteraction?: boolean; data?: unknown } }
+}
+export const NOTICE_MESSAGE = 'kestrano-notice'
+
+/** What the worker tells the app's window after a tap on a notification brought it to the front. */
+export interface NoticeTapped {
+  tag: typeof NOTICE_TAPPED
+  /** the notification's own tag */
+  notice: string
+}
+export const NOTICE_TAPPED = 'kestrano-notice-tapped'

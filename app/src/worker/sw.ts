@@ -15,7 +15,7 @@ import {
   ACTIVE_KEY, appNavigation, bundleCacheOf, bundlesToDrop, contentTypeOf, DOWNLOADS_CACHE, neverCached, PACKAGES_CACHE, PAGE_HEADERS,
   packageHashOf, scopePath, servesInstalled, STATE_CACHE, type ActiveBundle,
 } from './bundles'
-import { BUNDLE_MESSAGE, type TaggedRequest, type WorkerAnswer } from './protocol'
+import { BUNDLE_MESSAGE, NOTICE_MESSAGE, NOTICE_TAPPED, type NoticeRequest, type NoticeTapped, type TaggedRequest, type WorkerAnswer } from './protocol'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> }
 
@@ -183,4 +183,42 @@ self.addEventListener('message', (event) => {
       (err: unknown) => reply({ ok: false, error: err instanceof Error ? err.message : String(err) }),
     ),
   )
+})
+
+// --- notifications -------------------------------------------------------------------------------
+// The page hands over a notification to show (new orders while the app is hidden); one of the same tag
+// replaces the one shown and rings again. A tap brings the app's window to the front and tells it which
+// notification it was (the app then shows the alert), or opens the app when no window of it is left.
+
+const NOTICE_ICON = 'pwa-192x192.png'
+
+function noticeOf(data: unknown): NoticeRequest['notice'] | null {
+  const n = (data as Partial<NoticeRequest> | undefined)?.notice
+  const o = n?.options
+  return n && typeof n.title === 'string' && o && typeof o.body === 'string' && typeof o.tag === 'string' ? n : null
+}
+
+self.addEventListener('message', (event) => {
+  if ((event.data as Partial<NoticeRequest> | undefined)?.tag !== NOTICE_MESSAGE) return
+  const notice = noticeOf(event.data)
+  if (!notice) return
+  const options: NotificationOptions = { icon: inScope(NOTICE_ICON), ...notice.options }
+  event.waitUntil(self.registration.showNotification(notice.title, options).catch(() => {}))
+})
+
+async function bringAppToFront(tag: string): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+  const app = windows.find((w) => w.url.startsWith(scope()))
+  if (!app) {
+    await self.clients.openWindow(scope())
+    return
+  }
+  const front = await app.focus().catch(() => app)
+  const tapped: NoticeTapped = { tag: NOTICE_TAPPED, notice: tag }
+  front.postMessage(tapped)
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  event.waitUntil(bringAppToFront(event.notification.tag).catch(() => {}))
 })

@@ -9,6 +9,10 @@ import type { CodeOf } from './define.js'
 export const InvertedSwitch = { On: 0, Off: 1 } as const
 export type InvertedSwitchCode = CodeOf<typeof InvertedSwitch>
 
+/** A switch stored as it reads: 1 = on, 0 = off (`ringUntilTouched`, the ring that lasts until the alert is touched). */
+export const PlainSwitch = { Off: 0, On: 1 } as const
+export type PlainSwitchCode = CodeOf<typeof PlainSwitch>
+
 /** The state of a joining application (`status` of the shop record; absent while none was filed). */
 export const ApplicationState = { UnderReview: 0, Approved: 1, Rejected: 2 } as const
 export type ApplicationStateCode = CodeOf<typeof ApplicationState>

@@ -2,6 +2,7 @@ import type { Envelope, Page } from '../records/envelope.js'
 import type { ChatSummaryRecord } from '../records/chatSummary.js'
 import type { NewOrderCounts } from '../records/order.js'
 import { endpoint, sentAs } from './define.js'
+import { frames, socketEndpoint } from './socket.js'
 
 type Id = number | string
 
@@ -33,3 +34,9 @@ export interface ChatSummaryPageQuery {
 }
 /** The message center: the shop's order conversations, the latest message first. */
 export const selectOrdersChatPageShop = endpoint<ChatSummaryPageQuery, Envelope<Page<ChatSummaryRecord>>>('/shop/ordersChat/selectOrdersChatPageShop', 'get')
+
+/** What the shop's socket hears: a new order (run the new-order poll now) or a change of the unread count
+ * (run the unread poll now). It carries no data: the polls read it. */
+export type ShopNudge = { kind: 'order' } | { kind: 'message' }
+/** The shop's socket: one per phone while a shop is stored; the app sends nothing on it but pings. */
+export const shopSocket = socketEndpoint('/wss/shop', frames<never, ShopNudge>())

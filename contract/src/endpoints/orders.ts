@@ -1,5 +1,6 @@
 import type { Envelope, Page } from '../records/envelope.js'
 import type { AddressRecord, OrderRecord } from '../records/order.js'
+import type { ReceiptPreview } from '../records/printer.js'
 import { endpoint } from './define.js'
 
 type Id = number | string
@@ -46,6 +47,8 @@ export const accomplishOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/o
 export const adminCancelOrder = endpoint<OrderIdFields, Envelope<null>>('/admin/order/adminCancelOrder', 'postA', { creates: true })
 /** `data`: how many printers took the receipt. */
 export const printOrder = endpoint<OrderIdFields, Envelope<{ printed: number }>>('/admin/order/print', 'post', { creates: true })
+/** `data`: the receipt of the order as each enabled printer of the shop would print it (none: an empty list). */
+export const receiptPreview = endpoint<OrderIdFields, Envelope<ReceiptPreview[]>>('/app/order/receiptPreview', 'getA')
 export const shopReplyEvaluate = endpoint<ReplyEvaluateRequest, Envelope<null>>('/admin/order/shopReplyEvaluate', 'postT', { creates: true })
 // the rider of an order: kept here under their names for the callers that know them as order endpoints
 export { userIndentMessage, indentMessageOf, selectRiderLocation, riderLocationForDetail } from './riders.js'

@@ -59,3 +59,21 @@ export function socketPath<E extends AnySocketEndpoint>(e: E, params: ParamsOf<E
     return encodeURIComponent(String(value))
   })
 }
+
+/** What the app may send on any socket to learn that the line still carries: the server answers `pong`. */
+export interface SocketPing {
+  kind: 'ping'
+}
+
+/**
+ * What the server may send on any socket besides the socket's own frames: `pong` answers the app's ping;
+ * `resync` says that notices may have been missed (the server lost its line to the others for a while),
+ * so the app reads again what a missed notice would have shown.
+ */
+export type SocketControl = { kind: 'pong' } | { kind: 'resync' }
+
+/** The close code of a socket whose session ended (logout, another login, a new password, cancellation):
+ * the app does not open it again. */
+export const CLOSE_SESSION_ENDED = 4001
+/** The close code of a socket whose server process shuts down: the app opens a new one at once. */
+export const CLOSE_RESTART = 1012

@@ -17,3 +17,12 @@ export interface PrinterRecord {
 
 /** The add request: the record without `id`, with the printer's access key. */
 export type NewPrinter = Omit<PrinterRecord, 'id'> & { key: string }
+
+/** The receipt as one enabled printer of the shop receives it: its width in half-width columns and its lines. */
+export interface ReceiptPreview {
+  printerId: number
+  /** the maker's name and the printer's serial number */
+  name: string
+  width: number
+  lines: string[]
+}

@@ -1,6 +1,6 @@
 // The shop record as the app reads it (`data` of /app/shop/selectShopMessage).
 import type { DeliveryMode } from '../codes/orders.js'
-import type { ApplicationStateCode, InvertedSwitchCode } from '../codes/switches.js'
+import type { ApplicationStateCode, InvertedSwitchCode, PlainSwitchCode } from '../codes/switches.js'
 import type { Yuan } from './envelope.js'
 
 /** A shop delivers itself or through the platform; the third mode exists on orders only. */
@@ -41,6 +41,8 @@ export interface ShopRecord {
   exemptErrandMoney: Yuan
   /** 0 voice alert on, 1 off */
   printTips: InvertedSwitchCode
+  /** 1: the alert's sound repeats until one of its buttons is touched (at most 3 minutes); 0: it plays once */
+  ringUntilTouched: PlainSwitchCode
   cashDeposit: Yuan
   needDeposit: Yuan
   shopScore: number
@@ -62,7 +64,7 @@ export interface ShopRecord {
 
 /**
  * Fields the shop's own screens change with /app/shop/updateShopMessage: the store screen's, the delivery
- * rules, the voice alert and the business state. The rest of the record is the server's.
+ * rules, the voice alert and its ring, and the business state. The rest of the record is the server's.
  */
 export const shopEditableFields = [
   'shopCover',
@@ -83,6 +85,7 @@ export const shopEditableFields = [
   'exemptMinMoney',
   'exemptErrandMoney',
   'printTips',
+  'ringUntilTouched',
 ] as const satisfies readonly (keyof ShopRecord)[]
 
 export type ShopEditableField = (typeof shopEditableFields)[number]

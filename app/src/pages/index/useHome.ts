@@ -79,6 +79,7 @@ export function useHome() {
     if (r.kind !== 'ok' || !r.data) return
     state.shop = r.data
     session.printTips.set(r.data.printTips)
+    session.ringUntilTouched.set(r.data.ringUntilTouched)
   }
 
   /** Everything a show reads. */

@@ -1,6 +1,6 @@
 // Rules of the order chat page: whose message is whose, the frame the shop sends, and how much of a
 // long conversation is drawn.
-import type { OrderChatMessage } from '@kestrano/contract'
+import { ChatMessageType, type OrderChatMessage } from '@kestrano/contract'
 import { DEFAULT_AVATAR, safePicture } from '@/domains/chat/pictures'
 
 /** Messages drawn at first, and added each time the merchant scrolls to the top of those drawn. */
@@ -12,6 +12,12 @@ export const OLDER_AT_PX = 40
 export function isOwnMessage(m: Pick<OrderChatMessage, 'userId'>, userId: unknown): boolean {
   const mine = userId === null || userId === undefined ? '' : String(userId)
   return mine !== '' && String(m.userId ?? '') === mine
+}
+
+/** What the shop sent in a message of its own (its text or picture address); null for another's. */
+export function ownSent(m: OrderChatMessage, userId: unknown): { content: string; kind: 'text' | 'picture' } | null {
+  if (!isOwnMessage(m, userId)) return null
+  return { content: m.content, kind: m.messageType === ChatMessageType.Text ? 'text' : 'picture' }
 }
 
 /** The frame the shop sends: these fields in this order, `shopId` and `userId` as stored. */

@@ -50,6 +50,13 @@ export function supportRows(records: readonly SupportMessageRecord[], now: numbe
   })
 }
 
+/** What the merchant sent in a row of their own (a text or a picture); null for customer service's and cards. */
+export function ownSent(row: SupportRow): { content: string; kind: 'text' | 'picture' } | null {
+  if (row.side !== 'merchant') return null
+  if (row.type === SupportMessageType.Text) return { content: row.content, kind: 'text' }
+  return row.type === SupportMessageType.Picture ? { content: row.content, kind: 'picture' } : null
+}
+
 /** The frame of one message, its fields in this order. */
 export function supportFrame(userId: unknown, content: string, chatId: unknown, type: number): string {
   return JSON.stringify({ userId, content, chatId, type, storeId: '0', sendType: '1' })

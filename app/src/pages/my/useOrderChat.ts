@@ -7,7 +7,7 @@ import { orderChatEndpoints as E } from '@kestrano/contract'
 import { socketUrl } from '@/core/socket'
 import { session } from '@/core/session'
 import { useChatRoom } from '@/composables/useChatRoom'
-import { CHAT_WINDOW, drawnOrder, orderChatFrame, orderChatRow } from './orderChat'
+import { CHAT_WINDOW, drawnOrder, orderChatFrame, orderChatRow, ownSent } from './orderChat'
 
 export const EMPTY_TEXT = '请输入聊天内容'
 const HISTORY_LIMIT = 1000
@@ -22,6 +22,7 @@ export function useOrderChat(options: { onLoaded: () => void }) {
       rows: (reply) => drawnOrder(reply.data?.list),
     },
     key: (m) => m.id,
+    own: (m) => ownSent(m, order.userId),
     view: (m) => orderChatRow(m, order.userId),
     socket: {
       url: () => socketUrl(E.orderChatSocket, { ordersId: order.ordersId }),

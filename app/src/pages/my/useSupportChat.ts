@@ -9,7 +9,7 @@ import { ask, SILENT } from '@/core/api'
 import { socketUrl } from '@/core/socket'
 import { session } from '@/core/session'
 import { useChatRoom } from '@/composables/useChatRoom'
-import { NETWORK_TEXT, PICK_FAIL_TEXT, SEND_EMPTY_TEXT, STORE_HEAD, supportFrame, supportRows } from './supportChat'
+import { NETWORK_TEXT, ownSent, PICK_FAIL_TEXT, SEND_EMPTY_TEXT, STORE_HEAD, supportFrame, supportRows } from './supportChat'
 
 type Id = number | string
 
@@ -23,6 +23,7 @@ export function useSupportChat(options: { onLoaded: () => void }) {
       rows: (reply) => supportRows('data' in reply && Array.isArray(reply.data) ? reply.data : [], Date.now(), session.avatar()),
     },
     key: (row) => row.key,
+    own: ownSent,
     socket: {
       url: () => socketUrl(E.supportSocket, { userId: String(chat.userId) }),
       // the session's own token: the support socket authenticates as every other call does

@@ -3,8 +3,10 @@ import {
   ApplicationState,
   DeliveryMode,
   InvertedSwitch,
+  PlainSwitch,
   type ApplicationStateCode,
   type InvertedSwitchCode,
+  type PlainSwitchCode,
   type ShopDeliveryMode,
   type ShopEditableField,
   type ShopRecord,
@@ -16,6 +18,7 @@ import { fenToYuan, fenToYuanOrNull } from '../../wire/money.js'
 export type ShopRow = Row<'shops'> & { shop_type_name: string | null }
 
 const flag = (v: number): InvertedSwitchCode => (v === InvertedSwitch.On ? InvertedSwitch.On : InvertedSwitch.Off)
+const plain = (v: number): PlainSwitchCode => (v === PlainSwitch.On ? PlainSwitch.On : PlainSwitch.Off)
 const deliveryMode = (v: number): ShopDeliveryMode => (v === DeliveryMode.Platform ? DeliveryMode.Platform : DeliveryMode.Merchant)
 const applicationStates: readonly number[] = Object.values(ApplicationState)
 
@@ -44,6 +47,7 @@ export function toShopRecord(row: ShopRow): ShopRecord {
     exemptMinMoney: fenToYuan(row.exempt_min_money_fen),
     exemptErrandMoney: fenToYuan(row.exempt_errand_money_fen),
     printTips: flag(row.print_tips),
+    ringUntilTouched: plain(row.ring_until_touched),
     cashDeposit: fenToYuan(row.cash_deposit_fen),
     needDeposit: fenToYuan(row.need_deposit_fen),
     shopScore: Math.round(row.shop_score * 10) / 10,
@@ -85,4 +89,5 @@ export const shopColumns: Record<ShopEditableField, { column: keyof ShopsTable; 
   exemptMinMoney: { column: 'exempt_min_money_fen', money: true },
   exemptErrandMoney: { column: 'exempt_errand_money_fen', money: true },
   printTips: { column: 'print_tips' },
+  ringUntilTouched: { column: 'ring_until_touched' },
 }

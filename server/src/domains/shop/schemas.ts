@@ -3,8 +3,10 @@
 import { Type, type TOptional, type TSchema } from 'typebox'
 import {
   InvertedSwitch,
+  PlainSwitch,
   type ApplicationStateCode,
   type InvertedSwitchCode,
+  type PlainSwitchCode,
   type ShopDeliveryMode,
   type ShopEditableField,
   type ShopFixedField,
@@ -31,6 +33,7 @@ export const labels: Record<string, string> = {
   exemptMinMoney: '减免门槛',
   exemptErrandMoney: '减免金额',
   printTips: '语音提醒',
+  ringUntilTouched: '持续响铃',
   userId: '账号',
 }
 
@@ -61,6 +64,7 @@ export const ShopRecordSchema = Type.Object({
   exemptMinMoney: Type.Number(),
   exemptErrandMoney: Type.Number(),
   printTips: code<InvertedSwitchCode>(),
+  ringUntilTouched: code<PlainSwitchCode>(),
   cashDeposit: Type.Number(),
   needDeposit: Type.Number(),
   shopScore: Type.Number(),
@@ -105,6 +109,7 @@ const editable = {
   exemptMinMoney: yuan(100_000),
   exemptErrandMoney: yuan(1000),
   printTips: flag,
+  ringUntilTouched: Code([PlainSwitch.Off, PlainSwitch.On]),
 } satisfies Record<ShopEditableField, TSchema>
 
 /** fields the screens send back as read, which an update leaves as they are: checked as text and numbers only */

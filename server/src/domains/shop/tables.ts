@@ -44,6 +44,8 @@ export interface ShopsTable {
   exempt_errand_money_fen: Default<number>
   /** 0 voice alert on, 1 off */
   print_tips: Default<number>
+  /** 1: the alert rings until touched, 0: once */
+  ring_until_touched: Default<number>
   cash_deposit_fen: Default<number>
   need_deposit_fen: Default<number>
   shop_score: Default<number>

@@ -99,3 +99,60 @@ describe('the offline line', () => {
     expect(wrapper.find('.page__offline').exists()).toBe(false)
   })
 })
+
+describe('the broken line', () => {
+  const LINE = '连接中断，新订单提醒可能延迟'
+  const UNREAD = '/shop/ordersChat/selectShopAllUnreadCount'
+  const NEW_ORDER = '/admin/ordermessage/shopNewOrder'
+  type Reply = 'ok' | 'refused' | 'none' | 'held'
+  const answer = (r: Reply) =>
+    r === 'none' ? { networkError: true } : r === 'held' ? new Promise<never>(() => {}) : { data: r === 'ok' ? { code: 0, data: 0 } : { code: 500, msg: '系统繁忙' } }
+
+  /** Runs the pollers tick by tick, each poller's replies in turn (the last repeating), and says after each tick whether the line shows. */
+  async function linesOver(ticks: number, unread: Reply[], orders: Reply[], between?: (p: ReturnType<typeof fakePlatform>, tick: number) => void) {
+    vi.useFakeTimers()
+    network.offline = false
+    const { POLL_MS, startPollers } = await import('@/app/pollers')
+    const p = fakePlatform({ shopId: 7 })
+    await p.nav.push('pages/order/orderDet')
+    const wrapper = mount(PageFrame, { props: { entry: p.nav.current()!, shown: true, withTabBar: false } })
+    let u = 0
+    let o = 0
+    p.http.on('GET', UNREAD, () => answer(unread[Math.min(u++, unread.length - 1)]!))
+    p.http.on('POST', NEW_ORDER, () => answer(orders[Math.min(o++, orders.length - 1)]!))
+    const stop = startPollers()
+    const shown: boolean[] = []
+    try {
+      for (let t = 1; t <= ticks; t++) {
+        between?.(p, t)
+        await vi.advanceTimersByTimeAsync(POLL_MS)
+        const line = wrapper.find('.page__line-down')
+        if (line.exists()) expect(line.text()).toBe(LINE)
+        shown.push(line.exists())
+      }
+    } finally {
+      stop()
+      wrapper.unmount()
+      const { serverLine } = await import('../../serverLine')
+      serverLine.forget()
+      vi.useRealTimers()
+    }
+    return shown
+  }
+
+  it.each([
+    ['no reply from either poller: after the third tick', ['none'], ['none'], [false, false, true, true]],
+    ['polls held unanswered (each aborted at the next tick): once three went without reply', ['held'], ['held'], [false, false, false, true, true]],
+    ['one poller answering', ['none'], ['ok'], [false, false, false, false]],
+    ['refusals: the server answers', ['refused'], ['refused'], [false, false, false, false]],
+    ['two missed ticks, then a reply: the count starts again', ['none', 'none', 'ok', 'none'], ['none', 'none', 'ok', 'none'], [false, false, false, false, false, true]],
+    ['down, then the first reply: gone at once', ['none', 'none', 'none', 'none', 'ok'], ['none'], [false, false, true, true, false, false]],
+  ] as [string, Reply[], Reply[], boolean[]][])('%s', async (_name, unread, orders, expected) => {
+    expect(await linesOver(expected.length, unread, orders)).toEqual(expected)
+  })
+
+  it('goes when the shop signs out: nothing is asked any more', async () => {
+    const shown = await linesOver(5, ['none'], ['none'], (p, t) => t === 5 && p.storage.remove('shopId'))
+    expect(shown).toEqual([false, false, true, true, false])
+  })
+})

@@ -32,7 +32,7 @@ function application(over: Partial<ShopRecord> = {}): ShopRecord {
     shopId: 9, shopName: '老王面馆', shopCover: 'http://x/logo.png', shopBanner: '', businessHours: '', lockHours: '', cookingTime: 0, shopNotice: '',
     detailedAddress: '延安路88号', putawayFlag: 1, autoAcceptOrder: 1, shopLat: 30.2, shopLng: 120.1, autoSendOrder: 1, distributionDistance: 3000,
     errandMoney: null, startingErrandMoney: 0, startingErrandDistance: 0, minimumDelivery: 0, exemptErrandFlag: 1, exemptMinMoney: 0, exemptErrandMoney: 0,
-    printTips: 0, cashDeposit: 0, needDeposit: 0, shopScore: 5, phone: '13900139001', status: 2, auditReason: '营业执照照片不清晰，请重新上传',
+    printTips: 0, ringUntilTouched: 0, cashDeposit: 0, needDeposit: 0, shopScore: 5, phone: '13900139001', status: 2, auditReason: '营业执照照片不清晰，请重新上传',
     shopTypeId: 4, shopTypeName: '美食', province: '浙江省', city: '杭州市', district: '上城区', realName: '王建国', identitycardNumber: '330102198507204312',
     businessLicense: 'http://x/licence.png', identitycardPro: 'http://x/front.png', identitycardCon: 'http://x/back.png',
     ...over,

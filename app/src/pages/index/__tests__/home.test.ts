@@ -28,7 +28,7 @@ const figures = (over: Partial<ShopHomeFigures> = {}): ShopHomeFigures => ({
 })
 
 function shop(over: Record<string, unknown> = {}) {
-  return { shopId: 7, shopName: 'Kestrano示范店', putawayFlag: 0, printTips: 1, cashDeposit: 500, needDeposit: 500, autoSendOrder: 0, ...over }
+  return { shopId: 7, shopName: 'Kestrano示范店', putawayFlag: 0, printTips: 1, ringUntilTouched: 1, cashDeposit: 500, needDeposit: 500, autoSendOrder: 0, ...over }
 }
 
 function world(storage: Record<string, unknown> = LOGGED_IN, shopRecord = shop(), on = fakePlatform(storage)) {
@@ -70,6 +70,7 @@ describe('home tab: load and show', () => {
       mobile: '13800138000',
       shopUserName: '张老板',
       printTips: 1,
+      ringUntilTouched: 1,
       cashDeposit: 500,
       needDeposit: 500,
     })

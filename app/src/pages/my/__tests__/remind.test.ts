@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { printerEndpoints, shopEndpoints } from '@kestrano/contract'
+import type { NoticePermission } from '@/platform'
 import { appRecord } from '@/app/record'
 import { ORDER_SOUND } from '@/app/sound'
 
@@ -112,5 +113,125 @@ describe('reminder settings: toggling', () => {
     await page.sw().trigger('click')
     await flushPromises()
     expect(p.http.sent(UPDATE)).toHaveLength(1)
+  })
+})
+
+describe('reminder settings: the ring until touched', () => {
+  const SHOP = '/app/shop/selectShopMessage'
+  async function openRing(storage: Record<string, unknown>, shopReply: unknown) {
+    const p = setup(storage, { code: 0, shopPoster: 0 })
+    p.http.on('GET', SHOP, shopReply)
+    const page = await open(p)
+    const ring = () => page.wrapper.findAll('.van-switch')[1]!
+    return { p, page, ring, ringOn: () => ring().classes().includes('van-switch--on'), ringBusy: () => ring().classes().includes('van-switch--loading') }
+  }
+
+  it.each([
+    ['the shop record says on', {}, { code: 0, data: { shopId: 7, ringUntilTouched: 1 } }, true, 1],
+    ['the record says off though storage says on', { ringUntilTouched: 1 }, { code: 0, data: { shopId: 7, ringUntilTouched: 0 } }, false, 0],
+    ['no reply, nothing stored', {}, { networkError: true }, false, ''],
+    ['no reply, stored on', { ringUntilTouched: '1' }, { networkError: true }, true, '1'],
+  ])('%s → on: %s, stored as %s', async (_name, storage, reply, on, stored) => {
+    const { p, page, ringOn } = await openRing(storage, reply)
+    expect(page.wrapper.text()).toContain('持续响铃')
+    expect(ringOn()).toBe(on)
+    expect(p.storage.get('ringUntilTouched')).toBe(stored)
+    // the voice alert's own read says nothing more for it
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('turning it on sends ringUntilTouched 1 alone, stores it, and the next alert rings again after 5 s', async () => {
+    const { p, ring, ringOn } = await openRing({}, { code: 0, data: { shopId: 7, ringUntilTouched: 0 } })
+    p.http.on('POST', UPDATE, { code: 0 })
+    await ring().trigger('click')
+    await flushPromises()
+    expect(p.http.sent(UPDATE).map((r) => r.data)).toEqual([{ shopId: 7, ringUntilTouched: 1 }])
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(['修改成功'])
+    expect([ringOn(), p.storage.get('ringUntilTouched')]).toEqual([true, 1])
+    vi.useFakeTimers()
+    try {
+      Object.assign(appRecord, { wmCount: 1, ddCount: 0 })
+      await mountPage('pages/popup/popup', { platform: p })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(p.audio.played).toEqual([ORDER_SOUND, ORDER_SOUND])
+    } finally {
+      Object.assign(appRecord, { wmCount: 0, ddCount: 0 })
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '修改失败' }, '修改失败'],
+    ['without reply', { networkError: true }, '网络连接失败，请稍后重试'],
+  ])('a change %s puts the switch back, says why and stores nothing', async (_name, reply, toast) => {
+    const { p, ring, ringOn, ringBusy } = await openRing({ ringUntilTouched: 1 }, { code: 0, data: { shopId: 7, ringUntilTouched: 1 } })
+    p.http.on('POST', UPDATE, reply)
+    await ring().trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual([toast])
+    expect([ringOn(), ringBusy(), p.storage.get('ringUntilTouched')]).toEqual([true, false, 1])
+  })
+
+  it('sends one change at a time', async () => {
+    const { p, ring } = await openRing({}, { code: 0, data: { shopId: 7, ringUntilTouched: 0 } })
+    p.http.on('POST', UPDATE, () => new Promise(() => {}))
+    await ring().trigger('click')
+    await ring().trigger('click')
+    await flushPromises()
+    expect(p.http.sent(UPDATE)).toHaveLength(1)
+  })
+})
+
+describe('reminder settings: system notifications', () => {
+  async function openNotice(storage: Record<string, unknown>, permission: NoticePermission) {
+    const p = setup(storage, { code: 0, shopPoster: 0 })
+    p.notices.granted = permission
+    const page = await open(p)
+    const sw = () => page.wrapper.findAll('.van-switch')[2]!
+    return { p, page, sw, on: () => sw().classes().includes('van-switch--on') }
+  }
+
+  it.each([
+    ['chosen and allowed', { systemNotice: 1 }, 'granted', true],
+    ['chosen, the permission taken back', { systemNotice: 1 }, 'denied', false],
+    ['allowed, never chosen', {}, 'granted', false],
+  ] as const)('shows on when %s: %s', async (_name, storage, permission, on) => {
+    const page = await openNotice(storage, permission)
+    expect(page.page.wrapper.text()).toContain('系统通知')
+    expect(page.on()).toBe(on)
+  })
+
+  it.each([
+    ['allows', 'default', 'granted', true, 1, []],
+    ['was allowed before', 'granted', 'granted', true, 1, []],
+    ['refuses', 'default', 'denied', false, '', ['请在浏览器设置中允许通知']],
+    ['dismisses the prompt', 'default', 'default', false, '', ['请在浏览器设置中允许通知']],
+    ['had refused before', 'denied', 'denied', false, '', ['请在浏览器设置中允许通知']],
+    ['has no notifications', 'unsupported', 'unsupported', false, '', ['当前浏览器不支持系统通知']],
+  ] as const)('turned on, the browser asked: it %s', async (_name, before, answer, on, stored, toasts) => {
+    const { p, sw, on: isOn } = await openNotice({}, before)
+    p.notices.answers.push(answer)
+    await sw().trigger('click')
+    await flushPromises()
+    expect(p.notices.prompts).toBe(1)
+    expect([isOn(), p.storage.get('systemNotice')]).toEqual([on, stored])
+    expect(p.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+  })
+
+  it('turned off stores the choice without asking', async () => {
+    const { p, sw, on } = await openNotice({ systemNotice: 1 }, 'granted')
+    await sw().trigger('click')
+    await flushPromises()
+    expect([on(), p.storage.get('systemNotice'), p.notices.prompts]).toEqual([false, 0, 0])
+  })
+
+  it('shows the permission taken back in the browser meanwhile when the page comes to the front again', async () => {
+    const { p, page, on } = await openNotice({ systemNotice: 1 }, 'granted')
+    expect(on()).toBe(true)
+    p.notices.granted = 'denied'
+    page.entry.setVisible(false)
+    page.entry.setVisible(true)
+    await flushPromises()
+    expect(on()).toBe(false)
   })
 })

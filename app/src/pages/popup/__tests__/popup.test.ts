@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flushPromises, mountFront, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { messageEndpoints as M, orderEndpoints } from '@kestrano/contract'
+import type { PageEntry } from '@/platform'
 import { appRecord } from '@/app/record'
 import { ORDER_SOUND } from '@/app/sound'
 import { POLL_MS, startPollers } from '@/app/pollers'
@@ -96,6 +97,78 @@ describe('new-order alert: sound', () => {
     p.audio.fail = true
     const { wrapper } = await open(p)
     expect(wrapper.text()).toContain('有1条外卖订单')
+  })
+})
+
+describe('new-order alert: the ring until touched', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const ringing = (storage: Record<string, unknown> = {}) => platformWith({ ringUntilTouched: 1, ...storage }, 2, 1)
+  const plays = (p: FakePlatform) => p.audio.played.length
+
+  it('plays the sound again every 5 s while the alert is in front', async () => {
+    const p = ringing()
+    await open(p)
+    expect(plays(p)).toBe(1)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(plays(p)).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(plays(p)).toBe(2)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(p.audio.played).toEqual(Array(4).fill(ORDER_SOUND))
+  })
+
+  it.each(['关闭', '到店订单', '外卖订单'])('stops at "%s"', async (text) => {
+    const p = ringing()
+    const { wrapper } = await open(p)
+    await vi.advanceTimersByTimeAsync(5000)
+    await button(wrapper, text).trigger('click')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(plays(p)).toBe(2)
+  })
+
+  it.each([
+    ['covered by another page', (e: PageEntry) => e.setVisible(false)],
+    ['closed', (e: PageEntry) => e.unload()],
+  ])('stops when the alert is %s, and does not start again when shown', async (_name, leave) => {
+    const p = ringing()
+    const { entry } = await open(p)
+    leave(entry)
+    entry.setVisible(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(plays(p)).toBe(1)
+  })
+
+  it('stops 3 minutes after the alert opened: the first sound and 35 more', async () => {
+    const p = ringing()
+    await open(p)
+    await vi.advanceTimersByTimeAsync(175_000)
+    expect(plays(p)).toBe(36)
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(plays(p)).toBe(36)
+  })
+
+  it.each([
+    ['the choice is off', { ringUntilTouched: 0 }, 1],
+    ['the choice is absent', { ringUntilTouched: undefined }, 1],
+    ['the voice alert is off', { printTips: 1 }, 0],
+  ])('plays no more than the alert itself when %s', async (_name, storage, sounds) => {
+    const p = ringing()
+    for (const [k, v] of Object.entries(storage)) if (v === undefined) p.storage.remove(k)
+    else p.storage.set(k, v)
+    await open(p)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(plays(p)).toBe(sounds)
+  })
+
+  it('keeps ringing when the device refuses a play', async () => {
+    const p = ringing()
+    p.audio.fail = true
+    await open(p)
+    await vi.advanceTimersByTimeAsync(5000)
+    p.audio.fail = false
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(plays(p)).toBe(1)
   })
 })
 
