@@ -124,7 +124,7 @@ describe('the order actions', () => {
     expect(await detail.locator('.det__btn').allInnerTexts()).toEqual(['退款', '制作完成', '补打小票'])
     for (const b of await detail.locator('.det__btn').all()) expect(await drawnHeight(b)).toBe(32)
     await expectReachable(detail, [
-      '.van-nav-bar__left',
+      '.page__back',
       '.address__detail',
       '.address__who',
       '.address__nav',
