@@ -124,7 +124,7 @@ describe('the order actions', () => {
     expect(await detail.locator('.det__btn').allInnerTexts()).toEqual(['退款', '制作完成', '补打小票'])
     for (const b of await detail.locator('.det__btn').all()) expect(await drawnHeight(b)).toBe(32)
     await expectReachable(detail, [
-      '.van-nav-bar__left',
+      '.page__back',
       '.address__detail',
       '.address__who',
       '.address__nav',
@@ -162,16 +162,20 @@ describe('the other tap targets', () => {
     ])
   })
 
-  it('of the tab bar and the reminder switch, drawn 26 px tall', async () => {
+  it('of the tab bar and the reminder switches, drawn 26 px tall', async () => {
     await openOrderCenter()
     await expectReachable(page.locator('.shell'), ['.tabbar .segment-tabs__tab'])
     await openFresh('pages/my/remind')
     const remind = frontPage(page, 'pages/my/remind')
-    const sw = remind.getByRole('switch')
-    await sw.waitFor()
+    const switches = remind.getByRole('switch')
+    await switches.first().waitFor()
     await noLoading()
-    expect(await drawnHeight(sw)).toBe(26)
-    expect(await missedTouches(sw)).toEqual([])
+    // the voice alert, "持续响铃" and "系统通知"
+    expect(await switches.count()).toBe(3)
+    for (const sw of await switches.all()) {
+      expect(await drawnHeight(sw)).toBe(26)
+      expect(await missedTouches(sw)).toEqual([])
+    }
   })
 
   it('of the printer settings and the add-printer dialog', async () => {

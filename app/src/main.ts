@@ -49,8 +49,10 @@ unlockOnFirstGesture(platform().audio)
 void launch()
 // The worker that keeps the app for offline launches and installs hot updates, registered after `load`.
 registerAppWorker()
-// What the first screen does not draw (dialogs, toasts, media…) comes once the page has loaded, so that
-// a failure later, offline, still has its toast at hand; a call before then loads its piece itself.
-const warm = () => void Promise.all([browser.warm(), warmPageFiles()]).catch(() => {})
+// What the first screen does not draw (dialogs, toasts, media…) comes a moment after the page has loaded,
+// so that a failure later, offline, still has its toast at hand, while the first screen's own pictures
+// and requests go first; a call before then loads its piece itself.
+const WARM_AFTER_LOAD_MS = 1000
+const warm = () => setTimeout(() => void Promise.all([browser.warm(), warmPageFiles()]).catch(() => {}), WARM_AFTER_LOAD_MS)
 if (document.readyState === 'complete') warm()
-else window.addEventListener('load', () => setTimeout(warm, 0), { once: true })
+else window.addEventListener('load', warm, { once: true })
