@@ -143,9 +143,11 @@ describe('the other tap targets', () => {
     await openOrderCenter()
     await expectReachable(page.locator('.shell'), ['.tabbar .segment-tabs__tab'])
     await openFresh('pages/my/remind')
-    const switches = frontPage(page, 'pages/my/remind').getByRole('switch')
+    const remind = frontPage(page, 'pages/my/remind')
+    const switches = remind.getByRole('switch')
     await switches.first().waitFor()
     await noLoading()
+    // the voice alert, "持续响铃" and "系统通知"
     expect(await switches.count()).toBe(3)
     for (const sw of await switches.all()) {
       expect(await drawnHeight(sw)).toBe(26)

@@ -10,6 +10,7 @@ import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
 import { createWebNotices } from './notices'
+import { createWebPush } from './push'
 import { deferred, feedbackOnFirstUse } from './deferred'
 import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -85,6 +86,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
     payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
     visibility: createWebVisibility(),
     notices: createWebNotices(),
+    push: createWebPush(),
     async warm() {
       await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
     },
