@@ -11,7 +11,6 @@ import { endpointConfig } from '@/core/config'
 import AppShell from '@/core/shell/AppShell.vue'
 import Empty from '@/core/empty.vue'
 import HomePage from '@/pages/index/index.vue'
-import { launch } from '@/app/launch'
 import { ORDER_SOUND } from '@/app/sound'
 import { voiceAlertOn } from '@/app/newOrderDecision'
 import './styles.css'
@@ -46,7 +45,21 @@ platform().nav.current()?.on('load', hideSplash)
 
 // Sound is allowed only after the merchant has touched the app once.
 unlockOnFirstGesture(platform().audio)
-void launch()
+// The launch step (the pollers, the shop's socket, notifications, the update check) is a chunk of its own,
+// asked for at once: the first screen is drawn without waiting for it. Should it not come, it is asked for
+// again once the network is back.
+function startLaunch(): void {
+  import('@/app/launch').then(
+    (m) => void m.launch(),
+    () => {
+      const stop = platform().runtime.onOnline(() => {
+        stop()
+        startLaunch()
+      })
+    },
+  )
+}
+startLaunch()
 // The worker that keeps the app for offline launches and installs hot updates, registered after `load`.
 registerAppWorker()
 // What the first screen does not draw (dialogs, toasts, media…) comes a moment after the page has loaded,
