@@ -59,8 +59,9 @@ describe('order chat', () => {
   })
 
   it('with the server stopped 8 s: at most one toast, at most 8 attempts, connected again after', async () => {
+    // the chat's own sockets (the shop's nudge socket opens beside them at launch)
     const sockets: string[] = []
-    page.on('websocket', (ws) => sockets.push(ws.url()))
+    page.on('websocket', (ws) => void (ws.url().includes('/wss/ordersChat/') && sockets.push(ws.url())))
     await reopenApp(h, page, `${CHAT}?orderId=${orderId}`)
     await expect.poll(() => sockets.length).toBe(1)
     // connected: "连接中..." is down
