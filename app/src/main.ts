@@ -11,6 +11,7 @@ import { endpointConfig } from '@/core/config'
 import AppShell from '@/core/shell/AppShell.vue'
 import Empty from '@/core/empty.vue'
 import { launch } from '@/app/launch'
+import { readyTheAlert } from '@/app/alertReady'
 import { ORDER_SOUND } from '@/app/sound'
 import { voiceAlertOn } from '@/app/newOrderDecision'
 import './styles.css'
@@ -46,7 +47,8 @@ void launch()
 // The worker that keeps the app for offline launches and installs hot updates, registered after `load`.
 registerAppWorker()
 // What the first screen does not draw (dialogs, toasts, media…) comes once the page has loaded, so that
-// a failure later, offline, still has its toast at hand; a call before then loads its piece itself.
-const warm = () => void Promise.all([browser.warm(), warmPageFiles()]).catch(() => {})
+// a failure later, offline, still has its toast at hand; a call before then loads its piece itself. So do
+// the alert page and the order sound: the first new order then waits for neither.
+const warm = () => void Promise.all([browser.warm(), warmPageFiles(), readyTheAlert()]).catch(() => {})
 if (document.readyState === 'complete') warm()
 else window.addEventListener('load', () => setTimeout(warm, 0), { once: true })

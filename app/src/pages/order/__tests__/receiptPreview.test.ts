@@ -38,9 +38,9 @@ describe('the receipt preview of the order detail', () => {
     ['one printer on', envelope([printer(1, 0), printer(3, 1)]), true],
     ['every printer off', envelope([printer(1, 0)]), false],
     ['no printer', envelope([]), false],
-    ['the list refused', envelope(null, 500, '系统繁忙'), false],
+    ['the list refused', envelope<PrinterRecord[]>([], 500, '系统繁忙'), false],
     ['the list without reply', NO_REPLY, false],
-  ] as const)('offers "预览小票" with %s: %s', async (_name, printers, offered) => {
+  ] as const)('with %s, offers "预览小票" or not', async (_name, printers, offered) => {
     const { entry, p } = await open(printers)
     expect(entry().exists()).toBe(offered)
     if (offered) expect(entry().text()).toContain('预览小票')
@@ -76,7 +76,7 @@ describe('the receipt preview of the order detail', () => {
   })
 
   it.each([
-    ['refused', envelope(null, 500, '订单不存在'), ['订单不存在']],
+    ['refused', envelope<ReceiptPreview[]>([], 500, '订单不存在'), ['订单不存在']],
     ['without reply', NO_REPLY, ['网络连接失败，请稍后重试']],
   ] as const)('a read %s says so and opens nothing', async (_name, reply, toasts) => {
     const { entry, sheetShown, p } = await open(envelope([printer(1, 1)]), reply)
