@@ -9,9 +9,9 @@ import { createWebAudio } from './audio'
 import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
-import { createWebNotices } from './notices'
+import { noticePermission } from './noticePermission'
 import { deferred } from './deferred'
-import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform } from './types'
+import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
 export interface BrowserPlatformOptions {
@@ -46,6 +46,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
   const position = deferred(() => import('./position').then((m) => m.createWebGeolocation()))
   const canvas = deferred(() => import('./canvas').then((m) => m.createCanvases()))
   const payment = deferred(() => import('./payment').then((m) => m.createWebPayment({ nav, cashierUrl: o.cashierUrl })))
+  const notices = deferred(() => import('./notices').then((m) => m.createWebNotices()))
   return {
     nav,
     storage: createWebStorage(),
@@ -75,9 +76,22 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
     view: createElementView(),
     payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
     visibility: createWebVisibility(),
-    notices: createWebNotices(),
+    notices: {
+      permission: () => noticePermission(),
+      requestPermission: () => notices.call((n) => n.requestPermission()),
+      show: (notice) => notices.call((n) => n.show(notice)),
+      onTap(fn) {
+        let off: (() => void) | undefined
+        let removed = false
+        notices.use((n) => void (removed || (off = n.onTap(fn))))
+        return () => {
+          removed = true
+          off?.()
+        }
+      },
+    } satisfies SystemNotices,
     async warm() {
-      await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
+      await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm(), notices.warm()])
     },
   }
 }

@@ -1,18 +1,16 @@
-// System notifications, shown by the app's service worker (a notification shown from the worker stays
+// System notifications (loaded after the first screen), shown by the app's service worker (a notification shown from the worker stays
 // tappable after the page is gone, and the worker brings the app's window back to the front on a tap).
 // Without notifications, a worker or the permission, nothing is shown and the app works as before.
 import { NOTICE_MESSAGE, NOTICE_TAPPED, type NoticeRequest, type NoticeTapped } from '@/worker/protocol'
+import { noticesSupported, noticePermission, type NoticeWindow } from './noticePermission'
 import type { NoticePermission, SystemNotices } from './types'
 
-type NoticeWindow = Window & { Notification?: typeof Notification }
-
 export function createWebNotices(win: NoticeWindow = window): SystemNotices {
-  const supported = () => 'Notification' in win && 'serviceWorker' in win.navigator && win.isSecureContext
-  const permission = (): NoticePermission => (supported() && win.Notification ? (win.Notification.permission as NoticePermission) : 'unsupported')
+  const permission = () => noticePermission(win)
   return {
     permission,
     async requestPermission() {
-      if (!supported() || !win.Notification) return 'unsupported'
+      if (!noticesSupported(win) || !win.Notification) return 'unsupported'
       try {
         return (await win.Notification.requestPermission()) as NoticePermission
       } catch {
