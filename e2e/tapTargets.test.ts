@@ -162,16 +162,19 @@ describe('the other tap targets', () => {
     ])
   })
 
-  it('of the tab bar and the reminder switch, drawn 26 px tall', async () => {
+  it('of the tab bar and the reminder switches, drawn 26 px tall', async () => {
     await openOrderCenter()
     await expectReachable(page.locator('.shell'), ['.tabbar .segment-tabs__tab'])
     await openFresh('pages/my/remind')
     const remind = frontPage(page, 'pages/my/remind')
-    const sw = remind.getByRole('switch')
-    await sw.waitFor()
+    const switches = remind.getByRole('switch')
+    await switches.nth(2).waitFor()
     await noLoading()
-    expect(await drawnHeight(sw)).toBe(26)
-    expect(await missedTouches(sw)).toEqual([])
+    expect(await switches.count()).toBe(3)
+    for (const sw of await switches.all()) {
+      expect(await drawnHeight(sw)).toBe(26)
+      expect(await missedTouches(sw)).toEqual([])
+    }
   })
 
   it('of the printer settings and the add-printer dialog', async () => {
@@ -186,6 +189,14 @@ describe('the other tap targets', () => {
     await dialog.locator('.van-dialog__confirm').waitFor()
     await page.waitForTimeout(400)
     await expectReachable(dialog, ['input', '.van-radio', '.van-dialog__cancel', '.van-dialog__confirm'])
+  })
+
+  it('of the receipt preview: its entry on the detail (a printer is on) and its sheet', async () => {
+    await openFresh(`${DETAIL}?orderId=${orderFor['补打小票']}&orderNumber=`)
+    const detail = frontPage(page, DETAIL)
+    await detail.locator('.det__receipt').waitFor()
+    await noLoading()
+    await expectReachable(detail, ['.det__receipt'])
   })
 
   it('of the category page and its name pop-up', async () => {

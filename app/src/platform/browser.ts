@@ -9,7 +9,7 @@ import { createWebAudio } from './audio'
 import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
-import { noticePermission } from './noticePermission'
+import { noticePermission, onNoticeTap } from './noticeTaps'
 import { deferred } from './deferred'
 import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -80,15 +80,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
       permission: () => noticePermission(),
       requestPermission: () => notices.call((n) => n.requestPermission()),
       show: (notice) => notices.call((n) => n.show(notice)),
-      onTap(fn) {
-        let off: (() => void) | undefined
-        let removed = false
-        notices.use((n) => void (removed || (off = n.onTap(fn))))
-        return () => {
-          removed = true
-          off?.()
-        }
-      },
+      onTap: (fn) => onNoticeTap(fn),
     } satisfies SystemNotices,
     async warm() {
       await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm(), notices.warm()])

@@ -1,8 +1,10 @@
-// System notifications (loaded after the first screen), shown by the app's service worker (a notification shown from the worker stays
+// System notifications, shown by the app's service worker (a notification shown from the worker stays
 // tappable after the page is gone, and the worker brings the app's window back to the front on a tap).
-// Without notifications, a worker or the permission, nothing is shown and the app works as before.
-import { NOTICE_MESSAGE, NOTICE_TAPPED, type NoticeRequest, type NoticeTapped } from '@/worker/protocol'
-import { noticesSupported, noticePermission, type NoticeWindow } from './noticePermission'
+// Without notifications, a worker or the permission, nothing is shown and the app works as before. The
+// browser platform loads this piece after the first screen; the permission and the taps (noticeTaps.ts)
+// it has at once.
+import { NOTICE_MESSAGE, type NoticeRequest } from '@/worker/protocol'
+import { noticesSupported, noticePermission, onNoticeTap, type NoticeWindow } from './noticeTaps'
 import type { NoticePermission, SystemNotices } from './types'
 
 export function createWebNotices(win: NoticeWindow = window): SystemNotices {
@@ -26,14 +28,6 @@ export function createWebNotices(win: NoticeWindow = window): SystemNotices {
       worker.postMessage(request)
       return true
     },
-    onTap(fn) {
-      if (!('serviceWorker' in win.navigator)) return () => {}
-      const container = win.navigator.serviceWorker
-      const heard = (event: MessageEvent<NoticeTapped | undefined>) => {
-        if (event.data?.tag === NOTICE_TAPPED && typeof event.data.notice === 'string') fn(event.data.notice)
-      }
-      container.addEventListener('message', heard)
-      return () => container.removeEventListener('message', heard)
-    },
+    onTap: (fn) => onNoticeTap(fn, win),
   }
 }
