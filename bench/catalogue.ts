@@ -59,7 +59,7 @@ async function measureOn(database: string, real: BenchServer, bare: BenchServer)
   )
 }
 
-async function reportServer(): Promise<void> {
+export async function reportCatalogueServer(): Promise<void> {
   await onBothDatabases('Goods list', '--catalogue', measureOn)
 }
 
@@ -148,7 +148,7 @@ export async function reportBrowser(): Promise<void> {
 }
 
 export async function reportCatalogue(): Promise<void> {
-  await reportServer()
+  await reportCatalogueServer()
   console.log()
   await reportBrowser()
 }

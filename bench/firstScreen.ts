@@ -1,9 +1,9 @@
 // Weighs what the phone must fetch before the first screen shows: the entry chunk, the home page chunk and
 // everything they import statically, JavaScript and CSS apart, as the server really sends them to a phone
-// that accepts brotli and gzip.
+// that accepts brotli and gzip; and, apart, the fonts that CSS names, fetched once an icon is drawn.
 import { readFileSync } from 'node:fs'
 import http from 'node:http'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { startAppServer } from './appServer.ts'
 
 interface Chunk {
@@ -65,14 +65,25 @@ export interface Weight {
   wire: number
 }
 
+/** The font files the CSS files name (fetched by the browser once a glyph of theirs is drawn). */
+export function fontsOf(dist: string, cssFiles: string[]): string[] {
+  const fonts = new Set<string>()
+  for (const css of cssFiles) {
+    const text = readFileSync(join(dist, css), 'utf8')
+    for (const m of text.matchAll(/url\(\s*["']?([^"')]+\.(?:woff2?|ttf|otf))["']?\s*\)/g)) fonts.add(posix.join(posix.dirname(css), m[1]))
+  }
+  return [...fonts]
+}
+
 export async function firstScreen(dist: string) {
   const files = firstScreenFiles(dist)
+  const fonts = fontsOf(dist, files.filter((f) => f.endsWith('.css')))
   const server = await startAppServer(dist)
   try {
-    const sum = { js: { raw: 0, wire: 0 }, css: { raw: 0, wire: 0 }, html: { raw: 0, wire: 0 }, files: [] as (Sent & { file: string })[] }
-    for (const file of ['index.html', ...files]) {
+    const sum = { js: { raw: 0, wire: 0 }, css: { raw: 0, wire: 0 }, html: { raw: 0, wire: 0 }, fonts: { raw: 0, wire: 0 }, files: [] as (Sent & { file: string })[] }
+    for (const file of ['index.html', ...files, ...fonts]) {
       const sent = await fetchRaw(`${server.origin}/${file}`)
-      const kind = file.endsWith('.css') ? sum.css : file.endsWith('.html') ? sum.html : sum.js
+      const kind = fonts.includes(file) ? sum.fonts : file.endsWith('.css') ? sum.css : file.endsWith('.html') ? sum.html : sum.js
       kind.raw += readFileSync(join(dist, file)).length
       kind.wire += sent.bytes
       sum.files.push({ file, ...sent })

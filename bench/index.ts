@@ -1,6 +1,8 @@
 // npm run bench: prints the figures; budgets are checked and reported, never by a timed test.
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ACCEPT_ENCODING, BUDGET, chunksWith, firstScreen } from './firstScreen.ts'
+import { ACCEPT_ENCODING, BUDGET, chunksWith, firstScreen, firstScreenFiles } from './firstScreen.ts'
 import { reportPolls } from './polls.ts'
 import { reportPollsPostgres } from './pollsPostgres.ts'
 import { reportOutage } from './outage.ts'
@@ -28,6 +30,7 @@ async function reportFirstScreen() {
   console.log(`  JavaScript  raw ${kb(s.js.raw)}  sent ${kb(s.js.wire)}  (budget ${kb(BUDGET.jsWire)}) ${s.js.wire <= BUDGET.jsWire ? 'ok' : 'OVER'}`)
   console.log(`  CSS         raw ${kb(s.css.raw)}  sent ${kb(s.css.wire)}  (budget ${kb(BUDGET.cssWire)}) ${s.css.wire <= BUDGET.cssWire ? 'ok' : 'OVER'}`)
   console.log(`  index.html  raw ${kb(s.html.raw)}  sent ${kb(s.html.wire)}`)
+  console.log(`  fonts       raw ${kb(s.fonts.raw)}  sent ${kb(s.fonts.wire)}  (files of their own, fetched once an icon is drawn)`)
   for (const f of s.files) console.log(`    ${f.file}  ${kb(f.bytes)} ${f.encoding}  cache-control: ${f.cacheControl}`)
   const leaflet = chunksWith(dist, 'node_modules/leaflet')
   const inFirst = leaflet.filter((f) => s.files.some((sent) => sent.file === f))
@@ -58,6 +61,15 @@ async function reportInstallable() {
   console.log('Installable app (Chromium, persistent profile, after the first visit)')
   console.log(`  manifest name: ${i.manifestName}  worker active: ${i.workerActive ? 'yes' : 'NO'}`)
   console.log(`  installability errors (Page.getInstallabilityErrors): ${i.errors.length ? i.errors.map((e) => e.errorId).join(', ') : 'none'} ${i.errors.length ? 'NOT INSTALLABLE' : 'ok'}`)
+  // beside it, the first screen as a phone that takes only gzip is sent it (the .gz copies the build wrote)
+  const gz = { js: 0, css: 0 }
+  for (const f of firstScreenFiles(dist)) {
+    const file = join(dist, f)
+    const bytes = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size
+    if (f.endsWith('.css')) gz.css += bytes
+    else gz.js += bytes
+  }
+  console.log(`  first screen with the registration, gzip: JavaScript ${kb(gz.js)} (budget ${kb(BUDGET.jsWire)}) ${gz.js <= BUDGET.jsWire ? 'ok' : 'OVER'}, CSS ${kb(gz.css)} (budget ${kb(BUDGET.cssWire)}) ${gz.css <= BUDGET.cssWire ? 'ok' : 'OVER'}`)
   const p = precacheTotal(dist)
   console.log(`  precache: ${p.files} files, ${kb(p.bytes)} raw, fetched once after the first screen`)
   for (const f of p.largest) console.log(`    ${f.url}  ${kb(f.bytes)}`)

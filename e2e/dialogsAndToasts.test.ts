@@ -57,6 +57,8 @@ describe('the add-printer dialog, the phone held sideways', () => {
     await noLoadingIndicator(page)
     await frontPage(page, PRINTERS).getByRole('button', { name: '添加打印机' }).tap()
     const dialog = page.locator('.printer-dialog')
+    // that first touch turned the sound on: the sound line gives its room back to the page, which moves up
+    await page.locator('.shell__sound').waitFor({ state: 'detached' })
     await page.waitForTimeout(400)
     await screenshot(page, 'dialog-landscape')
     await dialog.locator('.van-dialog__confirm').waitFor()

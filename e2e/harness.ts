@@ -60,6 +60,8 @@ export interface OpenOptions {
   beforeLoad?(page: Page): Promise<void>
   /** the phone's user agent (Chromium's own when absent) */
   userAgent?: string
+  /** where the phone finds the app and its server: a proxy in front of the harness's server (its own when absent) */
+  origin?: string
   /**
    * 'allow': the app's worker registers, precaches the app and then serves it (the tests of the installable
    * app, its updates and its policy). Other tests run the app as a browser without service workers does,
@@ -108,7 +110,7 @@ export async function startHarness(): Promise<Harness> {
       )
       const page = await context.newPage()
       await options.beforeLoad?.(page)
-      await page.goto(`${baseUrl}/${pagePath ? `#/${pagePath}` : ''}`)
+      await page.goto(`${options.origin ?? baseUrl}/${pagePath ? `#/${pagePath}` : ''}`)
       await page.locator('.shell').waitFor()
       return page
     },

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devEndpoints } from '@kestrano/contract'
 import { repoRoot } from '../server/src/settings.ts'
-import { callEndpoint, frontPage, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { callEndpoint, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
 
 const CHAT = 'pages/my/im'
 const POOR = '网络较差，请稍后再试'
@@ -74,7 +74,8 @@ describe('order chat', () => {
     page.on('websocket', (ws) => sockets.push(ws.url()))
     await reopenApp(h, page, `${CHAT}?orderId=${orderId}`)
     await expect.poll(() => sockets.length).toBe(1)
-    await page.waitForTimeout(500)
+    // connected: "连接中..." is down
+    await noLoadingIndicator(page)
     const toasts = await countToasts(POOR)
     const before = sockets.length
     const attempts = { get length() { return sockets.length - before } }

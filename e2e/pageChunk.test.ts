@@ -39,7 +39,7 @@ describe('a page chunk that does not come', () => {
   it('offline: says the page failed under its title, and loads the page once the network is back', async () => {
     await openFirstOrder(() => page.context().setOffline(true))
     await failure().waitFor()
-    expect(await detail().locator('.van-nav-bar__title').innerText()).toBe('订单详情')
+    expect(await detail().locator('.page__title').innerText()).toBe('订单详情')
     await screenshot(page, 'page-chunk-failed')
     // A tap while still offline fails again and says so again.
     await failure().tap()

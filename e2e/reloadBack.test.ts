@@ -45,7 +45,7 @@ async function onCenter(page: Page, orderId: number) {
 describe('a reload on the order detail opened from the order center', () => {
   it.each([
     ['the browser back', (page: Page) => page.goBack()],
-    ['the title bar back', (page: Page) => frontPage(page, DETAIL).locator('.van-nav-bar__left').tap()],
+    ['the title bar back', (page: Page) => frontPage(page, DETAIL).locator('.page__back').tap()],
   ])('%s leads to the order center', async (name, back) => {
     const { page, orderId } = await detailFromCenter()
     const address = page.url()

@@ -54,8 +54,17 @@ describe('a hot update', () => {
   it('downloads at one launch, installs and restarts at the next, runs as 1.1.4, then deletes the package', async () => {
     const page = await firstVisit()
     expect((await runningVersion(page)).name).toBe('1.1.3')
-    const published = await callEndpoint(h, D.publishDevAppVersion, { version: '1.1.4', kind: 'hot', des: '修复若干问题' })
-    expect(published.code).toBe(0)
+    // the demo page publishes the server's build as the hot update 1.1.4
+    const demo = await h.browser.newPage()
+    await demo.goto(`${h.baseUrl}/dev/`)
+    const section = demo.locator('#section-versions')
+    await section.getByRole('heading', { name: '版本发布' }).waitFor()
+    expect(await section.locator('[name="version"]').inputValue()).toBe('1.1.4')
+    await section.getByRole('button', { name: '发布热更新（服务器当前的构建）' }).click()
+    await section.locator('[data-answer]').getByText('已发布热更新 1.1.4').waitFor()
+    await section.locator('[data-list] .item').first().getByText('1.1.4 · 热更新').waitFor()
+    await screenshot(demo, 'update-demo-page')
+    await demo.close()
 
     // launch 1: downloaded and kept silently
     expect(await relaunch(page)).toContain('ver=1.1.3')

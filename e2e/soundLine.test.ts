@@ -34,10 +34,10 @@ describe('the line about the new-order sound', () => {
     await line().waitFor()
     expect(await line().innerText()).toBe(LINE)
     const my = frontPage(page, MY)
-    await my.locator('.van-nav-bar').waitFor()
+    await my.locator('.page__bar').waitFor()
     await screenshot(page, 'sound-line')
     const lineBox = (await line().boundingBox())!
-    const bar = (await my.locator('.van-nav-bar').boundingBox())!
+    const bar = (await my.locator('.page__bar').boundingBox())!
     expect(lineBox.y).toBe(0)
     expect(lineBox.height).toBeLessThanOrEqual(28)
     // the page starts beneath the line: the title bar and everything under it moved down
@@ -50,7 +50,7 @@ describe('the line about the new-order sound', () => {
     await page.touchscreen.tap(187, Math.round(bar.y + bar.height / 2))
     await line().waitFor({ state: 'detached', timeout: 2000 })
     // and the page is back at the top
-    await expect.poll(async () => (await my.locator('.van-nav-bar').boundingBox())!.y).toBe(0)
+    await expect.poll(async () => (await my.locator('.page__bar').boundingBox())!.y).toBe(0)
     await screenshot(page, 'sound-line-gone')
   })
 
@@ -81,7 +81,7 @@ describe('the line about the new-order sound', () => {
   it('is not shown while the voice alert is off', async () => {
     await setPrintTips(1)
     await reopenApp(h, page, MY)
-    await frontPage(page, MY).locator('.van-nav-bar').waitFor()
+    await frontPage(page, MY).locator('.page__bar').waitFor()
     // the sound poll (once a second) has had its turns
     await expect.poll(() => page.evaluate(() => performance.now()), { timeout: 5000 }).toBeGreaterThan(2500)
     expect(await line().count()).toBe(0)

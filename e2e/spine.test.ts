@@ -31,7 +31,7 @@ describe('the login road', () => {
     const page = await h.openApp(LOGIN_PAGE)
     const login = frontPage(page, LOGIN_PAGE)
     await expect.poll(() => login.locator('img[alt="验证码"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-    expect(await page.locator('.van-nav-bar__title:visible').innerText()).toBe('登录')
+    expect(await page.locator('.page__title:visible').innerText()).toBe('登录')
     await screenshot(page, 'login-page')
 
     await loginAsDemo(page)

@@ -89,7 +89,7 @@ describe('a list load without reply yet', () => {
     const indicator = page.locator('.van-toast--loading').getByText('加载中', { exact: true })
     await indicator.waitFor()
     // The back arrow lies under the indicator's clear overlay: a tap does not reach it.
-    await expect(frontPage(page, REMIND).locator('.van-nav-bar__left').tap({ timeout: 1000 })).rejects.toThrow()
+    await expect(frontPage(page, REMIND).locator('.page__back').tap({ timeout: 1000 })).rejects.toThrow()
 
     await placeDemoOrder(h, 1)
     const alert = frontPage(page, ALERT)

@@ -67,16 +67,16 @@ describe('support chat', () => {
   it('greets an account that never wrote', async () => {
     const other = await h.openApp(LOGIN_PAGE)
     await loginAsDemo(other, SECOND_ACCOUNT)
-    // the conversation is set up and its (empty) history read before the world moves
+    // the conversation is set up, and the support desk (a server job, once a second) greets it: the greeting
+    // comes over the socket without the merchant writing
     const history = other.waitForResponse((r) => r.url().includes('/app/chats/list'))
     await frontPage(other, 'pages/my/index').getByText('联系客服', { exact: true }).tap()
     const chat = frontPage(other, CHAT)
     await chat.waitFor()
     await history
     await noLoadingIndicator(other)
-    expect(await chat.locator('.support-message').count()).toBe(0)
-    await simStep(h)
     await chat.locator('.support-message__line--service .support-message__bubble').first().waitFor({ timeout: 3000 })
+    expect(await chat.locator('.support-message__line--merchant').count()).toBe(0)
     expect(await chat.locator('.support-message__bubble').first().textContent()).toContain('客服')
     await other.context().close()
   })

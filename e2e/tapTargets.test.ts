@@ -124,7 +124,7 @@ describe('the order actions', () => {
     expect(await detail.locator('.det__btn').allInnerTexts()).toEqual(['退款', '制作完成', '补打小票'])
     for (const b of await detail.locator('.det__btn').all()) expect(await drawnHeight(b)).toBe(32)
     await expectReachable(detail, [
-      '.van-nav-bar__left',
+      '.page__back',
       '.address__detail',
       '.address__who',
       '.address__nav',
@@ -170,6 +170,7 @@ describe('the other tap targets', () => {
     const switches = remind.getByRole('switch')
     await switches.nth(2).waitFor()
     await noLoading()
+    // the voice alert, "持续响铃" and "系统通知"
     expect(await switches.count()).toBe(3)
     for (const sw of await switches.all()) {
       expect(await drawnHeight(sw)).toBe(26)

@@ -42,6 +42,10 @@ import orderChatRoutes, { ORDER_CHAT_KIND } from './domains/orderchat/routes.js'
 import depositRoutes from './domains/deposits/routes.js'
 import cashierRoutes from './providers/cashier/routes.js'
 import supportRoutes from './domains/support/routes.js'
+import pushRoutes from './domains/push/routes.js'
+import { pushNewOrders } from './domains/push/send.js'
+import { nudgeShop } from './domains/ordermessages/nudges.js'
+import type { StoreEvents } from './db/context.js'
 import placeRoutes from './domains/places/routes.js'
 import appVersionRoutes from './domains/appversions/routes.js'
 import devRoutes from './dev/routes.js'
@@ -115,24 +119,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.ops.shuttingDown = true
   })
   if (settings.maxConnections) app.server.maxConnections = settings.maxConnections
-  const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
-  const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl } })
-  app.decorate('stores', stores)
-  const providerStores = {
-    smsOutbox: stores.smsOutbox,
-    cashierOrders: {
-      byRef: (ref: string) => stores.deposits.cashierOrder(ref),
-      decide: (ref: string, outcome: string, at: number) => stores.deposits.cashierDecide(ref, outcome, at),
-      undo: (ref: string) => stores.deposits.cashierUndecide(ref),
-    },
-  }
-  // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
-  const deliverPaymentNotice = async (notice: PaymentNotice) => {
-    const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
-    if (sent.statusCode !== 200 || (sent.json() as { code: number }).code !== 0) throw new Error(`payment notice refused: ${sent.body}`)
-  }
-  // every provider call asserts that it runs outside any transaction
-  app.decorate('providers', outsideTransactions({ ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers }, 'providers'))
   // the sockets' rooms; on PostgreSQL a stored message reaches the sockets of every process over one channel
   const hub = createHub({
     relay: pg && settings.postgresUrl ? postgresRelay(pg, settings.postgresUrl, 'kestrano_hub', settings.dbTimeouts) : undefined,
@@ -145,6 +131,37 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.metrics.sources.sockets = () => hub.sockets()
   app.decorate('hub', hub)
   app.addHook('onClose', () => hub.close())
+  const storeDb = (options.storePlugins ?? []).reduce((d, plugin) => d.withPlugin(plugin), db)
+  // what the stores' commits set going: the shop's nudges and ended sessions through the hub, the pushed notice
+  const afterCommit = (what: string, work: () => Promise<unknown>) =>
+    work().catch((err: unknown) => app.log.error({ err: { message: (err as Error)?.message ?? String(err) } }, `${what} failed`))
+  const events: StoreEvents = {
+    newOrder: (shopId) => {
+      // the push goes its own way: a slow push service never holds the placing request
+      void afterCommit('new-order push', () => pushNewOrders(app.stores, app.providers.push, shopId, app.now()))
+      return afterCommit('new-order nudge', () => nudgeShop(hub, 'order', shopId))
+    },
+    unreadChanged: (shopId) => afterCommit('unread nudge', () => nudgeShop(hub, 'message', shopId)),
+    sessionsEnded: (ids) => afterCommit('ending sockets', () => hub.endSessions(ids)),
+  }
+  const stores = createStores({ db: storeDb, dialect, sqlite, pg, now: () => settings.now(), uploads: { dir: settings.uploadDir, publicUrl: settings.publicUrl }, events })
+  app.decorate('stores', stores)
+  const providerStores = {
+    smsOutbox: stores.smsOutbox,
+    cashierOrders: {
+      byRef: (ref: string) => stores.deposits.cashierOrder(ref),
+      decide: (ref: string, outcome: string, at: number) => stores.deposits.cashierDecide(ref, outcome, at),
+      undo: (ref: string) => stores.deposits.cashierUndecide(ref),
+    },
+    vapidKeys: stores.push,
+  }
+  // the simulated cashier's notices reach the notice route as a provider's would, through the whole route
+  const deliverPaymentNotice = async (notice: PaymentNotice) => {
+    const sent = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: notice })
+    if (sent.statusCode !== 200 || (sent.json() as { code: number }).code !== 0) throw new Error(`payment notice refused: ${sent.body}`)
+  }
+  // every provider call asserts that it runs outside any transaction
+  app.decorate('providers', outsideTransactions({ ...createProviders(settings, providerStores, { deliverPaymentNotice }), ...options.providers }, 'providers'))
   app.decorateRequest('session', null)
   app.decorateRequest('polled', undefined)
   app.addHook('onClose', async () => {
@@ -157,6 +174,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerOps(app, { pressure: settings.pressure, metrics: settings.metrics, metricsToken: settings.metricsToken, pg })
   await app.register(formbody)
   await registerSockets(app)
+
+  // the VAPID keys browsers subscribe with: made and stored on the first start when the settings name none
+  if (settings.push.provider !== 'off') await app.providers.push.publicKey()
 
   // processes started together over one database seed it one after the other
   await oneProcessAtATime(db, 'kestrano seed', async () => {
@@ -224,6 +244,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(orderChatRoutes)
       await api.register(depositRoutes)
       await api.register(supportRoutes)
+      await api.register(pushRoutes)
       // the simulated payment provider's cashier pages
       const { cashier } = app.providers.payment
       if (cashier) await api.register(cashierRoutes, { cashier })

@@ -81,6 +81,10 @@ export interface Settings {
   sessionsPerUser: number
   /** what one socket and one session may cost a process (http/socketLimits.ts) */
   socketLimits: SocketLimits
+  /** how often every socket is pinged; one that has not answered the previous ping is cut (0 = never) */
+  socketPingMs: number
+  /** pushed new-order notices (domains/push, providers/push.ts) */
+  push: PushSettings
   /** how long a repeat of a request key waits for the first request's answer (http/requestKeys.ts) */
   requestKeyWaitMs: number
   captchaTtlMs: number
@@ -132,6 +136,25 @@ export interface Settings {
   /** the clock every rule reads (epoch milliseconds) */
   now: () => number
 }
+
+export interface PushSettings {
+  /** `off` (no key is offered, so no phone subscribes, and nothing is sent) or `web-push` */
+  provider: string
+  /** the VAPID key pair, base64url; both empty: made on the first start and kept in the database */
+  publicKey: string
+  privateKey: string
+  /** the contact the push services are given (`mailto:` or `https:`) */
+  subject: string
+  /** the push services a subscription may name: a host, or a suffix starting with '.' */
+  hosts: string[]
+  /** a PEM file of authorities trusted for the push services besides the system's ('' = none) */
+  caFile: string
+  /** subscriptions an account may keep; a new one beyond removes the oldest */
+  perAccount: number
+}
+
+/** The push services of the browsers that take web push. */
+export const PUSH_SERVICE_HOSTS = ['fcm.googleapis.com', '.push.services.mozilla.com', '.notify.windows.com', '.push.apple.com']
 
 type Env = Record<string, string | undefined>
 
@@ -248,6 +271,16 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
       perSession: Math.max(1, int(env.KESTRANO_SOCKETS_PER_SESSION, 5, 'KESTRANO_SOCKETS_PER_SESSION')),
     },
     requestKeyWaitMs: 10_000,
+    socketPingMs: int(env.KESTRANO_SOCKET_PING_MS, 25_000, 'KESTRANO_SOCKET_PING_MS'),
+    push: {
+      provider: env.KESTRANO_PUSH_PROVIDER?.trim() || 'off',
+      publicKey: env.KESTRANO_VAPID_PUBLIC_KEY?.trim() || '',
+      privateKey: env.KESTRANO_VAPID_PRIVATE_KEY?.trim() || '',
+      subject: env.KESTRANO_VAPID_SUBJECT?.trim() || 'mailto:push@kestrano.invalid',
+      hosts: list(env.KESTRANO_PUSH_HOSTS) ?? PUSH_SERVICE_HOSTS,
+      caFile: env.KESTRANO_PUSH_CA_FILE?.trim() || '',
+      perAccount: 5,
+    },
     captchaTtlMs: 5 * 60_000,
     uploadMaxBytes: 5 * 1024 * 1024,
     captchaLimit: { max: int(env.KESTRANO_CAPTCHA_LIMIT, 30, 'KESTRANO_CAPTCHA_LIMIT'), windowMs: 60_000 },
@@ -294,8 +327,17 @@ export function readSettings(env: Env = process.env, overrides: Partial<Settings
   return settings
 }
 
+/** A comma-separated list, or undefined when unset or empty. */
+function list(v: string | undefined): string[] | undefined {
+  const items = (v ?? '').split(',').map((x) => x.trim().toLowerCase()).filter(Boolean)
+  return items.length ? items : undefined
+}
+
 /** Refuses combinations that would be unsafe outside a demonstration. */
 export function checkSettings(s: Settings): void {
+  if (!['off', 'web-push'].includes(s.push.provider)) throw new Error(`KESTRANO_PUSH_PROVIDER must be off or web-push, not ${s.push.provider}`)
+  if (!s.push.publicKey !== !s.push.privateKey) throw new Error('KESTRANO_VAPID_PUBLIC_KEY and KESTRANO_VAPID_PRIVATE_KEY are set together, or neither')
+  if (!/^(mailto:|https:)/.test(s.push.subject)) throw new Error('KESTRANO_VAPID_SUBJECT must be a mailto: or https: address')
   if (s.shopPageUrl && !validShopPageTemplate(s.shopPageUrl)) {
     throw new Error('KESTRANO_SHOP_PAGE_URL must be an http(s) address holding {shopId}, e.g. https://shop.example/s/{shopId}')
   }

@@ -41,5 +41,6 @@ it('three processes starting at once over a new database migrate and seed it onc
   const three = await startTogether(3)
   expect(three.up).toEqual(['up', 'up', 'up'])
   expect(three.rows).toEqual(alone.rows)
-  expect(alone.rows).toMatchObject({ users: 2, shops: 2, kysely_migration: Object.keys(migrations).length })
+  // two merchants with their shops, and the two demo applications without an owner
+  expect(alone.rows).toMatchObject({ users: 2, shops: 4, kysely_migration: Object.keys(migrations).length })
 }, 60_000)

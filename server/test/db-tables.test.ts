@@ -39,6 +39,8 @@ const tables: Described = {
   print_jobs: { id: 'int default', shop_id: 'int', printer_id: 'int null', order_id: 'int null', text: 'text', status: 'text', job_ref: 'text null', error: 'text null', created_at: 'int' },
   printers: { id: 'int default', shop_id: 'int', sn: 'text', type: 'int', provider: 'int', enable: 'int default', created_at: 'int' },
   rate_hits: { id: 'int default', scope: 'text', subject: 'text', at: 'int' },
+  push_subscriptions: { id: 'int default', session_id: 'int', user_id: 'int', endpoint: 'text', p256dh: 'text', auth: 'text', created_at: 'int' },
+  vapid_keys: { id: 'int', public_key: 'text', private_key: 'text', created_at: 'int' },
   request_keys: { user_id: 'int', request_key: 'text', fingerprint: 'text', status: 'int null', answer: 'text null', created_at: 'int', expires_at: 'int' },
   reviews: { id: 'int default', order_id: 'int', shop_id: 'int', customer_id: 'int null', score: 'int', grade: 'int', evaluate_message: 'text default', shop_reply_message: 'text default', created_at: 'int', replied_at: 'int null', anonymous: 'int default' },
   rider_trips: { order_id: 'int', rider_id: 'int', path_json: 'text', length_m: 'real', travelled_m: 'real default', taken_at: 'int', moved_at: 'int' },

@@ -8,6 +8,7 @@ import { lockedOnPostgres, takeTurnOnPostgres } from '../src/db/locks.js'
 import { moveStatus } from '../src/domains/orders/actions.js'
 import { creditOrder, refundOrder } from '../src/domains/wallet/orders.js'
 import { addNewOrderNotice } from '../src/domains/ordermessages/store.js'
+import { unheardEvents } from '../src/db/context.js'
 import { orderInStatus, startWorld, type World } from './orders-fixtures.js'
 
 let w: World
@@ -141,7 +142,7 @@ describe('helpers that must run inside a transaction', () => {
     ['moveStatus', (o) => moveStatus(w.app.db, o.orderId, OrderStatus.New, OrderStatus.Preparing, w.clock.now)],
     ['creditOrder', (o) => creditOrder(w.app.db, o.orderId, w.clock.now)],
     ['refundOrder', (o) => refundOrder(w.app.db, money(o), '退款', w.clock.now)],
-    ['addNewOrderNotice', (o) => addNewOrderNotice(w.app.db, { shopId: w.a.shopId, orderId: o.orderId, orderType: 2, at: w.clock.now })],
+    ['addNewOrderNotice', (o) => addNewOrderNotice(w.app.db, unheardEvents, { shopId: w.a.shopId, orderId: o.orderId, orderType: 2, at: w.clock.now })],
     ['a row lock', () => lockedOnPostgres(w.app.db, w.app.db.selectFrom('shops').select('id'))],
     ['a turn', () => takeTurnOnPostgres(w.app.db, 'outside')],
     ['onCommit', () => onCommit(w.app.db, () => undefined)],

@@ -1,6 +1,7 @@
-// Each filter of the goods list is served by an index: the whole shop by (shop, status, created_at, id), a
-// category by (shop, status, classify_id, created_at, id); neither page nor count scans the goods table, and
-// the page is read in its order from the index, never sorted.
+// Each filter of the goods list is served by an index: the whole shop by (shop, status, created_at, id,
+// goods_name), a category by (shop, status, classify_id, created_at, id); neither page nor count scans the
+// goods table, the page is read in its order from the index, never sorted, and a title search of the whole
+// shop reads the index alone (the title is in it).
 import { SelectQueryNode, type RootOperationNode } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GoodsStatus } from '@kestrano/contract'
@@ -31,8 +32,8 @@ async function plansOf(classifyId: number | null, goodsName = ''): Promise<strin
 
 describe('the goods list on SQLite', () => {
   it.each([
-    ['the whole shop', null, 'goods_shop_newest'],
-    ['the whole shop with a search', null, 'goods_shop_newest'],
+    ['the whole shop', null, 'goods_shop_titles'],
+    ['the whole shop with a search', null, 'goods_shop_titles'],
     ['a category', 1, 'goods_category_newest'],
   ])('reads %s through its index', async (_name, classifyId, index) => {
     const plans = await plansOf(classifyId, _name.includes('search') ? '面' : '')
@@ -44,5 +45,7 @@ describe('the goods list on SQLite', () => {
       // the page's own ten rows may be put in order; the shop's goods are read in order from the index
       expect(plan.split(' | ').filter((step) => step.includes('TEMP B-TREE')).length).toBeLessThanOrEqual(1)
     }
+    // the search and its count find the matching ids in the index, reading no goods row for the title
+    if (_name.includes('search')) expect(plans.join(' | ').match(/COVERING INDEX goods_shop_titles/g)?.length).toBeGreaterThanOrEqual(2)
   })
 })

@@ -4,6 +4,7 @@
 // pipelined connections, and answers what the same statements answer one round trip at a time.
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { unheardEvents } from '../src/db/context.js'
 import { PIPELINE_APPLICATION_NAME } from '../src/db/pipeline.js'
 import { openPostgres } from '../src/db/postgres.js'
 import { createOrderMessageStore } from '../src/domains/ordermessages/store.js'
@@ -56,7 +57,7 @@ describe('poll statements', () => {
       [w.b.token, now, true],
     ]
     // the same store built without the hand-prepared statements answers through the query builder
-    const ctx = { db: w.app.db, dialect, sqlite: null, pg: null, now: () => w.clock.now, uploads: { dir: '', publicUrl: '' } }
+    const ctx = { db: w.app.db, dialect, sqlite: null, pg: null, now: () => w.clock.now, uploads: { dir: '', publicUrl: '' }, events: unheardEvents }
     const built = createOrderMessageStore(ctx, createSessionStore(ctx))
     // and on PostgreSQL, built over a pool without a pipeline, through the pool
     const plain = dialect === 'postgres' ? openPostgres(w.app.settings.postgresUrl!, { max: 2 }) : null

@@ -1,6 +1,7 @@
 // The token lookup answers alike through the prepared statement of the database under test (SQLite's,
 // or PostgreSQL's named one) and through the query builder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { unheardEvents } from '../src/db/context.js'
 import { createSessionStore } from '../src/domains/session/store.js'
 import { sha256Hex } from '../src/security/tokens.js'
 import { dialect, startServer, type Harness } from './harness.js'
@@ -13,7 +14,7 @@ afterAll(() => h.close())
 
 describe('session lookup', () => {
   it('prepared and built queries find the same sessions', async () => {
-    const built = createSessionStore({ db: h.app.db, dialect, sqlite: null, pg: null, now: () => h.clock.now, uploads: { dir: h.dir, publicUrl: '' } })
+    const built = createSessionStore({ db: h.app.db, dialect, sqlite: null, pg: null, now: () => h.clock.now, uploads: { dir: h.dir, publicUrl: '' }, events: unheardEvents })
     const prepared = h.app.stores.session
     const live = await h.login()
     const revoked = await h.login()

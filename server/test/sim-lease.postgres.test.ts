@@ -1,10 +1,11 @@
-// The demo simulation's timer over one PostgreSQL database shared by several server processes: one
+// The demo simulation's timer and the server's jobs over one PostgreSQL database shared by several server
 // process at a time steps it, and when that one goes another takes over.
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SIMULATION_LEASE } from '../src/sim/demo.js'
 import { runUnderLease } from '../src/jobs/leased.js'
+import { createJobRunner, every, JOBS_LEASE } from '../src/jobs/runner.js'
 import { startServer, START, type Harness } from './harness.js'
 import { startServerProcess } from './postgres/processes.js'
 
@@ -68,5 +69,31 @@ describe('the simulation timer of two servers over one database', () => {
     } finally {
       await child.stop()
     }
+  })
+})
+
+describe("the server's jobs over one database", () => {
+  it('run in one process at a time, and in the other once the first stops', async () => {
+    const runs = [0, 0]
+    const runners = [a, b].map((h, i) =>
+      createJobRunner({
+        jobs: { count: every(0, async () => void runs[i]!++) },
+        lease: h.app.stores.lease(JOBS_LEASE),
+        tickMs: 20,
+        now: () => h.clock.now,
+        onError: (_job, e) => {
+          throw e
+        },
+      }),
+    )
+    for (const r of runners) r.start()
+    await until(async () => runs[0]! + runs[1]! >= 10, 'ten turns')
+    const [first, second] = runs[0]! > 0 ? [0, 1] : [1, 0]
+    expect(runs[second]).toBe(0)
+    await runners[first]!.stop()
+    const stoppedAt = runs[first]!
+    await until(async () => runs[second]! >= 5, 'the other process runs them')
+    expect(runs[first]).toBe(stoppedAt)
+    await runners[second]!.stop()
   })
 })

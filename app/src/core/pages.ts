@@ -114,12 +114,19 @@ export function pageRoute(path: string): PageRoute | undefined {
   return w ? { tab: !!w.tab, overlay: !!w.overlay } : undefined
 }
 
-/** The home tab's file comes with the first screen; every other page's is found by `pageFiles.ts`. */
-const loadHome = () => import('../pages/index/index.vue')
+// Every page's file is found by `pageFiles.ts`, a chunk of its own, but those that come inside the entry:
+// `main.ts` hands over the home tab's (the first screen), so the first screen waits for nothing more.
+const inEntry = new Map<string, Component>()
+
+/** Names the component of a page whose file the entry holds. */
+export function pageInEntry(path: TablePath, component: Component): void {
+  inEntry.set(path, component)
+}
 
 /** Loads the page's component (the placeholder for a page not built yet). */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  if (path === HOME_PAGE) return loadHome
+  const held = inEntry.get(path)
+  if (held) return () => Promise.resolve({ default: held })
   return () => import('./pageFiles').then((m) => m.loadPage(path))
 }
 

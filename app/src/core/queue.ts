@@ -1,7 +1,6 @@
 // Storage and feedback helper shared by the screens.
 import { platform } from '@/platform'
-
-const LOGIN_RECORD = ['shopToken', 'shopId', 'userId', 'mobile', 'openId', 'open'] as const
+import { clearKeys, LOGIN_RECORD_KEYS } from './session'
 
 function uuid(): string {
   const c = globalThis.crypto
@@ -44,7 +43,7 @@ export const $queue = {
     platform().feedback.showLoading(text)
   },
   loginClear(): void {
-    for (const key of LOGIN_RECORD) platform().storage.remove(key)
+    clearKeys(LOGIN_RECORD_KEYS)
   },
   getUUID: uuid,
 }

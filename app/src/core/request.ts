@@ -2,7 +2,7 @@
 import { ReplyStatus } from '@kestrano/contract'
 import { platform } from '@/platform'
 import { config } from './config'
-import { FORCED_LOGOUT_KEYS, LOGIN_PAGE, session } from './session'
+import { clearKeys, FORCED_LOGOUT_KEYS, LOGIN_PAGE, session } from './session'
 
 export type Fields = Record<string, unknown>
 export interface Envelope<T = any> {
@@ -39,7 +39,7 @@ export type OperationName = keyof typeof OPERATIONS
 /** Clears the session keys, says so, and sends the merchant to the login page on confirm. */
 export async function forcedLogout(): Promise<void> {
   const p = platform()
-  for (const key of FORCED_LOGOUT_KEYS) p.storage.remove(key)
+  clearKeys(FORCED_LOGOUT_KEYS)
   const res = await p.feedback.modal({ title: '提示', content: '用户信息失效，请重新登录！', showCancel: false })
   if (res.confirm) await p.nav.redirect(LOGIN_PAGE).catch(() => {})
 }

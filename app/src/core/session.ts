@@ -107,6 +107,11 @@ export const LOGOUT_KEYS = [
   'invitationCode', 'unionId', 'openId', 'shopToken', 'shopId',
 ] as const
 
+/** Removed by the login page before each login: the record a login writes. */
+export const LOGIN_RECORD_KEYS = [
+  session.token.key, session.shopId.key, session.userId.key, session.mobile.key, session.openId.key, session.open.key,
+] as const
+
 /** Removes a list of stored keys (a logout). */
 export function clearKeys(keys: readonly string[]): void {
   for (const name of keys) platform().storage.remove(name)

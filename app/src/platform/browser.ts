@@ -10,8 +10,8 @@ import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
 import { noticePermission, onNoticeTap } from './noticeTaps'
-import { deferred } from './deferred'
-import type { Canvases, DrawingCanvas, Feedback, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
+import { deferred, feedbackOnFirstUse } from './deferred'
+import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
 export interface BrowserPlatformOptions {
@@ -50,23 +50,17 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
   return {
     nav,
     storage: createWebStorage(),
-    feedback: {
-      toast: (text, options) => feedback.use((f) => f.toast(text, options)),
-      modal: (options) => feedback.call((f) => f.modal(options)),
-      showLoading: (text, options) => feedback.use((f) => f.showLoading(text, options)),
-      hideLoading: () => feedback.use((f) => f.hideLoading()),
-      actionSheet: (items, title) => feedback.call((f) => f.actionSheet(items, title)),
-    } satisfies Feedback,
+    feedback: feedbackOnFirstUse(feedback),
     http: createFetchTransport(),
     socket: createWebSocketTransport(),
     bus: createBus(),
     audio: createWebAudio(o.soundSrc),
     media: {
       chooseImage: (options) => media.call((m) => m.chooseImage(options)),
-      previewImage: (urls, current) => media.use((m) => m.previewImage(urls, current)),
+      previewImage: (urls, current) => void media.use((m) => m.previewImage(urls, current)),
       setClipboard: (text) => media.call((m) => m.setClipboard(text)),
-      makePhoneCall: (phone) => media.use((m) => m.makePhoneCall(phone)),
-      openUrl: (url) => media.use((m) => m.openUrl(url)),
+      makePhoneCall: (phone) => void media.use((m) => m.makePhoneCall(phone)),
+      openUrl: (url) => void media.use((m) => m.openUrl(url)),
       openApp: (url, options) => media.call((m) => m.openApp(url, options)),
       saveImage: (address) => media.call((m) => m.saveImage(address)),
     } satisfies Media,

@@ -1,7 +1,8 @@
 // One PostgreSQL channel that carries short payloads between the server processes sharing a database
 // (`NOTIFY` to send, `LISTEN` on a connection of its own to hear). Every process hears its own sends as
 // well as the others'. The listening connection is opened again after a failure (100 ms, doubling to
-// 5 s); what was sent while it was down is not heard, as PostgreSQL keeps no notice for a listener absent.
+// 5 s); what was sent while it was down is not heard, as PostgreSQL keeps no notice for a listener absent:
+// the listener is told when it hears again after such a gap (`resumed`), so it can make up for what it missed.
 import pg from 'pg'
 import { connectionConfig, type PgPool } from './postgres.js'
 import type { DbTimeouts } from './failures.js'
@@ -9,8 +10,12 @@ import type { DbTimeouts } from './failures.js'
 export interface Relay {
   /** Sends a payload to every process listening (this one too). */
   publish(payload: string): Promise<void>
-  /** Starts hearing; `hear` gets each payload. Resolves once the first LISTEN is in place. */
-  listen(hear: (payload: string) => void): Promise<void>
+  /**
+   * Starts hearing; `hear` gets each payload. Resolves once the first LISTEN is in place (or its first
+   * attempt failed). `resumed` is called each time hearing starts again after a time without it (the
+   * listening connection lost, or the first attempt failed): notices of that time were not heard.
+   */
+  listen(hear: (payload: string) => void, resumed?: () => void): Promise<void>
   close(): Promise<void>
 }
 
@@ -25,6 +30,9 @@ export function postgresRelay(pool: PgPool, url: string, channel: string, timeou
   let retryMs = 0
   let retry: ReturnType<typeof setTimeout> | null = null
   let hear: ((payload: string) => void) | null = null
+  let resumed: (() => void) | null = null
+  /** hearing was lost (or never started) since the last LISTEN in place */
+  let deaf = false
 
   async function connect(): Promise<void> {
     // no statement time-out on a connection that waits for notices by design
@@ -34,19 +42,29 @@ export function postgresRelay(pool: PgPool, url: string, channel: string, timeou
     })
     c.on('error', () => reopen(c))
     c.on('end', () => reopen(c))
-    await c.connect()
-    await c.query(`LISTEN ${channel}`)
+    try {
+      await c.connect()
+      await c.query(`LISTEN ${channel}`)
+    } catch (err) {
+      void c.end().catch(() => {})
+      throw err
+    }
     if (closed) {
       await c.end().catch(() => {})
       return
     }
     client = c
     retryMs = 0
+    if (deaf) {
+      deaf = false
+      resumed?.()
+    }
   }
 
   function reopen(c: pg.Client): void {
     if (client !== c && client !== null) return
     client = null
+    deaf = true
     void c.end().catch(() => {})
     schedule()
   }
@@ -65,11 +83,13 @@ export function postgresRelay(pool: PgPool, url: string, channel: string, timeou
     async publish(payload) {
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload])
     },
-    async listen(fn) {
+    async listen(fn, onResumed) {
       hear = fn
+      resumed = onResumed ?? null
       try {
         await connect()
       } catch {
+        deaf = true
         schedule()
       }
     },

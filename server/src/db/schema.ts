@@ -29,6 +29,7 @@ import type { RateHitsTable } from '../domains/limits/tables.js'
 import type { RequestKeysTable } from '../domains/requestkeys/tables.js'
 import type { ShopVisitsTable, ShopDayFiguresTable } from '../domains/figures/tables.js'
 import type { SeedStepsTable } from '../domains/seedsteps/tables.js'
+import type { PushSubscriptionsTable, VapidKeysTable } from '../domains/push/tables.js'
 
 export interface Database {
   users: UsersTable
@@ -78,6 +79,8 @@ export interface Database {
   shop_visits: ShopVisitsTable
   shop_day_figures: ShopDayFiguresTable
   seed_steps: SeedStepsTable
+  push_subscriptions: PushSubscriptionsTable
+  vapid_keys: VapidKeysTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

@@ -32,6 +32,7 @@ import { createSupportStore, type SupportStore } from './support/store.js'
 import { createUploadStore, type UploadStore } from './uploads/store.js'
 import { createWalletStore, type WalletStore } from './wallet/store.js'
 import { createDepositStore, type DepositStore } from './deposits/store.js'
+import { createPushStore, type PushStore } from './push/store.js'
 
 export interface Stores {
   /** the app versions published, and their packages */
@@ -79,6 +80,8 @@ export interface Stores {
   support: SupportStore
   /** which shop a record belongs to (the scope checks) */
   scope: ScopeStore
+  /** the browsers' push subscriptions and the server's VAPID keys */
+  push: PushStore
   /**
    * Runs `work` with stores over one transaction: all its writes land together or none does. Their methods
    * that open transactions of their own join this one (`inTransaction`), and what they queue with
@@ -133,5 +136,6 @@ export function createStores(ctx: StoreContext): Stores {
     deposits: createDepositStore(ctx),
     support: createSupportStore(ctx),
     scope: createScopeStore(ctx),
+    push: createPushStore(ctx),
   }
 }

@@ -6,8 +6,14 @@
 // and sends the frame to that room's sockets it holds. With a relay (PostgreSQL: `LISTEN`/`NOTIFY` on one
 // channel, the payload `<kind>:<id>`) the announcement reaches every process sharing the database; without
 // one (SQLite, a single process) it is read and delivered here.
+//
+// The end of a session travels the same way (`endSessions`): every process closes the session's sockets
+// with 4001, and closes at once a socket of it that opens a moment later (its upgrade checked the session
+// before the end). When a process hears the relay again after a gap, every socket of its rooms gets
+// `{"kind":"resync"}`: what was announced meanwhile never reached them, so the app reads it again.
+import { CLOSE_SESSION_ENDED, type SocketControl } from '@kestrano/contract'
 import type { Relay } from '../db/notify.js'
-import { sessionSockets, type ClosableSocket } from './socketLimits.js'
+import { closeAndCut, sessionSockets, type ClosableSocket } from './socketLimits.js'
 import { assertNotTransaction } from '../db/transaction.js'
 
 /** What the hub needs of a socket (a `ws` WebSocket). */
@@ -47,8 +53,18 @@ export interface Hub {
   holdForSession(session: number, socket: ClosableSocket, max: number): void
   /** Open sockets of the session in this process. */
   sessionSize(session: number): number
+  /** After the commit that ended them: the sessions' sockets on every process are closed with 4001. */
+  endSessions(sessions: readonly number[]): Promise<void>
+  /** Sends `{"kind":"resync"}` to every socket of this process's rooms; answers how many. */
+  resync(): number
   close(): Promise<void>
 }
+
+/** The announced kind that ends a session's sockets (its id the session's `tokenId`). */
+export const SESSION_END_KIND = 'sessionEnd'
+/** How long a process remembers an ended session, for a socket of it whose upgrade was checked before. */
+const ENDED_MEMORY_MS = 60_000
+const RESYNC: SocketControl = { kind: 'resync' }
 
 const OPEN = 1
 
@@ -63,16 +79,28 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
   const readers = new Map<string, Reader>()
   const onError = options.onError ?? (() => {})
   const sessions = sessionSockets()
+  /** sessions ended lately, and when this process heard of it */
+  const ended = new Map<number, number>()
+
+  function endHere(session: number): void {
+    const now = Date.now()
+    for (const [id, at] of ended) if (now - at > ENDED_MEMORY_MS) ended.delete(id)
+    ended.set(session, now)
+    sessions.end(session, CLOSE_SESSION_ENDED, 'session ended')
+  }
 
   async function arrive(payload: string): Promise<void> {
     const at = payload.lastIndexOf(':')
-    const read = readers.get(payload.slice(0, at))
+    const kind = payload.slice(0, at)
     const id = Number(payload.slice(at + 1))
-    if (!read || at < 1 || !Number.isSafeInteger(id)) return
+    if (at < 1 || !Number.isSafeInteger(id)) return
+    if (kind === SESSION_END_KIND) return endHere(id)
+    const read = readers.get(kind)
+    if (!read) return
     const started = performance.now()
     const d = await read(id)
     if (d) hub.deliver(d.room, d.frame)
-    options.observe?.delivered(payload.slice(0, at), (performance.now() - started) / 1000)
+    options.observe?.delivered(kind, (performance.now() - started) / 1000)
   }
   const hear = (payload: string) => {
     arrive(payload).catch(onError)
@@ -104,7 +132,7 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       return n
     },
     reader(kind, read) {
-      if (kind.includes(':') || readers.has(kind)) throw new Error(`hub kind ${kind} is taken or malformed`)
+      if (kind.includes(':') || readers.has(kind) || kind === SESSION_END_KIND) throw new Error(`hub kind ${kind} is taken or malformed`)
       readers.set(kind, read)
     },
     async announce(kind, id, known) {
@@ -127,13 +155,39 @@ export function createHub(options: { relay?: Relay; onError?: (err: unknown) => 
       }
       return by
     },
-    holdForSession: sessions.hold,
+    holdForSession(session, socket, max) {
+      if (ended.has(session)) return closeAndCut(socket, CLOSE_SESSION_ENDED, 'session ended')
+      sessions.hold(session, socket, max)
+    },
     sessionSize: sessions.count,
+    async endSessions(ids) {
+      assertNotTransaction('ending sessions’ sockets')
+      for (const id of ids) {
+        if (options.relay) await options.relay.publish(`${SESSION_END_KIND}:${id}`)
+        else endHere(id)
+      }
+    },
+    resync() {
+      const all = new Set<HubSocket>()
+      for (const set of rooms.values()) for (const s of set) all.add(s)
+      const frame = JSON.stringify(RESYNC)
+      let n = 0
+      for (const s of all) {
+        if (s.readyState !== OPEN) continue
+        try {
+          s.send(frame)
+          n += 1
+        } catch (err) {
+          onError(err)
+        }
+      }
+      return n
+    },
     async close() {
       rooms.clear()
       await options.relay?.close()
     },
   }
-  if (options.relay) void options.relay.listen(hear)
+  if (options.relay) void options.relay.listen(hear, () => hub.resync())
   return hub
 }

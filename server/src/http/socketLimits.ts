@@ -43,14 +43,26 @@ export interface ClosableSocket {
 /** How long a socket closed past a limit has to answer the close before its connection is cut. */
 const CLOSE_GRACE_MS = 1000
 
-/** Closes a socket past a limit: with 1008, and its connection cut if the other side does not answer. */
-export function closePastLimit(socket: ClosableSocket, reason: string): void {
-  socket.close(LIMIT_CLOSE, reason)
+/** Closes a socket with `code`, and cuts its connection if the other side does not answer the close. */
+export function closeAndCut(socket: ClosableSocket, code: number, reason: string): void {
+  socket.close(code, reason)
   setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref()
 }
 
+/** Closes a socket past a limit: with 1008, and its connection cut if the other side does not answer. */
+export function closePastLimit(socket: ClosableSocket, reason: string): void {
+  closeAndCut(socket, LIMIT_CLOSE, reason)
+}
+
+export interface SessionSockets {
+  hold(session: number, socket: ClosableSocket, max: number): void
+  count(session: number): number
+  /** Closes every socket the session holds here with `code` (their connections cut if unanswered). */
+  end(session: number, code: number, reason: string): number
+}
+
 /** The open sockets of each session in this process, oldest first. */
-export function sessionSockets(): { hold(session: number, socket: ClosableSocket, max: number): void; count(session: number): number } {
+export function sessionSockets(): SessionSockets {
   const held = new Map<number, ClosableSocket[]>()
   return {
     hold(session, socket, max) {
@@ -71,6 +83,12 @@ export function sessionSockets(): { hold(session: number, socket: ClosableSocket
     },
     count(session) {
       return held.get(session)?.length ?? 0
+    },
+    end(session, code, reason) {
+      const list = held.get(session) ?? []
+      held.delete(session)
+      for (const s of list) closeAndCut(s, code, reason)
+      return list.length
     },
   }
 }

@@ -12,15 +12,18 @@
 //   (checked by the validator as a body is, numeric text given as numbers); a refusal is an error frame
 //   `{type: 'error', msg}` and the socket stays open; a handler that throws is logged and answered
 //   "发送失败，请稍后再试";
-// - the limits of socketLimits.ts: frames a second, frames waiting for the handler, sockets a session.
+// - the limits of socketLimits.ts: frames a second, frames waiting for the handler, sockets a session;
+// - the app's `{"kind":"ping"}` answered `{"kind":"pong"}` at once, outside the route's frames;
+// - a protocol ping to every socket every `socketPingMs` (25 s): a socket that has not answered the
+//   previous one by then is cut, so a connection that died without a word does not linger.
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
-import type { WebSocket } from 'ws'
+import type { WebSocket, WebSocketServer } from 'ws'
 import type { Static, StaticDecode, TSchema } from 'typebox'
-import type { AnySocketEndpoint, HeardOf, ParamsOf, SentOf, SocketRefusal } from '@kestrano/contract'
+import { CLOSE_RESTART, type AnySocketEndpoint, type HeardOf, type ParamsOf, type SentOf, type SocketControl, type SocketRefusal } from '@kestrano/contract'
 import { Code, Msg, Refusal } from './reply.js'
 import { validationMessage, type ValidationIssue } from './errors.js'
-import { assertOwns } from './scope.js'
+import { assertOwns, sessionShop } from './scope.js'
 import { requireSession, SOCKET_PROTOCOL } from './session.js'
 import { closePastLimit, FRAME_TOO_FAST, frameBucket } from './socketLimits.js'
 import type { RequestAgrees } from './endpoint.js'
@@ -38,13 +41,50 @@ export const SocketMsg = {
   failed: '发送失败，请稍后再试',
 } as const
 
-/** The close code a socket gets when its process shuts down: the app opens a new one at once, elsewhere. */
-export const CLOSE_RESTART = 1012
+const PONG = JSON.stringify({ kind: 'pong' } satisfies SocketControl)
+
+/** Whether a frame is the app's ping: exactly `{"kind":"ping"}`, whatever the spacing. */
+function isPing(data: Buffer, isBinary: boolean): boolean {
+  if (isBinary || data.length > 64) return false
+  try {
+    const f = JSON.parse(data.toString('utf8')) as unknown
+    return f !== null && typeof f === 'object' && !Array.isArray(f) && Object.keys(f).length === 1 && (f as { kind?: unknown }).kind === 'ping'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Pings every socket of the server every `everyMs`; a socket that has not answered the ping before is cut
+ * (its `close` follows, so it leaves its rooms and its session's count).
+ */
+function heartbeat(server: WebSocketServer, everyMs: number): () => void {
+  const unanswered = new WeakSet<WebSocket>()
+  server.on('connection', (ws: WebSocket) => ws.on('pong', () => unanswered.delete(ws)))
+  const timer = setInterval(() => {
+    for (const ws of server.clients) {
+      if (unanswered.has(ws)) {
+        ws.terminate()
+        continue
+      }
+      unanswered.add(ws)
+      try {
+        ws.ping()
+      } catch {
+        ws.terminate()
+      }
+    }
+  }, everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}
 
 export async function registerSockets(app: FastifyInstance): Promise<void> {
+  let stopBeat = () => {}
   await app.register(websocket, {
     // at shutdown, once no new socket is taken: every open socket is told the service restarts
     preClose(done) {
+      stopBeat()
       for (const client of this.websocketServer.clients) client.close(CLOSE_RESTART, 'restart')
       this.websocketServer.close(() => done())
     },
@@ -53,6 +93,7 @@ export async function registerSockets(app: FastifyInstance): Promise<void> {
       handleProtocols: (offered: Set<string>) => (offered.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false),
     },
   })
+  if (app.settings.socketPingMs > 0) stopBeat = heartbeat(app.websocketServer, app.settings.socketPingMs)
 }
 
 /** Sends a text frame when the socket is open; a socket closing meanwhile is not an error. */
@@ -83,6 +124,8 @@ export interface SocketSpec<E, P, F> {
   maxFrameBytes?: number
   /** `labels`, `owns` (path fields held to the session), `publicReason` */
   config?: FastifyContextConfig
+  /** the session's account must have a shop (refused before the upgrade otherwise) */
+  needsShop?: true
   /** The socket, open and authenticated (`request.session`): join its rooms. */
   open?(socket: OpenSocket<E>, request: SocketRequest<P>): void
   /** A frame that passed the schema, with the values in the form the schema gives them. */
@@ -152,6 +195,7 @@ export function socketRoute<E extends AnySocketEndpoint, P extends TSchema | und
           return reply.code(status(Code.BadRequest)).send({ code: Code.BadRequest, msg })
         }
         try {
+          if (spec.needsShop) sessionShop(request)
           if (config.owns) await assertOwns(request, config.owns, request.params as Record<string, unknown>)
         } catch (err) {
           if (!(err instanceof Refusal)) throw err
@@ -184,6 +228,7 @@ export function socketRoute<E extends AnySocketEndpoint, P extends TSchema | und
       ws.on('message', (data, isBinary) => {
         if (closing) return
         if (!allowed()) return socket.refuse(FRAME_TOO_FAST)
+        if (isPing(data as Buffer, isBinary)) return sendFrame(ws, PONG)
         if (waiting >= limits.waitingFrames) {
           closing = true
           return closePastLimit(ws, 'too many frames waiting')

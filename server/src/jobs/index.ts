@@ -7,6 +7,7 @@ import { settlePayouts } from '../domains/wallet/payouts.js'
 import { deskTurn } from '../domains/support/desk.js'
 import { SUPPORT_CHAT_KIND } from '../domains/support/room.js'
 import { OUTBOX_KEEP_MS } from '../providers/sms.js'
+import { vacuumRewritten } from '../db/upkeep.js'
 import { CODE_KEEP_AFTER_EXPIRY_MS } from '../domains/sms/codes.js'
 import { every } from './runner.js'
 
@@ -25,6 +26,8 @@ export function serverJobs(app: FastifyInstance) {
     requestKeys: every(3600_000, (now) => stores.requestKeys.prune(now)),
     /** SMS codes an hour past their expiry (until then a late try is told the code expired) */
     smsCodes: every(settings.smsCleanupEveryMs, (now) => stores.smsCodes.prune(now - CODE_KEEP_AFTER_EXPIRY_MS)),
+    /** PostgreSQL: the counter tables vacuumed once they carry many dead row versions */
+    tableUpkeep: every(5000, () => vacuumRewritten(app.db)),
   }
 }
 

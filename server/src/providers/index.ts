@@ -17,6 +17,7 @@ import { assertNotTransaction } from '../db/transaction.js'
 const SUPPORT_ANSWER_DELAY_MS = 3000
 import { SimulatedPlaces, type PlacesProvider } from './places.js'
 import { WebPlaces } from './webPlaces.js'
+import { NoPush, WebPushSender, type PushProvider, type VapidKeyStore } from './push.js'
 
 export interface Providers {
   sms: SmsProvider
@@ -30,6 +31,8 @@ export interface Providers {
   support: SupportDesk
   /** addresses of points, keyword searches of places */
   places: PlacesProvider
+  /** notices pushed to the browsers' push services */
+  push: PushProvider
 }
 
 /** What providers keep in the database, as the stores offer it. */
@@ -37,6 +40,8 @@ export interface ProviderStores {
   smsOutbox: SmsOutbox
   /** the pending payments the simulated cashier shows */
   cashierOrders: CashierOrders
+  /** the VAPID keys made on the first start */
+  vapidKeys: VapidKeyStore
 }
 
 /** How a provider's notice reaches the server's notice route. */
@@ -71,6 +76,7 @@ export function createProviders(settings: Settings, stores: ProviderStores, link
     support: support === 'simulated' ? new SimulatedSupportAgent(SUPPORT_ANSWER_DELAY_MS) : unknown('support', support),
     places:
       places === 'simulated' ? new SimulatedPlaces() : places === 'web' ? new WebPlaces({ url: placesUrl, key: placesKey }) : unknown('places', places),
+    push: settings.push.provider === 'web-push' ? new WebPushSender(settings.push, stores.vapidKeys, settings.now) : new NoPush(),
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
+import { messageEndpoints as M } from '@kestrano/contract'
 import { pageUrl } from '@/platform'
 import { HOME_PAGE } from '@/core/pages'
 import { appRecord } from '../record'
@@ -8,15 +9,16 @@ import { POLL_MS, startPollers } from '../pollers'
 import { ALERT_PAGE } from '../newOrderDecision'
 import { acknowledgeNewOrders } from '../acknowledgement'
 
-const UNREAD = '/shop/ordersChat/selectShopAllUnreadCount'
-const NEW_ORDER = '/admin/ordermessage/shopNewOrder'
+const UNREAD = M.selectShopAllUnreadCount.path
+const NEW_ORDER = M.shopNewOrder.path
+const POLL = { [UNREAD]: M.selectShopAllUnreadCount, [NEW_ORDER]: M.shopNewOrder }
 
 /** Replies handed out one per request, in order; the last one repeats. */
-function script(p: FakePlatform, method: 'GET' | 'POST', path: string, replies: unknown[]) {
+function script(p: FakePlatform, _method: 'GET' | 'POST', path: string, replies: unknown[]) {
   let i = 0
-  p.http.on(method, path, () => {
+  p.http.answer(POLL[path]!, () => {
     const r = replies[Math.min(i++, replies.length - 1)]
-    return r === 'no reply' ? { networkError: true } : { data: r }
+    return (r === 'no reply' ? NO_REPLY : r) as never
   })
 }
 const ok = (data: unknown) => ({ code: 0, data })
@@ -178,9 +180,9 @@ describe('new-order poller', () => {
     // a line that swallows replies: every poll is held until the test lets it go, or aborted
     const held: { path: string; release(body: unknown): void; aborted: () => boolean }[] = []
     const hold = (req: { path: string; signal?: AbortSignal }) =>
-      new Promise<{ data: unknown }>((resolve) => held.push({ path: req.path, release: (body) => resolve({ data: body }), aborted: () => !!req.signal?.aborted }))
-    p.http.on('GET', UNREAD, hold)
-    p.http.on('POST', NEW_ORDER, hold)
+      new Promise<never>((resolve) => held.push({ path: req.path, release: (body) => resolve(body as never), aborted: () => !!req.signal?.aborted }))
+    p.http.answer(M.selectShopAllUnreadCount, hold)
+    p.http.answer(M.shopNewOrder, hold)
     stop = startPollers()
     const inFlight = (path: string) => held.filter((h) => h.path.endsWith(path) && !h.aborted()).length
     for (let i = 0; i < 5; i++) {
@@ -225,7 +227,7 @@ describe('acknowledging the notices', () => {
   /** Poll replies held until the test lets them go; `ack` is settled the same way. */
   function held() {
     const polls: ((body: unknown) => void)[] = []
-    p.http.on('POST', NEW_ORDER, () => new Promise((resolve) => polls.push((body) => resolve({ data: body }))))
+    p.http.answer(M.shopNewOrder, () => new Promise((resolve) => polls.push((body) => resolve(body as never))))
     let settle = () => {}
     const ack = () => acknowledgeNewOrders(() => new Promise<void>((resolve) => (settle = resolve)))
     return { polls, ack, settle: () => settle() }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { endpoint, type Envelope } from '@kestrano/contract'
 import { NO_REPLY } from '@/platform/fake'
 import { fakePlatform } from '../../../test/harness'
-import { ask, MSG_ONLY, NO_REPLY_ONLY, SHOW, SILENT, type Say } from '../api'
+import { ask, MSG_ONLY, NO_REPLY_ONLY, onNextReply, SHOW, SILENT, type Say } from '../api'
 
 const e = endpoint<{ shopId: number }, Envelope<{ n: number }>>('/t/ask', 'getT')
 
@@ -35,5 +35,32 @@ describe('the call outcome', () => {
       throw new Error('socket hang up')
     })
     await expect(ask(e, { shopId: 1 }, SILENT)).resolves.toEqual({ kind: 'noReply' })
+  })
+})
+
+describe('waiting for the line', () => {
+  it('runs once at the next reply any call receives, refused ones too, never at a call without reply; it can be dropped', async () => {
+    const p = fakePlatform({})
+    let next: Reply = NO_REPLY
+    p.http.answer(e, () => next)
+    const woke: string[] = []
+    onNextReply(() => woke.push('a'))
+    const drop = onNextReply(() => woke.push('dropped'))
+    drop()
+    await ask(e, { shopId: 1 }, SILENT)
+    expect(woke).toEqual([])
+    next = { code: 500, msg: 'x' }
+    await ask(e, { shopId: 1 }, SILENT)
+    await ask(e, { shopId: 1 }, SILENT)
+    expect(woke).toEqual(['a'])
+  })
+
+  it('an aborted call is one without reply', async () => {
+    const p = fakePlatform({})
+    p.http.answer(e, () => new Promise(() => {}))
+    const abort = new AbortController()
+    const r = ask(e, { shopId: 1 }, SILENT, { signal: abort.signal })
+    abort.abort()
+    await expect(r).resolves.toEqual({ kind: 'noReply' })
   })
 })

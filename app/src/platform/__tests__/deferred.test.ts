@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred } from '../deferred'
+import { deferred, feedbackOnFirstUse } from '../deferred'
+import type { Feedback } from '../types'
 
 /** A piece whose chunk arrives when the test says: `arrive()`, or `fail()` for a chunk that did not come. */
 function chunk() {
@@ -86,5 +87,54 @@ describe('a platform piece loaded on first use', () => {
     expect(c.load).toHaveBeenCalledTimes(2)
     await c.arrive()
     await expect(second).resolves.toBeUndefined()
+  })
+})
+
+describe('toasts and dialogs whose code is still on its way', () => {
+  /** A feedback piece that records what reaches it, arriving when the test says. */
+  function feedbackChunk() {
+    const shown: string[] = []
+    const kit: Feedback = {
+      toast: (text) => void shown.push(`toast ${text}`),
+      modal: async (o) => (shown.push(`modal ${o.content}`), { confirm: true, cancel: false }),
+      showLoading: (text) => void shown.push(`loading ${text}`),
+      hideLoading: () => void shown.push('hide'),
+      actionSheet: async (items) => (shown.push(`sheet ${items.join('/')}`), 1),
+    }
+    let arrive!: () => void
+    const feedback = feedbackOnFirstUse(deferred(() => new Promise<Feedback>((resolve) => (arrive = () => resolve(kit)))))
+    return { shown, feedback, arrive: async () => (arrive(), await Promise.resolve(), await Promise.resolve()) }
+  }
+
+  it('shows them in the order asked once the code is there, and answers the dialog and the sheet', async () => {
+    const c = feedbackChunk()
+    c.feedback.toast('保存成功')
+    const dialog = c.feedback.modal({ content: '确认接单吗?' })
+    const sheet = c.feedback.actionSheet(['拍照', '相册'])
+    c.feedback.showLoading('加载中')
+    expect(c.shown).toEqual([])
+    await c.arrive()
+    expect(c.shown).toEqual(['toast 保存成功', 'modal 确认接单吗?', 'sheet 拍照/相册', 'loading 加载中'])
+    await expect(dialog).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(sheet).resolves.toBe(1)
+    c.feedback.hideLoading()
+    expect(c.shown.at(-1)).toBe('hide')
+  })
+
+  it.each([
+    ['a loading indicator put away before the code came is never shown', ['loading', 'hide'], []],
+    ['nor one replaced by another: the last, still wanted, shows', ['loading', 'loading', 'hide', 'loading'], ['loading 3']],
+    ['a toast between them still shows', ['loading', 'toast', 'hide'], ['toast']],
+    ['an indicator still wanted when the code comes shows', ['toast', 'loading'], ['toast', 'loading 1']],
+  ])('%s', async (_name, steps, seen) => {
+    const c = feedbackChunk()
+    let loadings = 0
+    for (const step of steps) {
+      if (step === 'loading') c.feedback.showLoading(String(++loadings))
+      else if (step === 'toast') c.feedback.toast('')
+      else c.feedback.hideLoading()
+    }
+    await c.arrive()
+    expect(c.shown.map((s) => s.trim())).toEqual(seen)
   })
 })

@@ -25,6 +25,9 @@ import * as onboarding from './030_onboarding.js'
 import * as appVersionPackages from './050_app_version_packages.js'
 import * as requestKeys from './060_request_keys.js'
 import * as newOrderUpTo from './061_new_order_up_to.js'
+import * as goodsTitleSearch from './080_goods_title_search.js'
+import * as counterTablesRoom from './081_counter_tables_room.js'
+import * as pushSubscriptions from './090_push_subscriptions.js'
 import * as shopRingUntilTouched from './070_shop_ring_until_touched.js'
 
 export const migrations: Record<string, Migration> = {
@@ -54,4 +57,7 @@ export const migrations: Record<string, Migration> = {
   '060_request_keys': requestKeys,
   '061_new_order_up_to': newOrderUpTo,
   '070_shop_ring_until_touched': shopRingUntilTouched,
+  '080_goods_title_search': goodsTitleSearch,
+  '081_counter_tables_room': counterTablesRoom,
+  '090_push_subscriptions': pushSubscriptions,
 }

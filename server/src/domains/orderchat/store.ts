@@ -5,9 +5,9 @@
 // so the unread routes read one row however many messages wait.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import { inTransaction } from '../../db/transaction.js'
+import { inTransaction, onCommit } from '../../db/transaction.js'
 import { lockedOnPostgres } from '../../db/locks.js'
-import type { StoreContext } from '../../db/context.js'
+import type { StoreContext, StoreEvents } from '../../db/context.js'
 
 export type AuthorKind = 'shop' | 'customer' | 'rider'
 
@@ -66,7 +66,7 @@ function messages(db: Kysely<Database>) {
 }
 
 /** Stores a message and keeps the unread counters in step, inside the transaction `trx`. */
-async function addMessage(trx: Kysely<Database>, m: NewChatMessage): Promise<number> {
+async function addMessage(trx: Kysely<Database>, events: StoreEvents, m: NewChatMessage): Promise<number> {
   const order = await trx.selectFrom('orders').select('shop_id').where('id', '=', m.orderId).executeTakeFirstOrThrow()
   const unread = m.authorKind !== 'shop' && !m.read
   const { id } = await trx
@@ -95,15 +95,16 @@ async function addMessage(trx: Kysely<Database>, m: NewChatMessage): Promise<num
       .values({ shop_id: order.shop_id, n: 1 })
       .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ n: eb('shop_chat_unread.n', '+', 1) })))
       .execute()
+    onCommit(trx, () => events.unreadChanged(order.shop_id))
   }
   return Number(id)
 }
 
-export function createOrderChatStore({ db }: StoreContext) {
+export function createOrderChatStore({ db, events }: StoreContext) {
   return {
     /** Stores a message (in the caller's transaction when given one); answers its id. */
     async add(m: NewChatMessage): Promise<number> {
-      return inTransaction(db, (trx) => addMessage(trx, m))
+      return inTransaction(db, (trx) => addMessage(trx, events, m))
     },
 
     /** One message as its record shows it; undefined when it is gone. */
@@ -133,6 +134,7 @@ export function createOrderChatStore({ db }: StoreContext) {
             .set((eb) => ({ n: eb('n', '-', n) }))
             .where('shop_id', '=', counted.shop_id)
             .execute()
+          onCommit(trx, () => events.unreadChanged(counted.shop_id))
         }
         return (await messages(trx).where('m.order_id', '=', orderId).orderBy('m.id', 'desc').limit(limit).offset(offset).execute()) as ChatMessageRow[]
       })
@@ -170,7 +172,7 @@ export function createOrderChatStore({ db }: StoreContext) {
         await lockedOnPostgres(trx, trx.selectFrom('orders').select('id').where('id', '=', m.orderId)).executeTakeFirst()
         const last = await trx.selectFrom('order_chats').select('author_kind').where('order_id', '=', m.orderId).orderBy('id', 'desc').limit(1).executeTakeFirst()
         if (last?.author_kind !== 'shop') return null
-        return addMessage(trx, m)
+        return addMessage(trx, events, m)
       })
     },
 

@@ -8,11 +8,22 @@ import { ownedOrder, sessionShop } from '../../http/scope.js'
 import { routes } from '../../http/endpoint.js'
 import { polledCount } from '../../http/polled.js'
 import { Done } from '../../wire/schemas.js'
+import { readNudges, shopRoom } from './nudges.js'
 import { AcknowledgeFields, ChatSummaryQuery, ChatSummaryReply, CountsReply, labels, NumberReply, OrderQuery, ShopIdsFields, ShopQuery } from './schemas.js'
 
 export default async function orderMessageRoutes(app: FastifyInstance): Promise<void> {
   const r = routes(app)
   const { orderMessages } = app.stores
+
+  // the phone's socket of its shop: nudges to poll now (nudges.ts); refused at the upgrade without a session
+  // or for an account without a shop
+  readNudges(app.hub)
+  r.socket(E.shopSocket, {
+    needsShop: true,
+    open(socket, request) {
+      app.hub.join(shopRoom(sessionShop(request)), socket.ws)
+    },
+  })
 
   polledCount(r, E.shopNewOrder, {
     fields: ShopIdsFields,

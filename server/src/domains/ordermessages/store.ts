@@ -8,23 +8,26 @@ import type { Kysely } from 'kysely'
 import { OrderType, type NewOrderCounts } from '@kestrano/contract'
 import type { Database } from '../../db/schema.js'
 import { pgStatement, stmt } from '../../db/prepared.js'
-import { assertTransaction, inTransaction } from '../../db/transaction.js'
+import { assertTransaction, inTransaction, onCommit } from '../../db/transaction.js'
 import type { Session, SessionWith } from '../session/session.js'
 import { lookupSql, type SessionStore } from '../session/store.js'
-import type { StoreContext } from '../../db/context.js'
+import type { StoreContext, StoreEvents } from '../../db/context.js'
 import { createChatSummaryReads } from './summaries.js'
 
 /**
  * Tells the shop of a new order, inside the transaction that places it: the notice, and its count kept
  * in step with it. The counter row is taken first, so a shop's notices get their ids in the order their
  * transactions commit: a poll's `upTo` (the newest id it counted) then has every notice at or below it
- * counted, and an acknowledgement up to it marks nothing the phone was not shown.
+ * counted, and an acknowledgement up to it marks nothing the phone was not shown. Once committed,
+ * `events.newOrder` (the shop's sockets, the pushed notice).
  */
 export async function addNewOrderNotice(
   trx: Kysely<Database>,
+  events: StoreEvents,
   notice: { shopId: number; orderId: number; orderType: number; at: number },
 ): Promise<void> {
   assertTransaction(trx, 'addNewOrderNotice')
+  onCommit(trx, () => events.newOrder(notice.shopId))
   const delivery = notice.orderType === OrderType.Delivery ? 1 : 0
   const pickUp = notice.orderType === OrderType.PickUp ? 1 : 0
   await trx

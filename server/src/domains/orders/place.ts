@@ -6,6 +6,7 @@ import { ErrandPayer, GoodsStatus, InvertedSwitch, OrderStatus, OrderType } from
 import type { Database, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { inTransaction } from '../../db/transaction.js'
+import type { StoreEvents } from '../../db/context.js'
 import { haversine } from '../../geo/distance.js'
 import { formatTime } from '../../wire/time.js'
 import { dailyFigures } from '../figures/daily.js'
@@ -49,7 +50,7 @@ interface AddressRow {
 const goodsColumns = ['id', 'goods_name', 'goods_money_fen', 'pack_money_fen', 'goods_cover', 'goods_picture', 'inventory'] as const
 const addressColumns = ['id', 'customer_id', 'phone', 'lat', 'lng'] as const
 
-export function orderPlacer(db: Kysely<Database>, now: () => number) {
+export function orderPlacer(db: Kysely<Database>, now: () => number, events: StoreEvents) {
   /** A customer's basket from the shop's menu: a few dishes, topped up to the minimum order when given. */
   async function fillBasket(trx: Kysely<Database>, shopId: number, minimum: number, random: () => number) {
     const menu: GoodsRow[] = await trx
@@ -237,7 +238,7 @@ export function orderPlacer(db: Kysely<Database>, now: () => number) {
         .where('id', '=', l.goods.id)
         .execute()
     }
-    await addNewOrderNotice(trx, { shopId: shop.id, orderId, orderType: input.orderType, at })
+    await addNewOrderNotice(trx, events, { shopId: shop.id, orderId, orderType: input.orderType, at })
     const income = actualIncome({
       shopIncomeMoney: p.shopIncomeMoney,
       errandMoney: p.errandMoney,

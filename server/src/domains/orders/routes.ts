@@ -7,7 +7,7 @@ import { Code, done, ok, refuse } from '../../http/reply.js'
 import { assertShop, owned, ownedOrder, sessionShop } from '../../http/scope.js'
 import { routes } from '../../http/endpoint.js'
 import { Done } from '../../wire/schemas.js'
-import { printOrder } from '../printers/print.js'
+import { NO_ORDER, previewOf, printOrder, receiptJobs } from '../printers/print.js'
 import type { TransitionCheck } from './transitions.js'
 import {
   AddressQuery,
@@ -18,6 +18,7 @@ import {
   OrderPageReply,
   OrderReply,
   PrintedReply,
+  ReceiptPreviewReply,
   ReplyEvaluateBody,
   UpdateOrderBody,
 } from './schemas.js'
@@ -101,6 +102,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       return result.ok ? ok({ printed: result.printed }) : refuse(result.msg)
     },
   )
+
+  // the receipt as each enabled printer would receive it, from the jobs the printing sends
+  r.endpoint(E.receiptPreview, { query: OrderIdFields, reply: ReceiptPreviewReply, config: { labels } }, async (request) => {
+    const built = (await receiptJobs(app, await ownedOrder(request, request.query.orderId))) ?? refuse(NO_ORDER)
+    return ok(built.jobs.map(previewOf))
+  })
 
   r.endpoint(
     E.shopReplyEvaluate,

@@ -117,3 +117,6 @@ export const AddressReply = Envelope(
   }),
 )
 export const PrintedReply = Envelope(Type.Object({ printed: Type.Integer() }))
+export const ReceiptPreviewReply = Envelope(
+  Type.Array(Type.Object({ printerId: Type.Integer(), name: Type.String(), width: Type.Integer(), lines: Type.Array(Type.String()) })),
+)

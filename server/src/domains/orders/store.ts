@@ -59,7 +59,7 @@ const recordColumns = [
 /** `column LIKE pattern` with `\` escaping the wildcards, the same on every database */
 const like = (column: string, text: string) => sql<boolean>`${sql.ref(column)} LIKE ${containing(text)} ESCAPE '\\'`
 
-export function createOrderStore({ db, now }: StoreContext) {
+export function createOrderStore({ db, now, events }: StoreContext) {
   async function records(rows: OrderRecordRow[]): Promise<OrderRecord[]> {
     if (rows.length === 0) return []
     const lines = await db
@@ -100,7 +100,7 @@ export function createOrderStore({ db, now }: StoreContext) {
 
   return {
     ...orderActions(db, now),
-    ...orderPlacer(db, now),
+    ...orderPlacer(db, now, events),
 
     /** One page of a shop's orders, newest first, with the order center's filters. */
     async page(f: OrderFilter): Promise<PageResult> {

@@ -2,11 +2,13 @@
 // lookup runs on every request of every phone: on SQLite it is one hand-prepared statement answered
 // synchronously, on PostgreSQL one named prepared statement; built by Kysely only for a store made
 // without either.
+import type { Kysely } from 'kysely'
 import { AccountStatus } from '@kestrano/contract'
-import type { NewRow, Row } from '../../db/schema.js'
+import type { Database, NewRow, Row } from '../../db/schema.js'
 import { lockedOnPostgres } from '../../db/locks.js'
 import { pgStatement } from '../../db/prepared.js'
-import { inTransaction } from '../../db/transaction.js'
+import { inTransaction, onCommit } from '../../db/transaction.js'
+import { dropSubscriptions } from '../push/store.js'
 import type { Session } from './session.js'
 import type { StoreContext } from '../../db/context.js'
 import type { UserChanges } from './userFields.js'
@@ -30,7 +32,12 @@ export const lookupSql = `
   FROM sessions s JOIN users u ON u.id = s.user_id
   WHERE s.token_hash = ? AND s.expires_at > ? AND s.revoked_at IS NULL AND u.status = 1`
 
-export function createSessionStore({ db, sqlite, pg }: StoreContext) {
+export function createSessionStore({ db, sqlite, pg, events }: StoreContext) {
+  /** Inside the revoking transaction: once it commits, the sessions' sockets are closed everywhere. */
+  const ended = (trx: Kysely<Database>, ids: readonly number[]) => {
+    if (ids.length > 0) onCommit(trx, () => events.sessionsEnded(ids))
+  }
+
   const lookupStatement = sqlite?.prepare<[string, number], Session>(lookupSql)
   const lookupPg = pg && pgStatement<[string, number], Session>(pg, 'session_lookup', lookupSql)
 
@@ -127,13 +134,11 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
           .orderBy('created_at', 'desc')
           .orderBy('id', 'desc')
           .execute()
-        const beyond = live.slice(keep)
+        const beyond = live.slice(keep).map((s) => s.id)
         if (beyond.length > 0) {
-          await trx
-            .updateTable('sessions')
-            .set({ revoked_at: now })
-            .where('id', 'in', beyond.map((s) => s.id))
-            .execute()
+          await trx.updateTable('sessions').set({ revoked_at: now }).where('id', 'in', beyond).execute()
+          await dropSubscriptions(trx, beyond)
+          ended(trx, beyond)
         }
         return id
       })
@@ -164,17 +169,25 @@ export function createSessionStore({ db, sqlite, pg }: StoreContext) {
         .executeTakeFirst()
     },
 
-    /** ends one session */
+    /** ends one session (its push subscription goes with it) */
     async revoke(tokenId: number, now: number): Promise<void> {
-      await db.updateTable('sessions').set({ revoked_at: now }).where('id', '=', tokenId).where('revoked_at', 'is', null).execute()
+      await inTransaction(db, async (trx) => {
+        const rows = await trx.updateTable('sessions').set({ revoked_at: now }).where('id', '=', tokenId).where('revoked_at', 'is', null).returning('id').execute()
+        await dropSubscriptions(trx, [tokenId])
+        ended(trx, rows.map((r) => r.id))
+      })
     },
 
-    /** ends every live session of a user, but the one `except` names; returns how many were ended */
+    /** ends every live session of a user, but the one `except` names, with their push subscriptions; returns how many were ended */
     async revokeUser(userId: number, now: number, except?: number): Promise<number> {
-      let query = db.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null)
-      if (except !== undefined) query = query.where('id', '<>', except)
-      const result = await query.executeTakeFirst()
-      return Number(result.numUpdatedRows)
+      return inTransaction(db, async (trx) => {
+        let query = trx.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null)
+        if (except !== undefined) query = query.where('id', '<>', except)
+        const ids = (await query.returning('id').execute()).map((r) => r.id)
+        await dropSubscriptions(trx, ids)
+        ended(trx, ids)
+        return ids.length
+      })
     },
 
     /** marks the account cancelled: it can no longer log in, and its sessions no longer pass the lookup */

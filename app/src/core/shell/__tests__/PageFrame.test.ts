@@ -39,7 +39,7 @@ describe('a page whose chunk does not come', () => {
   it('says so under its title, and loads again when the network is back', async () => {
     const { p, wrapper } = await frameOffline()
     expect(wrapper.find('.page__failed').text()).toBe(FAILED)
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('订单详情')
+    expect(wrapper.find('.page__title').text()).toBe('订单详情')
     network.offline = false
     p.goOnline()
     await flushPromises()

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { figureEndpoints, sessionEndpoints, type ShopHomeFigures } from '@kestrano/contract'
+import { figureEndpoints, sessionEndpoints, shopEndpoints, type ShopHomeFigures } from '@kestrano/contract'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
 import { NO_REPLY, type FakePlatform } from '@/platform/fake'
 import { dayNumber, endAfterStart } from '../homeFigures'
 
-const HOME = '/app/shop/shopHomePage'
-const SHOP = '/app/shop/selectShopMessage'
-const UPDATE = '/app/shop/updateShopMessage'
+const HOME = figureEndpoints.shopHomePage.path
+const SHOP = shopEndpoints.selectShopMessage.path
+const UPDATE = shopEndpoints.updateShopMessage.path
 const LOGGED_IN = { userId: 5, shopId: 7, shopToken: 'tok' }
 
 const figures = (over: Partial<ShopHomeFigures> = {}): ShopHomeFigures => ({
@@ -38,8 +38,10 @@ function world(storage: Record<string, unknown> = LOGGED_IN, shopRecord = shop()
     msg: '',
     user: { userId: 5, mobile: '13800138000', shopList: [{ shopId: 7, shopName: 'Kestrano示范店', shopCover: '/uploads/logo.png' }], userEntity: { userName: '张老板' } },
   } as never)
-  p.http.on('GET', HOME, { code: 0, msg: '', data: figures() })
-  p.http.on('GET', SHOP, () => ({ data: { code: 0, msg: '', data: shopRecord } }))
+  p.http.answer(figureEndpoints.shopHomePage, { code: 0, msg: '', data: figures() })
+  // the shop record and its deposit figures: one path, read by two operations
+  p.http.answer(shopEndpoints.selectShopMessage, () => ({ code: 0, msg: '', data: shopRecord }) as never)
+  p.http.answer(shopEndpoints.shopDeposit, () => ({ code: 0, msg: '', data: shopRecord }) as never)
   return { p, record: shopRecord }
 }
 
@@ -138,7 +140,7 @@ describe('home tab: load and show', () => {
   it('the newest figure load decides: an older reply arriving later is dropped', async () => {
     const { p } = world()
     const replies: Array<(f: ShopHomeFigures) => void> = []
-    p.http.on('GET', HOME, () => new Promise((resolve) => replies.push((f) => resolve({ data: { code: 0, msg: '', data: f } }))))
+    p.http.answer(figureEndpoints.shopHomePage, () => new Promise((resolve) => replies.push((f) => resolve({ code: 0, msg: '', data: f }))))
     const { wrapper } = await open(p)
     await flushPromises()
     expect(replies).toHaveLength(2)
@@ -261,9 +263,9 @@ describe('home tab: the business state', () => {
 
   it('closing asks first and sends only the shop and the state; then reads the record again', async () => {
     const { p, record } = world()
-    p.http.on('POST', UPDATE, () => {
+    p.http.answer(shopEndpoints.updateShopMessage, () => {
       record.putawayFlag = 1
-      return { data: { code: 0, msg: '' } }
+      return { code: 0, msg: '' } as never
     })
     const { wrapper } = await open(p)
     await flushPromises()
@@ -282,7 +284,7 @@ describe('home tab: the business state', () => {
 
   it('opening does not ask', async () => {
     const { p } = world(LOGGED_IN, shop({ putawayFlag: 1 }))
-    p.http.on('POST', UPDATE, { code: 0, msg: '' })
+    p.http.answer(shopEndpoints.updateShopMessage, { code: 0, msg: '' } as never)
     const { wrapper } = await open(p)
     await flushPromises()
     expect(state(wrapper)).toBe('打烊啦')
@@ -298,7 +300,7 @@ describe('home tab: the business state', () => {
     ['closing without reply: still open', 0, NO_REPLY, '营业中', '网络连接失败，请稍后重试'],
   ])('%s', async (_name, flag, reply, shown, toast) => {
     const { p } = world(LOGGED_IN, shop({ putawayFlag: flag }))
-    p.http.on('POST', UPDATE, reply)
+    p.http.answer(shopEndpoints.updateShopMessage, reply as never)
     const { wrapper } = await open(p)
     await flushPromises()
     await wrapper.find('.home__state').trigger('click')

@@ -128,7 +128,7 @@ describe('earnings figures', () => {
 describe('completed orders', () => {
   it('a card shows the first goods line, the pick-up code and what was paid; "查看详情" opens that order by number and id', async () => {
     const p = fakePlatform()
-    p.http.on('GET', STATS, { code: 0, msg: '', hashMap: FULL })
+    p.http.answer(figureEndpoints.selectStoreData, { code: 0, msg: '', hashMap: FULL } as never)
     const first = orderRecord({ orderId: 41, orderNumber: 'K41', orderCode: '0417', payMoney: 26.5, payTime: '2026-12-20 12:01:00', status: 4 })
     first.orderGoodsList.push({ ...first.orderGoodsList[0]!, goodsName: '卤蛋', skuMessage: '' })
     const second = orderRecord({ orderId: 42, orderNumber: 'K42', status: 4, orderGoodsList: [] })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
+import { sessionEndpoints as S } from '@kestrano/contract'
 import { config } from '@/core/config'
 
 const PAGE = 'pages/my/loginphone'
@@ -146,8 +147,8 @@ describe('login checks', () => {
 describe('logging in', () => {
   it('posts the form, stores the token, reads the user 10 ms later and writes the session keys in order', async () => {
     await open({ shopToken: 'stale' })
-    p.http.on('POST', '/sys/login', { code: 0, msg: 'success', token: 'tok-1' })
-    p.http.on('GET', '/sys/user/info', user({ userEntity: { openId: 'wx-9' } }))
+    p.http.answer(S.login, { code: 0, msg: 'success', token: 'tok-1' } as never)
+    p.http.answer(S.userInfo, user({ userEntity: { openId: 'wx-9' } }) as never)
     await fill({})
     await tapLogin()
     expect(p.feedback.loadingLog).toEqual(['正在登录中...'])
@@ -173,8 +174,8 @@ describe('logging in', () => {
     ['with userEntity but no openId', { userEntity: { nickName: 'x' } }],
   ])('logs in %s and leaves openId unwritten', async (_, extra) => {
     await open({ openId: 'earlier' })
-    p.http.on('POST', '/sys/login', { code: 0, token: 'tok' })
-    p.http.on('GET', '/sys/user/info', user(extra))
+    p.http.answer(S.login, { code: 0, token: 'tok' } as never)
+    p.http.answer(S.userInfo, user(extra) as never)
     await fill({})
     await tapLogin()
     await vi.advanceTimersByTimeAsync(10)
@@ -189,7 +190,7 @@ describe('logging in', () => {
     ['captcha', '请输入图片验证码'],
   ])('logs in from the confirm key of the %s field', async (_, placeholder) => {
     await open()
-    p.http.on('POST', '/sys/login', { code: 500, msg: '验证码不正确' })
+    p.http.answer(S.login, { code: 500, msg: '验证码不正确' } as never)
     await fill({})
     await input(placeholder).trigger('keyup', { key: 'Enter' })
     await flushPromises()
@@ -198,7 +199,7 @@ describe('logging in', () => {
 
   it('after two refusals shows a new captcha each time and sends the uuid last requested, keeping what was typed', async () => {
     await open()
-    p.http.on('POST', '/sys/login', { code: 500, msg: '验证码不正确' })
+    p.http.answer(S.login, { code: 500, msg: '验证码不正确' } as never)
     await fill({ captcha: 'zzzz' })
     await tapLogin()
     await tapLogin()
@@ -220,8 +221,8 @@ describe('logging in', () => {
 
   it('stays on the page without a message when the user record is refused', async () => {
     await open()
-    p.http.on('POST', '/sys/login', { code: 0, token: 'tok' })
-    p.http.on('GET', '/sys/user/info', { code: 500, msg: '系统错误' })
+    p.http.answer(S.login, { code: 0, token: 'tok' } as never)
+    p.http.answer(S.userInfo, { code: 500, msg: '系统错误' } as never)
     await fill({})
     await tapLogin()
     await vi.advanceTimersByTimeAsync(10)
@@ -233,8 +234,8 @@ describe('logging in', () => {
 
   it('writes no shop id for an account without a shop and says so', async () => {
     await open()
-    p.http.on('POST', '/sys/login', { code: 0, token: 'tok' })
-    p.http.on('GET', '/sys/user/info', user({ shopList: [] }))
+    p.http.answer(S.login, { code: 0, token: 'tok' } as never)
+    p.http.answer(S.userInfo, user({ shopList: [] }) as never)
     await fill({})
     await tapLogin()
     await vi.advanceTimersByTimeAsync(10)
@@ -246,7 +247,7 @@ describe('logging in', () => {
 
   it('closes the indicator when the login gets no reply, and can log in again at once', async () => {
     await open()
-    p.http.on('POST', '/sys/login', { networkError: true })
+    p.http.answer(S.login, NO_REPLY)
     await fill({})
     await tapLogin()
     expect(p.feedback.loadingLog).toEqual(['正在登录中...'])
@@ -254,8 +255,8 @@ describe('logging in', () => {
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
     expect(captchaUuids()).toHaveLength(2)
 
-    p.http.on('POST', '/sys/login', { code: 0, token: 'tok' })
-    p.http.on('GET', '/sys/user/info', user())
+    p.http.answer(S.login, { code: 0, token: 'tok' } as never)
+    p.http.answer(S.userInfo, user() as never)
     await tapLogin()
     expect(p.http.sent('/sys/login')[1].data!.uuid).toBe(captchaUuids()[1])
     await vi.advanceTimersByTimeAsync(10)

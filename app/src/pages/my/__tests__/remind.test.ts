@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
-import type { FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
+import { printerEndpoints, shopEndpoints } from '@kestrano/contract'
 import type { NoticePermission } from '@/platform'
 import { appRecord } from '@/app/record'
 import { ORDER_SOUND } from '@/app/sound'
 
-const TIPS = '/app/shop/getShopPrinterTips'
-const UPDATE = '/app/shop/updateShopMessage'
+const TIPS = printerEndpoints.getShopPrinterTips.path
+const UPDATE = shopEndpoints.updateShopMessage.path
 
 function setup(storage: Record<string, unknown>, tipsReply: unknown): FakePlatform {
   const p = fakePlatform({ shopId: 7, ...storage })
-  p.http.on('GET', TIPS, tipsReply)
+  p.http.answer(printerEndpoints.getShopPrinterTips, tipsReply as never)
   return p
 }
 async function open(p: FakePlatform) {
@@ -48,7 +49,7 @@ describe('reminder settings: loading', () => {
 describe('reminder settings: toggling', () => {
   it('turning off sends printTips 1 alone and stores the number', async () => {
     const p = setup({ printTips: 0 }, { code: 0, shopPoster: 0 })
-    p.http.on('POST', UPDATE, { code: 0 })
+    p.http.answer(shopEndpoints.updateShopMessage, { code: 0 } as never)
     const page = await open(p)
     await page.sw().trigger('click')
     await flushPromises()
@@ -65,7 +66,7 @@ describe('reminder settings: toggling', () => {
     ['on', 1, [ORDER_SOUND]],
   ])('after turning the alert %s, the next new-order alert rings accordingly', async (_n, shopPoster, played) => {
     const p = setup({ printTips: shopPoster }, { code: 0, shopPoster })
-    p.http.on('POST', UPDATE, { code: 0 })
+    p.http.answer(shopEndpoints.updateShopMessage, { code: 0 } as never)
     const page = await open(p)
     await page.sw().trigger('click')
     await flushPromises()
@@ -77,7 +78,7 @@ describe('reminder settings: toggling', () => {
 
   it('turning on sends printTips 0', async () => {
     const p = setup({}, { code: 0, shopPoster: 1 })
-    p.http.on('POST', UPDATE, { code: 0 })
+    p.http.answer(shopEndpoints.updateShopMessage, { code: 0 } as never)
     const page = await open(p)
     await page.sw().trigger('click')
     await flushPromises()
@@ -91,7 +92,7 @@ describe('reminder settings: toggling', () => {
     ['on', 1, false, '1'],
   ])('a refused save back to %s puts the switch back and stores the old value as text', async (_n, shopPoster, wasOn, stored) => {
     const p = setup({ printTips: shopPoster }, { code: 0, shopPoster })
-    p.http.on('POST', UPDATE, { code: 500, msg: '修改失败' })
+    p.http.answer(shopEndpoints.updateShopMessage, { code: 500, msg: '修改失败' } as never)
     const page = await open(p)
     await page.sw().trigger('click')
     await flushPromises()
@@ -102,7 +103,7 @@ describe('reminder settings: toggling', () => {
 
   it('a save without reply leaves the switch busy, the stored value unchanged, and further taps ignored', async () => {
     const p = setup({ printTips: 0 }, { code: 0, shopPoster: 0 })
-    p.http.on('POST', UPDATE, { networkError: true })
+    p.http.answer(shopEndpoints.updateShopMessage, NO_REPLY)
     const page = await open(p)
     await page.sw().trigger('click')
     await flushPromises()

@@ -1,5 +1,5 @@
 // Small order records for the order screens' tests.
-import type { Envelope, OrderRecord } from '@kestrano/contract'
+import { orderEndpoints, type Endpoint, type Envelope, type OrderRecord } from '@kestrano/contract'
 
 let next = 100
 
@@ -46,3 +46,10 @@ export function orderRecord(over: Partial<OrderRecord> = {}): OrderRecord {
 
 /** A reply envelope, typed by its data so `p.http.answer` holds it to the endpoint's reply. */
 export const envelope = <T>(data: T, code = 0, msg = ''): Envelope<T> => ({ code, msg, data })
+
+/** The order endpoint of `path`, to answer a table of paths through the typed endpoints. */
+export function orderEndpointAt(path: string): Endpoint<any, any> {
+  const found = (Object.values(orderEndpoints) as unknown[]).find((e): e is Endpoint<any, any> => typeof e === 'object' && e !== null && 'path' in e && e.path === path)
+  if (!found) throw new Error(`no order endpoint at ${path}`)
+  return found
+}

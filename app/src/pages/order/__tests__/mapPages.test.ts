@@ -1,20 +1,18 @@
 // The rider map and the address map, mounted on the fake platform with its in-memory map.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flushPromises, mountPage } from '../../../../test/harness'
+import { orderEndpoints as E } from '@kestrano/contract'
 
-const ORDER = '/app/tbindent/userIndentMessage'
-const LOCATION = '/timedtask/selectRiderLocation'
+const ORDER = E.userIndentMessage.path
+const LOCATION = E.selectRiderLocation.path
 const order = { orderId: 3, orderNumber: 'N2026001', shopLat: 30.1, shopLng: 120.1, userLat: 30.3, userLng: 120.3, riderUserId: 9 }
 const at = (lat: number, lng: number) => ({ code: 0, data: { riderLocation: { lat, lng }, mDateTime: '2026-12-23 12:30:45', aDouble: 1500 } })
 
 function scripted(location: unknown | ((n: number) => unknown), orderReply: unknown = { code: 0, data: order }) {
   const p = fakePlatform({ shopToken: 'tok', shopId: 7 })
-  p.http.on('POST', ORDER, orderReply)
+  p.http.answer(E.userIndentMessage, orderReply as never)
   let n = 0
-  p.http.on('GET', LOCATION, () => {
-    const reply = typeof location === 'function' ? (location as (n: number) => unknown)(n++) : location
-    return reply && typeof reply === 'object' && 'networkError' in reply ? { networkError: true } : { data: reply }
-  })
+  p.http.answer(E.selectRiderLocation, () => (typeof location === 'function' ? (location as (n: number) => unknown)(n++) : location) as never)
   return p
 }
 

@@ -98,8 +98,9 @@ describe('running an action', () => {
     ['deliveryConfirmed', 'postT', 'application/x-www-form-urlencoded', '/admin/order/accomplishOrder'],
   ] as const)('%s goes out as a %s form', async (action, _op, type, path) => {
     const p = fakePlatform({ shopToken: 'tk' })
-    p.http.on('POST', path, { code: 0 })
-    await runOrderAction(actionRequest(action, 'list', order, 5), { success: () => {} })
+    const req0 = actionRequest(action, 'list', order, 5)
+    p.http.answer(req0.endpoint, { code: 0, msg: '' } as never)
+    await runOrderAction(req0, { success: () => {} })
     const [req] = p.http.sent(path)
     expect(req.method).toBe('POST')
     expect(req.headers['content-type']).toBe(type)

@@ -5,7 +5,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { OrderRecord } from '@kestrano/contract'
 import { messageEndpoints, orderEndpoints } from '@kestrano/contract'
 import { NO_REPLY } from '@/platform/fake'
-import { envelope, orderRecord } from './fixtures'
+import { envelope, orderEndpointAt, orderRecord } from './fixtures'
 import { appRecord } from '@/app/record'
 import { pollNewOrders } from '@/app/pollers'
 
@@ -154,7 +154,7 @@ describe('paging', () => {
 describe('loads in flight', () => {
   it('a reload without reply leaves the rows, ends the refresh and says the network failed', async () => {
     const { p, entry, wrapper } = await open([orderRecord({ orderId: 1 }), orderRecord({ orderId: 2 })])
-    p.http.on('GET', LIST, { networkError: true })
+    p.http.answer(orderEndpoints.selectAllOrder, NO_REPLY)
     entry.refreshing = true
     entry.fire('pullDownRefresh')
     await flushPromises()
@@ -166,7 +166,7 @@ describe('loads in flight', () => {
 
   it('a next page without reply keeps the rows and says so; the next reach of the bottom asks that page again', async () => {
     const { p, entry, wrapper } = await open(Array.from({ length: 12 }, (_, i) => orderRecord({ orderId: i + 1 })))
-    p.http.on('GET', LIST, { networkError: true })
+    p.http.answer(orderEndpoints.selectAllOrder, NO_REPLY)
     entry.fire('reachBottom')
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(10)
@@ -180,14 +180,15 @@ describe('loads in flight', () => {
   // The delivery orders are on screen, with live "接单" and "拒绝接单"; the merchant taps another filter
   // while the list request gets no reply (or is refused).
   it.each([
-    ['到店取餐', '.segment-tabs__tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
-    ['待接单', '.van-tab', 1, { networkError: true }, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
-    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), [], '暂无内容'],
+    ['到店取餐', '.segment-tabs__tab', 1, NO_REPLY, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    ['待接单', '.van-tab', 1, NO_REPLY, [NO_REPLY_TEXT], '网络连接失败，下拉刷新重试'],
+    // a refusal says nothing but what it is, in the empty block (the list was not read)
+    ['到店取餐', '.segment-tabs__tab', 1, envelope(null, 1, '失败'), [], '失败'],
   ] as const)('"%s" without its list shows no order of the old filter, and the empty block', async (_label, tabs, index, reply, toasts, block) => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 7 })])
     expect(cards(wrapper)).toHaveLength(2)
     const held: Array<() => void> = []
-    p.http.on('GET', LIST, () => new Promise((resolve) => held.push(() => resolve(reply))))
+    p.http.answer(orderEndpoints.selectAllOrder, () => new Promise((resolve) => held.push(() => resolve(reply as never))))
     await wrapper.findAll(tabs)[index].trigger('click')
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(0) // gone before any reply
@@ -203,10 +204,10 @@ describe('loads in flight', () => {
   it('a reload sent during a load goes out, and the newer request decides the rows whatever reply comes last', async () => {
     const { p, entry, wrapper } = await open([])
     const held: Array<() => void> = []
-    p.http.on('GET', LIST, (req: { data?: Record<string, unknown> }) => {
-      const type = Number(req.data!.orderType)
+    p.http.answer(orderEndpoints.selectAllOrder, ({ fields }) => {
+      const type = Number(fields.orderType)
       const row = orderRecord({ orderId: type * 10, orderType: type as 1 | 2 })
-      return new Promise((resolve) => held.push(() => resolve({ data: envelope({ list: [row], totalCount: 30 }) })))
+      return new Promise((resolve) => held.push(() => resolve(envelope({ list: [row], totalCount: 30 }))))
     })
     p.storage.set('dingdanF5', 888)
     await vi.advanceTimersByTimeAsync(1500)
@@ -264,7 +265,7 @@ describe('row buttons', () => {
   ] as const)('%o %s', async (over, label, confirm, path, type, fields, loading, toast) => {
     const o = orderRecord({ orderId: 1, ...over })
     const { p, wrapper } = await open([o], 'orderType' in over ? { dingdanF5: 888 } : {})
-    p.http.on('POST', path, envelope(null))
+    p.http.answer(orderEndpointAt(path), envelope(null))
     const loadsBefore = p.http.sent(LIST).length
     p.feedback.loadingLog.length = 0
 
@@ -291,7 +292,7 @@ describe('row buttons', () => {
     ['补打小票', { status: 4 }, '/admin/order/print', true],
   ] as const)('a refused %s shows msg: %s', async (label, over, path, shown) => {
     const { p, wrapper } = await open([orderRecord({ orderId: 1, ...over })])
-    p.http.on('POST', path, envelope(null, 1, '状态已变更'))
+    p.http.answer(orderEndpointAt(path), envelope(null, 1, '状态已变更'))
     const loads = p.http.sent(LIST).length
     await button(wrapper, 1, label).trigger('click')
     await flushPromises()
@@ -393,7 +394,7 @@ describe('row buttons', () => {
 
   it('fades every refund button after a failed refund until the list loads again', async () => {
     const { p, wrapper, entry } = await open([orderRecord({ orderId: 1, status: 6 }), orderRecord({ orderId: 2, status: 3 })])
-    p.http.on('POST', '/admin/order/adminCancelOrder', envelope(null, 1, '退款失败'))
+    p.http.answer(orderEndpoints.adminCancelOrder, envelope(null, 1, '退款失败'))
     await button(wrapper, 1, '退款').trigger('click')
     await flushPromises()
     expect(p.feedback.toasts.map((t) => t.text)).toEqual(['退款失败'])

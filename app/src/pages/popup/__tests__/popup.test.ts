@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, flushPromises, mountFront, mountPage } from '../../../../test/harness'
-import type { FakeHandler, FakePlatform } from '@/platform/fake'
+import { NO_REPLY, type FakePlatform } from '@/platform/fake'
+import { messageEndpoints as M, orderEndpoints } from '@kestrano/contract'
 import type { PageEntry } from '@/platform'
 import { appRecord } from '@/app/record'
 import { ORDER_SOUND } from '@/app/sound'
 import { POLL_MS, startPollers } from '@/app/pollers'
 import { forgetCountsTaken } from '@/app/acknowledgement'
 
-const ACK = '/admin/ordermessage/allcheckOrderMessage'
+const ACK = M.allcheckOrderMessage.path
 
 function platformWith(storage: Record<string, unknown>, wmCount: number, ddCount: number): FakePlatform {
   Object.assign(appRecord, { wmCount, ddCount })
   const p = fakePlatform({ shopId: 7, ...storage })
   p.nav.open('pages/index/index')
-  p.http.on('POST', ACK, { code: 0 })
+  p.http.answer(M.allcheckOrderMessage, { code: 0, msg: '' } as never)
   return p
 }
 const open = (p: FakePlatform) => mountPage('pages/popup/popup', { platform: p })
@@ -33,16 +34,19 @@ afterEach(() => {
 function orderServer(p: FakePlatform) {
   const notices: { id: number; seen: boolean }[] = []
   let held: (() => void)[] | null = null
-  p.http.on('GET', '/shop/ordersChat/selectShopAllUnreadCount', { code: 0, data: 0 })
-  p.http.on('POST', '/admin/ordermessage/shopNewOrder', () => ({
-    data: { code: 0, data: { wmCount: notices.filter((n) => !n.seen).length, ddCount: 0, upTo: notices.at(-1)?.id ?? 0 } },
-  }))
-  p.http.on('POST', ACK, (req: Parameters<FakeHandler>[0]) => {
-    const upTo = (req.data as { upTo?: number }).upTo
+  p.http.answer(M.selectShopAllUnreadCount, { code: 0, msg: '', data: 0 })
+  p.http.answer(M.shopNewOrder, () => ({
+    code: 0,
+    msg: '',
+    data: { wmCount: notices.filter((n) => !n.seen).length, ddCount: 0, upTo: notices.at(-1)?.id ?? 0 },
+  }) as never)
+  p.http.answer(M.allcheckOrderMessage, ({ fields }) => {
+    const upTo = (fields as { upTo?: number }).upTo
     const arrive = () => notices.forEach((n) => (n.seen ||= upTo === undefined || n.id <= upTo))
-    if (!held) return (arrive(), { data: { code: 0 } })
+    const seen = { code: 0, msg: '' } as never
+    if (!held) return (arrive(), seen)
     const line = held
-    return new Promise((resolve) => line.push(() => (arrive(), resolve({ data: { code: 0 } }))))
+    return new Promise((resolve) => line.push(() => (arrive(), resolve(seen))))
   })
   return {
     place: () => void notices.push({ id: notices.length + 1, seen: false }),
@@ -171,7 +175,7 @@ describe('new-order alert: the ring until touched', () => {
 describe('new-order alert: buttons', () => {
   it('"关闭" acknowledges and goes back at once, without waiting for the reply', async () => {
     const p = platformWith({}, 1, 1)
-    p.http.on('POST', ACK, () => new Promise(() => {}))
+    p.http.answer(M.allcheckOrderMessage, () => new Promise(() => {}))
     const { wrapper } = await open(p)
     await button(wrapper, '关闭').trigger('click')
     expect(p.http.sent(ACK).map((r) => [r.method, r.data])).toEqual([['POST', { shopIds: 7 }]])
@@ -185,7 +189,7 @@ describe('new-order alert: buttons', () => {
     ['外卖订单', 999],
   ])('"%s" stores dingdanF5 %i, acknowledges and switches to the orders tab', async (text, kind) => {
     const p = platformWith({}, 2, 1)
-    p.http.on('POST', ACK, { networkError: true })
+    p.http.answer(M.allcheckOrderMessage, NO_REPLY)
     const { wrapper } = await open(p)
     await button(wrapper, text).trigger('click')
     await flushPromises()
@@ -203,8 +207,8 @@ describe('new-order alert with the poller', () => {
 
   it('keeps the counts it opened with while newer ones arrive, and opens no second alert', async () => {
     const p = platformWith({}, 1, 0)
-    p.http.on('POST', '/admin/ordermessage/shopNewOrder', { code: 0, data: { wmCount: 2, ddCount: 0 } })
-    p.http.on('GET', '/shop/ordersChat/selectShopAllUnreadCount', { code: 0, data: 0 })
+    p.http.answer(M.shopNewOrder, { code: 0, msg: '', data: { wmCount: 2, ddCount: 0 } } as never)
+    p.http.answer(M.selectShopAllUnreadCount, { code: 0, msg: '', data: 0 })
     const { wrapper } = await open(p)
     const stop = startPollers()
     await vi.advanceTimersByTimeAsync(POLL_MS * 2)
@@ -221,9 +225,9 @@ describe('new-order alert with the poller', () => {
   ])('after "%s", a new order within the next poll period opens the alert again and rings', async (text, beneath) => {
     const p = platformWith({}, 0, 0)
     // Before the acknowledgement the server counts the first order; after it, the one placed at once.
-    p.http.on('POST', '/admin/ordermessage/shopNewOrder', { code: 0, data: { wmCount: 1, ddCount: 0 } })
-    p.http.on('GET', '/shop/ordersChat/selectShopAllUnreadCount', { code: 0, data: 0 })
-    p.http.on('GET', '/admin/order/selectAllOrder', { code: 0, data: { list: [], totalCount: 0 } })
+    p.http.answer(M.shopNewOrder, { code: 0, msg: '', data: { wmCount: 1, ddCount: 0 } } as never)
+    p.http.answer(M.selectShopAllUnreadCount, { code: 0, msg: '', data: 0 })
+    p.http.answer(orderEndpoints.selectAllOrder, { code: 0, msg: '', data: { list: [], totalCount: 0 } })
     const stop = startPollers()
     await vi.advanceTimersByTimeAsync(POLL_MS)
     const first = await mountFront(p)
