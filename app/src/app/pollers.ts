@@ -3,6 +3,8 @@
 // A tick never waits for the previous one, and each poller keeps at most one request out: a tick that
 // finds its previous poll still unanswered aborts it (it counts as without reply) and sends its own,
 // so a line that swallows replies never piles polls up in front of the app's other requests.
+// Between ticks, the shop socket's nudges (`shopSocket.ts`) run the same polls at once: a nudge while the
+// poller's request is out sends nothing more (that reply, or the next tick, brings what changed).
 import { platform } from '@/platform'
 import { messageEndpoints } from '@kestrano/contract'
 import { ask, SILENT } from '@/core/api'
@@ -12,6 +14,8 @@ import { appRecord } from './record'
 import { ALERT_PAGE, countsOf, decideNewOrders } from './newOrderDecision'
 import { noticeIfHidden } from './hiddenNotice'
 import { countsTaken, forgetCountsTaken, pollRound, replyStillCurrent } from './acknowledgement'
+import { followShopSocket, stopShopSocket } from './shopSocket'
+import { onLoginChange } from '@/core/session'
 
 export const POLL_MS = 2000
 /** Index of the "消息" tab. */
@@ -68,23 +72,54 @@ export async function pollNewOrders(signal?: AbortSignal): Promise<void> {
   if (decision.openAlert) nav.push(ALERT_PAGE, { animate: false }).catch(() => {})
 }
 
-/** One poller's tick: aborts its previous poll when that is still out, then sends its own. */
-export function singlePoll(poll: (signal: AbortSignal) => Promise<void>): () => void {
+/** One poller: its tick aborts its previous poll when that is still out and sends its own; its nudge sends
+ * one only when none is out. */
+export interface Poller {
+  tick(): void
+  nudge(): void
+}
+
+export function singlePoll(poll: (signal: AbortSignal) => Promise<void>): Poller {
   let out: AbortController | null = null
-  return () => {
-    out?.abort()
+  const run = () => {
     const mine = new AbortController()
     out = mine
     void poll(mine.signal).finally(() => {
       if (out === mine) out = null
     })
   }
+  return {
+    tick() {
+      out?.abort()
+      run()
+    },
+    nudge() {
+      if (out === null) run()
+    },
+  }
 }
 
 /**
- * Starts both pollers. The app never stops them; the returned stop is for tests.
+ * Starts both pollers and the shop socket that nudges them (kept in step with the stored login at each
+ * tick and at each login or logout). The app never stops them; the returned stop is for tests.
  */
 export function startPollers(): () => void {
-  const ids = [setInterval(singlePoll(pollUnread), POLL_MS), setInterval(singlePoll(pollNewOrders), POLL_MS)]
-  return () => ids.forEach(clearInterval)
+  const unread = singlePoll(pollUnread)
+  const newOrders = singlePoll(pollNewOrders)
+  const nudged = { newOrders: newOrders.nudge, unread: unread.nudge }
+  const follow = () => followShopSocket(nudged)
+  follow()
+  const unwatch = onLoginChange(follow)
+  const ids = [
+    setInterval(unread.tick, POLL_MS),
+    setInterval(() => {
+      follow()
+      newOrders.tick()
+    }, POLL_MS),
+  ]
+  return () => {
+    ids.forEach(clearInterval)
+    unwatch()
+    stopShopSocket()
+  }
 }

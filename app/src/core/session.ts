@@ -16,10 +16,33 @@ interface Key<T> {
   readonly key: string
 }
 
+// Watchers of stored keys: told once the writes of the turn are done, once however many keys they watch changed.
+const watchers = new Set<{ keys: ReadonlySet<string>; fn: () => void }>()
+const due = new Set<() => void>()
+
+/** A write of a stored key: the watchers of it hear of it once the writes of this turn are done. */
+function written(name: string): void {
+  const first = due.size === 0
+  for (const w of watchers) if (w.keys.has(name)) due.add(w.fn)
+  if (!first || due.size === 0) return
+  queueMicrotask(() => {
+    const fns = [...due]
+    due.clear()
+    for (const fn of fns) fn()
+  })
+}
+
+/** Calls `fn` after any of `keys` was written or removed through the readers here; answers its removal. */
+export function onKeysChange(keys: readonly { readonly key: string }[], fn: () => void): () => void {
+  const w = { keys: new Set(keys.map((k) => k.key)), fn }
+  watchers.add(w)
+  return () => watchers.delete(w)
+}
+
 function key<T>(name: string, read: (raw: unknown) => T): Key<T> {
   const reader = (() => read(platform().storage.get(name))) as Key<T>
-  reader.set = (value: T) => platform().storage.set(name, value ?? '')
-  reader.clear = () => platform().storage.remove(name)
+  reader.set = (value: T) => (platform().storage.set(name, value ?? ''), written(name))
+  reader.clear = () => (platform().storage.remove(name), written(name))
   Object.defineProperty(reader, 'key', { value: name })
   return reader
 }
@@ -83,6 +106,9 @@ export const session = {
 
 export type SessionKey = keyof typeof session
 
+/** Calls `fn` after the stored token or shop id was written or removed (a login, a logout); answers its removal. */
+export const onLoginChange = (fn: () => void): (() => void) => onKeysChange([session.token, session.shopId], fn)
+
 /** Writes the keys of a record read from the server, in the order given. */
 export function writeSession(writes: readonly (readonly [SessionKey, unknown])[]): void {
   for (const [name, value] of writes) (session[name] as Key<unknown>).set(value ?? '')
@@ -114,7 +140,10 @@ export const LOGIN_RECORD_KEYS = [
 
 /** Removes a list of stored keys (a logout). */
 export function clearKeys(keys: readonly string[]): void {
-  for (const name of keys) platform().storage.remove(name)
+  for (const name of keys) {
+    platform().storage.remove(name)
+    written(name)
+  }
 }
 
 export const LOGIN_PAGE = 'pages/my/loginphone'

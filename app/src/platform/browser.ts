@@ -10,6 +10,7 @@ import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
 import { noticePermission, onNoticeTap } from './noticeTaps'
+import { createWebPush } from './push'
 import { deferred, feedbackOnFirstUse } from './deferred'
 import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
@@ -76,6 +77,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
       show: (notice) => notices.call((n) => n.show(notice)),
       onTap: (fn) => onNoticeTap(fn),
     } satisfies SystemNotices,
+    push: createWebPush(),
     async warm() {
       await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm(), notices.warm()])
     },

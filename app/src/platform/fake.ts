@@ -11,8 +11,8 @@ import type { ClientOp, Endpoint, ReplyOf, RequestOf } from '@kestrano/contract'
 import { MediaFailure, NO_ALBUM_PERMISSION, type SystemInfo } from './types'
 import type {
   AppVersion, Runtime, DownloadResponse, DrawStep, DrawingCanvas, ElementView, Feedback, HttpRequest, HttpResponse, HttpTransport, ModalOptions, ModalResult,
-  NoticePermission, Payment, PaymentRequest, PickedImage, Platform, Position, SocketHandle, SocketTransport, SystemNotice, SystemNotices, UploadRequest,
-  UploadResponse,
+  NoticePermission, Payment, PaymentRequest, PickedImage, Platform, Position, PushKeys, SocketHandle, SocketTransport, SystemNotice, SystemNotices, UploadRequest,
+  UploadResponse, WebPush,
 } from './types'
 
 export interface FakeFeedback extends Feedback {
@@ -305,6 +305,34 @@ export interface FakeNotices extends SystemNotices {
   tap(tag: string): void
 }
 
+/** Push as the fake keeps it: the subscriptions made (by key) and whether the device takes them. */
+export interface FakePush extends WebPush {
+  /** the keys subscribe() was asked with, in order */
+  asked: string[]
+  /** the device's subscription now, or null */
+  current: PushKeys | null
+  /** no worker or no push here: subscribe() gives null */
+  unavailable: boolean
+}
+
+function createFakePush(): FakePush {
+  const push: FakePush = {
+    asked: [],
+    current: null,
+    unavailable: false,
+    async subscribe(publicKey) {
+      push.asked.push(publicKey)
+      if (push.unavailable) return null
+      push.current ??= { endpoint: `https://push.invalid/${push.asked.length}`, p256dh: 'BKey', auth: 'auth' }
+      return push.current
+    },
+    async unsubscribe() {
+      push.current = null
+    },
+  }
+  return push
+}
+
 function createFakeNotices(): FakeNotices {
   const taps = new Set<(tag: string) => void>()
   const n: FakeNotices = {
@@ -363,6 +391,7 @@ export interface FakePlatform extends Platform {
   /** `p.visibility.state.visible = false` puts another tab or app in front */
   visibility: { state: { visible: boolean } }
   notices: FakeNotices
+  push: FakePush
   map: FakeMapEngine
   shares: unknown[]
   runtime: FakeRuntime
@@ -559,6 +588,7 @@ export function createFakePlatform(o: {
     payment: createFakePayment(),
     visibility: { state: reactive({ visible: true }) },
     notices: createFakeNotices(),
+    push: createFakePush(),
     map: createFakeMapEngine(),
     runtime,
     canvas: createFakeCanvases(),

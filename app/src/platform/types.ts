@@ -314,6 +314,24 @@ export interface SystemNotices {
   onTap(fn: (tag: string) => void): () => void
 }
 
+/** This device's push subscription, as the server keeps it. */
+export interface PushKeys {
+  endpoint: string
+  /** base64url */
+  p256dh: string
+  auth: string
+}
+
+export interface WebPush {
+  /**
+   * Subscribes this device (or finds its subscription) to pushes signed with `publicKey` (base64url);
+   * null without a worker, push support or the notification permission.
+   */
+  subscribe(publicKey: string): Promise<PushKeys | null>
+  /** Ends this device's subscription, if it has one. */
+  unsubscribe(): Promise<void>
+}
+
 export interface Platform {
   nav: Navigator
   storage: KeyValueStorage
@@ -330,6 +348,7 @@ export interface Platform {
   payment: Payment
   visibility: PageVisibility
   notices: SystemNotices
+  push: WebPush
   /** Draws map views; when absent a map view loads the browser's engine itself. */
   map?: MapEngine
 }

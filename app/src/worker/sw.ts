@@ -10,11 +10,12 @@ import { cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precachi
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { clientsClaim } from 'workbox-core'
 import { unzipSync } from 'fflate'
-import { checkBundle, sha256Hex, VERSION_FILE } from '@kestrano/contract'
+import { checkBundle, NEW_ORDER_TAG, sha256Hex, VERSION_FILE } from '@kestrano/contract'
 import {
   ACTIVE_KEY, appNavigation, bundleCacheOf, bundlesToDrop, contentTypeOf, DOWNLOADS_CACHE, neverCached, PACKAGES_CACHE, PAGE_HEADERS,
   packageHashOf, scopePath, servesInstalled, STATE_CACHE, type ActiveBundle,
 } from './bundles'
+import { pushData, pushedNotice } from './pushed'
 import { BUNDLE_MESSAGE, NOTICE_MESSAGE, NOTICE_TAPPED, type NoticeRequest, type NoticeTapped, type TaggedRequest, type WorkerAnswer } from './protocol'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> }
@@ -217,6 +218,21 @@ async function bringAppToFront(tag: string): Promise<void> {
   const tapped: NoticeTapped = { tag: NOTICE_TAPPED, notice: tag }
   front.postMessage(tapped)
 }
+
+// A push of the server's (a new order while the app may be closed): the same notification, unless a window of
+// the app is in front, where its own alert opens; counts of zero take a stale one away.
+self.addEventListener('push', (event) => {
+  const data = pushData(event.data ? () => event.data!.json() : undefined)
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+      const inFront = windows.some((w) => w.url.startsWith(scope()) && w.visibilityState === 'visible')
+      const notice = pushedNotice(data, inFront)
+      if (notice) return self.registration.showNotification(notice.title, { icon: inScope(NOTICE_ICON), ...notice.options })
+      if (!inFront) for (const n of await self.registration.getNotifications({ tag: NEW_ORDER_TAG })) n.close()
+    })().catch(() => {}),
+  )
+})
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close()

@@ -168,6 +168,26 @@ describe('chat socket', () => {
     expect(reloads).toHaveLength(2)
   })
 
+  it('a resync reads the conversation again at once; a pong reads nothing', async () => {
+    const { sockets, reloads } = await chat({ reloadAfter: { frame: 50 } })
+    sockets[0].accept()
+    sockets[0].deliver('{"kind":"pong"}')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(reloads).toHaveLength(0)
+    sockets[0].deliver('{"kind":"resync"}')
+    expect(reloads).toHaveLength(1)
+  })
+
+  it('closed by the server with 4001 (the session ended): no new attempt, not even when shown again', async () => {
+    const { sockets, entry, p } = await chat({ reloadAfter: {} })
+    sockets[0].accept()
+    sockets[0].drop(4001)
+    await vi.advanceTimersByTimeAsync(60_000)
+    entry.fire('show')
+    expect(sockets).toHaveLength(1)
+    expect(POOR(p.feedback.toasts)).toBe(0)
+  })
+
   it('sends only on an open socket: otherwise the toast and false, so the page keeps the text', async () => {
     const { sockets, p, reloads, chat: c } = await chat({ reloadAfter: { sent: 50 } })
     expect(c.send('too early')).toBe(false)
