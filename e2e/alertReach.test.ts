@@ -161,22 +161,10 @@ describe('the receipt preview', () => {
     expect(printer.code, printer.msg).toBe(0)
     const { orderId, orderNumber } = await placeDemoOrder(h, 2)
     await acknowledgeAllNotices(h)
-    // The receipts as the server's preview route gives them (its shape: one per enabled printer).
-    const lines = [
-      '         Kestrano示范店',
-      '            外卖配送',
-      '取餐号：007',
-      `订单编号：${orderNumber}`,
-      '--------------------------------',
-      '招牌牛肉面(大份)     ×2  ￥56.00',
-      '--------------------------------',
-      '订单金额                 ￥58.00',
-      '备注：不要香菜，多放辣，门口电话联系我谢谢＜CUT＞',
-      '--------------------------------',
-    ]
-    await page.route((url) => url.pathname.endsWith('/app/order/receiptPreview'), (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'success', data: [{ printerId: printer.data?.id ?? 1, name: '飞鹅 E2E-PREVIEW-1', width: 32, lines }] }) }),
-    )
+    // what the printer would receive, as the server's preview gives it
+    const preview = await callApi(h, `/app/order/receiptPreview?orderId=${orderId}`, undefined, token)
+    expect(preview.code, preview.msg).toBe(0)
+    const mine = (preview.data as { name: string; lines: string[] }[]).find((r) => r.name.endsWith('E2E-PREVIEW-1'))!
     await reopenApp(h, page, `pages/order/orderDet?orderId=${orderId}&orderNumber=${orderNumber}`)
     const detail = frontPage(page, 'pages/order/orderDet')
     await detail.getByText('预览小票').scrollIntoViewIfNeeded()
@@ -184,13 +172,19 @@ describe('the receipt preview', () => {
     await screenshot(page, 'receipt-entry')
     await detail.getByText('预览小票').tap()
     const sheet = page.locator('.receipts')
-    await sheet.getByText('飞鹅 E2E-PREVIEW-1').waitFor()
+    await sheet.getByText(mine.name).waitFor()
     await noLoadingIndicator(page)
+    // every line as the printer gets it, in order (a line wider than the paper goes on in the next row)
+    const paperOf = sheet.locator('.receipts__one', { hasText: mine.name }).locator('.receipt-paper')
+    const rows = await paperOf.locator('.receipt-paper__row').evaluateAll((all) => all.map((r) => r.getAttribute('aria-label') ?? ''))
+    expect(rows.join('')).toBe(mine.lines.join(''))
+    expect(rows.length).toBeGreaterThanOrEqual(mine.lines.length)
     // the paper is as wide as 32 columns: the rule line fills it, no row is wider
-    const widths = await sheet.locator('.receipt-paper__row').evaluateAll((rows) => rows.map((r) => r.scrollWidth))
-    const paper = await sheet.locator('.receipt-paper').evaluate((el) => el.clientWidth - 20)
+    const widths = await paperOf.locator('.receipt-paper__row').evaluateAll((rows) => rows.map((r) => r.scrollWidth))
+    const paper = await paperOf.evaluate((el) => el.clientWidth - 20)
     expect(Math.max(...widths)).toBeLessThanOrEqual(paper + 1)
-    expect(widths[4]).toBeGreaterThanOrEqual(paper - 1)
+    const rule = mine.lines.findIndex((l) => /^-+$/.test(l))
+    expect(widths[rule]).toBeGreaterThanOrEqual(paper - 1)
     await page.waitForTimeout(400)
     await screenshot(page, 'receipt-preview')
     await sheet.getByRole('button', { name: '关闭' }).tap()
