@@ -10,7 +10,7 @@ export const ALERT_BUDGET_MS = POLL_MS + 200
 const ALERT = 'pages/popup/popup'
 
 /** The next new-order poll whose reply says there is nothing new. */
-function nextZeroPoll(page: Page): Promise<Response> {
+export function nextZeroPoll(page: Page): Promise<Response> {
   return page.waitForResponse(async (r) => {
     if (!r.url().includes('/admin/ordermessage/shopNewOrder')) return false
     const body = await r.json().catch(() => null)
@@ -22,7 +22,7 @@ function nextZeroPoll(page: Page): Promise<Response> {
  * The page's clock when the alert page is first seen shown, checked on every frame (the locator waits
  * poll far too coarsely to time anything). Same machine, so the page's clock is the bench's.
  */
-async function shownAt(page: Page): Promise<number> {
+export async function shownAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     (path) => {
       const el = document.querySelector(`.page[data-page="${path}"]`)

@@ -1,10 +1,9 @@
 // The order chat hub under load: 2,000 authenticated sockets on loopback, two per order, each sending a
 // text every 2 s (the two of an order a second apart). Fan-out is the time from a frame sent to the
 // notice heard by the order's other socket; the server's resident memory is read while the load runs.
-import fs from 'node:fs'
 import WebSocket from 'ws'
 import { orderChatEndpoints, socketPath } from '@kestrano/contract'
-import { login, median, startBenchServer } from './servers.ts'
+import { login, median, percentile, rssMb, startBenchServer } from './servers.ts'
 
 const SOCKETS = 2000
 const PERIOD_MS = 2000
@@ -12,14 +11,6 @@ const LOAD_MS = 20_000
 export const FANOUT_P99_GOAL_MS = 50
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN
-}
-const rssMb = (pid: number) => {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))
-  return m ? Number(m[1]) / 1024 : NaN
-}
 
 export async function reportChatHub(): Promise<void> {
   // the 2,000 sockets share one login, which no phone does: the cap of sockets a session is lifted for them,

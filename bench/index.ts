@@ -9,6 +9,8 @@ import { reportOutage } from './outage.ts'
 import { reportSyncCost } from './syncCost.ts'
 import { GOAL, lighthouseHome } from './lighthouse.ts'
 import { reportAlertLatency } from './alertLatency.ts'
+import { reportAlertSocket } from './alertSocket.ts'
+import { reportShopSockets } from './shopSockets.ts'
 import { reportPollingDay } from './pollingDay.ts'
 import { reportHomePage } from './homePage.ts'
 import { reportChatHub } from './chatHub.ts'
@@ -85,6 +87,8 @@ const sections: Record<string, () => Promise<void> | void> = {
   outage: reportOutage,
   sqliteSync: reportSyncCost,
   alertLatency: reportAlertLatency,
+  alertSocket: reportAlertSocket,
+  shopSockets: reportShopSockets,
   pollingDay: reportPollingDay,
   home: reportHomePage,
   catalogue: reportCatalogue,

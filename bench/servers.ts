@@ -2,6 +2,7 @@
 // server over a fresh demo database (SQLite, or the PostgreSQL database given with --db), `bare` a Fastify
 // instance with one route answering the same envelope (see pollServer.ts).
 import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 
@@ -49,6 +50,18 @@ export function load(opts: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon({ connections: 100, duration: SECONDS, ...opts }, (err, result) => (err ? reject(err) : resolve(result)))
   })
+}
+
+/** The value at `p` % of the sorted values (the higher one between two). */
+export const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN
+}
+
+/** A process's resident memory now, in MB. */
+export const rssMb = (pid: number) => {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))
+  return m ? Number(m[1]) / 1024 : NaN
 }
 
 export function median(xs: number[]): number {

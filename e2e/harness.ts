@@ -20,7 +20,7 @@ const APP_DIR = path.join(repoRoot, 'app')
 const APP_DIST = path.join(APP_DIR, 'dist')
 const RESULTS = path.join(repoRoot, 'test-results')
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -35,7 +35,7 @@ function ensureAppBuilt(): void {
   execFileSync('npx', ['vite', 'build'], { cwd: APP_DIR, stdio: 'inherit' })
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()

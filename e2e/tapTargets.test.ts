@@ -145,7 +145,7 @@ describe('the other tap targets', () => {
     await openFresh('pages/my/remind')
     const remind = frontPage(page, 'pages/my/remind')
     const switches = remind.getByRole('switch')
-    await switches.first().waitFor()
+    await switches.nth(2).waitFor()
     await noLoading()
     // the voice alert, "持续响铃" and "系统通知"
     expect(await switches.count()).toBe(3)
@@ -166,6 +166,14 @@ describe('the other tap targets', () => {
     const dialog = page.locator('.printer-dialog')
     await settled(dialog)
     await expectReachable(dialog, ['input', '.van-radio', '.van-dialog__cancel', '.van-dialog__confirm'])
+  })
+
+  it('of the receipt preview: its entry on the detail (a printer is on) and its sheet', async () => {
+    await openFresh(`${DETAIL}?orderId=${orderFor['补打小票']}&orderNumber=`)
+    const detail = frontPage(page, DETAIL)
+    await detail.locator('.det__receipt').waitFor()
+    await noLoading()
+    await expectReachable(detail, ['.det__receipt'])
   })
 
   it('of the category page and its name pop-up', async () => {

@@ -44,7 +44,8 @@ export async function settled(target: Locator): Promise<void> {
     // a transition starts a frame after its classes are set: look again until a look finds none running
     for (;;) {
       await frame()
-      const running = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running')
+      // a spinner turns for as long as it shows: only what ends is waited for
+      const running = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
       if (running.length === 0) return
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
     }
