@@ -19,7 +19,7 @@ describe('what the first screen fetches', () => {
   const manifest = JSON.parse(fs.readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
   const css = files.filter((f) => f.endsWith('.css')).map((f) => fs.readFileSync(path.join(DIST, f), 'utf8'))
 
-  it.each(['src/app/launch.ts', 'src/platform/feedback.ts', 'src/platform/media.ts', 'src/platform/canvas.ts', 'src/platform/payment.ts', 'src/platform/position.ts', 'src/core/pageFiles.ts', 'src/core/shell/RefreshArea.vue'])(
+  it.each(['src/app/launch.ts', 'src/platform/feedback.ts', 'src/platform/media.ts', 'src/platform/canvas.ts', 'src/platform/payment.ts', 'src/platform/position.ts', 'src/platform/notices.ts', 'src/platform/push.ts', 'src/core/pageFiles.ts', 'src/core/shell/RefreshArea.vue'])(
     'leaves out %s',
     (module) => {
       expect(manifest[module], `${module} is no chunk of its own`).toBeDefined()

@@ -10,9 +10,8 @@ import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
 import { noticePermission, onNoticeTap } from './noticeTaps'
-import { createWebPush } from './push'
 import { deferred, feedbackOnFirstUse } from './deferred'
-import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
+import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform, SystemNotices, WebPush } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
 export interface BrowserPlatformOptions {
@@ -63,6 +62,8 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
   const canvas = deferred(() => import('./canvas').then((m) => m.createCanvases()))
   const payment = deferred(() => import('./payment').then((m) => m.createWebPayment({ nav, cashierUrl: o.cashierUrl })))
   const notices = deferred(() => import('./notices').then((m) => m.createWebNotices()))
+  // this device's push subscription: made and ended over the network, so not fetched ahead
+  const push = deferred(() => import('./push').then((m) => m.createWebPush()))
   return {
     nav,
     storage: createWebStorage(),
@@ -92,7 +93,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
       show: (notice) => notices.call((n) => n.show(notice)),
       onTap: (fn) => onNoticeTap(fn),
     } satisfies SystemNotices,
-    push: createWebPush(),
+    push: {
+      subscribe: (publicKey) => push.call((p) => p.subscribe(publicKey)),
+      unsubscribe: () => push.call((p) => p.unsubscribe()),
+    } satisfies WebPush,
     async warm() {
       await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm(), notices.warm()])
     },
