@@ -71,7 +71,8 @@ describe('order chat', () => {
 
   it('with the server stopped 8 s: at most one toast, at most 8 attempts, connected again after', async () => {
     const sockets: string[] = []
-    page.on('websocket', (ws) => sockets.push(ws.url()))
+    // the chat's own sockets (the shop's nudge socket keeps its own schedule beside them)
+    page.on('websocket', (ws) => void (ws.url().includes('/wss/ordersChat/') && sockets.push(ws.url())))
     await reopenApp(h, page, `${CHAT}?orderId=${orderId}`)
     await expect.poll(() => sockets.length).toBe(1)
     // connected: "连接中..." is down
