@@ -1,37 +1,23 @@
 // The account's hub and settings in the browser against the real server: the deposit guard of a shop whose
 // deposit is short, logout, an agreement whose HTML carries script, and cancellation after which the
 // account cannot log in again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, callApi, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, submitLogin, type Harness } from './harness'
+import { callApi, frontPage, noLoadingIndicator, openSignedInHub, screenshot, stored, submitLogin, withHarness } from './harness'
 
 const SECOND = '13800138001'
 const HUB = 'pages/my/index'
 const SET = 'my/other/set'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })
 const entry = (page: Page, title: string) => frontPage(page, HUB).locator('.hub__entry').filter({ hasText: title })
 
-async function signedIn(account: string): Promise<Page> {
-  const page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page, account)
-  await frontPage(page, HUB).locator('.hub__name').waitFor()
-  await expect.poll(() => stored(page, 'needDeposit')).not.toBe('')
-  return page
-}
-
 describe('the hub and settings', () => {
   it('a shop with 100 of 500 paid: the shop picture and the deposit entries lead to the deposit page; the others open', async () => {
-    const page = await signedIn(SECOND)
+    const page = await openSignedInHub(h, SECOND)
     await noLoadingIndicator(page)
     await screenshot(page, 'hub-13800138001')
     expect([await stored(page, 'cashDeposit'), await stored(page, 'needDeposit')]).toEqual([100, 500])
@@ -52,7 +38,7 @@ describe('the hub and settings', () => {
   })
 
   it('logout asks, ends the session on the server, keeps the preferences and shows the anonymous hub', async () => {
-    const page = await signedIn(SECOND)
+    const page = await openSignedInHub(h, SECOND)
     const token = String(await stored(page, 'shopToken'))
     await entry(page, '系统设置').tap()
     const set = frontPage(page, SET)
@@ -89,7 +75,7 @@ describe('the hub and settings', () => {
   })
 
   it('cancellation clears the phone, goes home, and the account can no longer log in', async () => {
-    const page = await signedIn(SECOND)
+    const page = await openSignedInHub(h, SECOND)
     await entry(page, '系统设置').tap()
     await frontPage(page, SET).locator('.set__zhuxiao').tap()
     const zhuxiao = frontPage(page, 'my/other/zhuxiao')

@@ -1,23 +1,14 @@
 // Categories and store reviews in the browser against the real server: a category added, renamed and
 // deleted through the pop-up and the dialog; a category holding goods kept with the server's reason; the
 // reviews filtered by grade and one answered, after a customer's bad review.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { devEndpoints } from '@kestrano/contract'
-import { callApi, callEndpoint, demoShopId, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, stored, type Harness } from './harness'
+import { callApi, callEndpoint, demoShopId, frontPage, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, stored, withSignedInPhone } from './harness'
 
 const CATEGORIES = 'my/store/fenlei'
 const REVIEWS = 'my/store/pingjia'
 
-let h: Harness
-let page: Page
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 const toast = (text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })
 const names = () => frontPage(page, CATEGORIES).locator('.category__name').allTextContents()

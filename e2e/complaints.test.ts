@@ -1,22 +1,18 @@
 // Feedback and complaints in the browser against the real server: a complaint filed from the order
 // detail's complaint icon lands at the top of "我的投诉" beside the demo shop's complaints, and feedback
 // with a quick text is sent.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { acknowledgeAllNotices, callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, simStep, stored, startHarness, type Harness } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { acknowledgeAllNotices, callApi, demoShopId, frontPage, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, simStep, stored, withSignedInPhone } from './harness'
 import { missedTouches, settled } from './tapTargets'
 
 const DETAIL = 'pages/order/orderDet'
 const FILING = 'pages/my/comments'
 const LIST = 'my/other/tousu'
 
-let h: Harness
-let page: Page
+const { h, page } = withSignedInPhone()
 let ridden: { orderId: number; orderNumber: string }
 
 beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
   const token = String(await stored(page, 'shopToken'))
   const shopId = demoShopId(h)
   // an order on its way with a platform rider: the detail's rider heading carries the complaint icon
@@ -27,9 +23,6 @@ beforeAll(async () => {
   expect(riderOf()).not.toBeNull()
   // the new order's alert would stand over the pages this test opens
   await acknowledgeAllNotices(h)
-})
-afterAll(async () => {
-  await h?.close()
 })
 
 const toast = (text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })

@@ -3,10 +3,11 @@
 // range circle, 8 typed redraws the circle 8 km wide, 80 becomes 50, "提交" saves and goes back. The demo
 // shop (platform delivery) sees only the minimum order and the reduction. The demo shop's twelve coupons
 // list 10 then 12; one is added, changed and deleted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopEndpoints } from '@kestrano/contract'
-import { LOGIN_PAGE, callApi, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { callApi, frontPage, noLoadingIndicator, openSignedInHub, screenshot, stored, withHarness } from './harness'
+import { settled } from './tapTargets'
 
 const SECOND = '13800138001'
 const HUB = 'pages/my/index'
@@ -14,24 +15,10 @@ const DELIVERY = 'pages/my/delivery'
 const LIST = 'pages/my/marketing'
 const EDITOR = 'pages/my/aumarketing'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 const entry = (page: Page, title: string) => frontPage(page, HUB).locator('.hub__entry').filter({ hasText: title })
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function signedIn(account?: string): Promise<Page> {
-  const page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page, account)
-  await frontPage(page, HUB).locator('.hub__name').waitFor()
-  await expect.poll(() => stored(page, 'needDeposit')).not.toBe('')
-  return page
-}
 
 async function shopRecord(page: Page) {
   const reply = await callApi(h, `${shopEndpoints.selectShopMessage.path}?shopId=${String(await stored(page, 'shopId'))}`, undefined, String(await stored(page, 'shopToken')))
@@ -50,7 +37,7 @@ describe('delivery settings', () => {
     const secondShop = h.server.sqlite.prepare('SELECT s.id FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE u.username = ?').get(SECOND) as { id: number }
     // the rest of its deposit, so the hub lets it in
     await h.server.stores.deposits.addSettled(secondShop.id, 40_000, Date.now())
-    const page = await signedIn(SECOND)
+    const page = await openSignedInHub(h, SECOND)
     await entry(page, '配送设置').tap()
     await page.waitForURL(/#\/pages\/my\/delivery$/)
     const delivery = frontPage(page, DELIVERY)
@@ -70,7 +57,7 @@ describe('delivery settings', () => {
     expect(await pin.getAttribute('src')).toContain('static/address.png')
     await expect.poll(() => drawnRadius(page)).toBeGreaterThan(0)
     const threeKm = await drawnRadius(page)
-    await page.waitForTimeout(300)
+    await settled(delivery.locator('.map-view'))
     await screenshot(page, 'delivery-3km')
 
     await range.fill('8')
@@ -87,7 +74,7 @@ describe('delivery settings', () => {
     }
     const zoomsApart = Math.log2(8 / 3 / (eightKm / threeKm))
     expect(zoomsApart).toBeCloseTo(Math.round(zoomsApart), 2)
-    await page.waitForTimeout(300)
+    await settled(delivery.locator('.map-view'))
     await screenshot(page, 'delivery-8km')
 
     await range.fill('80')
@@ -103,7 +90,7 @@ describe('delivery settings', () => {
   })
 
   it('the demo shop delivered by the platform: only the minimum order and the reduction rows, no map', async () => {
-    const page = await signedIn()
+    const page = await openSignedInHub(h)
     const before = await shopRecord(page)
     await entry(page, '配送设置').tap()
     const delivery = frontPage(page, DELIVERY)
@@ -124,14 +111,14 @@ describe('delivery settings', () => {
 
 describe('coupons', () => {
   it('lists the twelve demo coupons 10 then 12; one is added, changed and deleted', async () => {
-    const page = await signedIn()
+    const page = await openSignedInHub(h)
     await entry(page, '优惠券设置').tap()
     await page.waitForURL(/#\/pages\/my\/marketing$/)
     const list = frontPage(page, LIST)
     const cards = list.locator('.coupon')
     await expect.poll(() => cards.count()).toBe(10)
     expect((await cards.first().innerText()).split('\n')).toEqual(['新客立减', '优惠券', '满30-5', '有效期', '7天', '发放数量', '100张'])
-    await page.waitForTimeout(300)
+    await settled(list)
     await screenshot(page, 'coupons')
     const body = list.locator('.page__body')
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -176,7 +163,7 @@ describe('coupons', () => {
     await editor.getByRole('button', { name: '删除' }).tap()
     const dialog = page.locator('.coupon-delete-dialog')
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('您确定要删除此优惠券吗')
-    await page.waitForTimeout(300)
+    await settled(dialog)
     await screenshot(page, 'coupon-delete')
     await dialog.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => toast(page).innerText()).toBe('删除成功')

@@ -1,22 +1,16 @@
 // The security deposit in the browser against the real server: the second shop (100 of 500 paid) is
 // stopped by the hub's guard, pays 400 through the simulated cashier shown over the app and is let into
 // "店铺管理" afterwards; a payment cancelled at the cashier credits nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopEndpoints } from '@kestrano/contract'
-import { LOGIN_PAGE, callApi, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { callApi, frontPage, noLoadingIndicator, openSignedInHub, screenshot, stored, withHarness } from './harness'
 
 const SECOND = '13800138001'
 const HUB = 'pages/my/index'
 const MONEY = 'my/other/money'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const entry = (page: Page, title: string) => frontPage(page, HUB).locator('.hub__entry').filter({ hasText: title })
@@ -27,14 +21,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 const held = (page: Page) => frontPage(page, MONEY).locator('.money__held')
-
-async function signedIn(account?: string): Promise<Page> {
-  const page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page, account)
-  await frontPage(page, HUB).locator('.hub__name').waitFor()
-  await expect.poll(() => stored(page, 'needDeposit')).not.toBe('')
-  return page
-}
 
 /** On the deposit page: "缴纳保证金", the amount, the way, "确定"; the cashier then stands over the app. */
 async function payAtCashier(page: Page, amount: string, way: '微信' | '支付宝', shot?: string): Promise<void> {
@@ -54,7 +40,7 @@ const serverHeld = async (page: Page) =>
 
 describe('the security deposit', () => {
   it('the payment sheet draws its own ways, WeChat Pay and Alipay, each in its own colour rather than the accent', async () => {
-    const page = await signedIn()
+    const page = await openSignedInHub(h)
     await page.evaluate(() => (location.hash = '#/my/other/money'))
     const money = frontPage(page, MONEY)
     await money.getByRole('button', { name: '缴纳保证金' }).tap()
@@ -78,7 +64,7 @@ describe('the security deposit', () => {
 
 
   it('the second shop pays 400 through the cashier and the guard lets "店铺管理" open', async () => {
-    const page = await signedIn(SECOND)
+    const page = await openSignedInHub(h, SECOND)
     await entry(page, '店铺管理').tap()
     await expect.poll(() => dialog(page).locator('.van-dialog__message').textContent()).toBe('您还未缴纳保证金，请先去缴纳保证金')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
@@ -107,7 +93,7 @@ describe('the security deposit', () => {
   })
 
   it('a payment cancelled at the cashier credits nothing', async () => {
-    const page = await signedIn()
+    const page = await openSignedInHub(h)
     await entry(page, '保证金').tap()
     await page.waitForURL(/#\/my\/other\/money$/)
     await expect.poll(() => held(page).textContent()).toBe('500')

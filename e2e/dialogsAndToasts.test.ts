@@ -1,25 +1,17 @@
 // Dialogs and toasts on a small or sideways screen: a dialog taller than the screen keeps its title
 // and buttons on it and scrolls what lies between under the finger; a toast breaks between phrases,
 // never inside a word or a title. And what the order center shows when its list gets no reply.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { LOGIN_PAGE, frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { frontPage, LOGIN_PAGE, noLoadingIndicator, reopenApp, screenshot, withSignedInPhone } from './harness'
+import { settled } from './tapTargets'
 
 const PRINTERS = 'pages/my/dayinji'
 const CENTER = 'pages/order/index'
 const LANDSCAPE = { width: 667, height: 375 }
 const PORTRAIT = { width: 375, height: 667 }
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 /** For each of `phrases`, the number of lines its characters are laid out on within `el`'s text. */
 function linesOfPhrases(el: Locator, phrases: string[]): Promise<number[]> {
@@ -50,6 +42,24 @@ async function swipeUp(p: Page, x: number, y: number, distance: number): Promise
   await cdp.detach()
 }
 
+/** Resolves once `el` has kept its scroll position for a few frames (a fling after the finger is over). */
+function scrollStill(el: Locator): Promise<void> {
+  return el.evaluate(
+    (node) =>
+      new Promise<void>((resolve) => {
+        let last = node.scrollTop
+        let still = 0
+        const look = () => {
+          still = node.scrollTop === last ? still + 1 : 0
+          last = node.scrollTop
+          if (still >= 3) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+}
+
 describe('the add-printer dialog, the phone held sideways', () => {
   it('keeps its title and buttons on the screen, and its choices scroll under the finger', async () => {
     await page.setViewportSize(LANDSCAPE)
@@ -59,9 +69,8 @@ describe('the add-printer dialog, the phone held sideways', () => {
     const dialog = page.locator('.printer-dialog')
     // that first touch turned the sound on: the sound line gives its room back to the page, which moves up
     await page.locator('.shell__sound').waitFor({ state: 'detached' })
-    await page.waitForTimeout(400)
+    await settled(dialog)
     await screenshot(page, 'dialog-landscape')
-    await dialog.locator('.van-dialog__confirm').waitFor()
 
     const box = (await dialog.boundingBox())!
     const header = (await dialog.locator('.van-dialog__header').boundingBox())!
@@ -77,8 +86,8 @@ describe('the add-printer dialog, the phone held sideways', () => {
     expect((await disable.boundingBox())!.y).toBeGreaterThan(footer.y)
     const from = (await content.boundingBox())!
     await swipeUp(page, Math.round(from.x + from.width / 2), Math.round(from.y + from.height - 10), Math.round(from.height - 20))
-    await page.waitForTimeout(300)
-    expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await scrollStill(content)
     const shown = (await disable.boundingBox())!
     expect(shown.y).toBeGreaterThanOrEqual(header.y + header.height)
     expect(shown.y + shown.height).toBeLessThanOrEqual(footer.y)

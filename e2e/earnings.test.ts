@@ -1,22 +1,13 @@
 // The earnings page in the browser against the real server and the demo shop's month of orders: the eight
 // figures as the server sums them, the trend chart drawn for 7 and then 30 days, the completed orders ten a
 // page with their detail.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { figureEndpoints } from '@kestrano/contract'
-import { callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, stored, type Harness } from './harness'
+import { callApi, demoShopId, frontPage, noLoadingIndicator, reopenApp, screenshot, stored, withSignedInPhone } from './harness'
 
 const EARNINGS = 'pages/my/earnings'
 
-let h: Harness
-let page: Page
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 /** the chart's canvas as a picture, to tell one drawing from another */
 const drawing = () => frontPage(page, EARNINGS).locator('.trend__chart canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL())

@@ -4,21 +4,15 @@
 // still show once it is there.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { firstScreenFiles } from '../bench/firstScreen.ts'
-import { frontPage, startHarness, type Harness } from './harness'
+import { frontPage, withHarness } from './harness'
 
 const DIST = path.join(import.meta.dirname, '../app/dist')
 const HOME = 'pages/index/index'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 describe('what the first screen fetches', () => {
   const files = firstScreenFiles(DIST)

@@ -1,23 +1,12 @@
 // The goods management list and the goods detail against the real server and the demo menu: the list by
 // sale state, the switch moving a goods to "已下架", stock, and a description whose markup is rendered
 // while its script and handlers never run.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoShopId, frontPage, noLoadingIndicator, screenshot, withSignedInPhone } from './harness'
 
 const LIST = 'my/store/addgood'
 const DETAIL = 'my/store/goodDetail'
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await h.openApp()
-  await loginAsDemo(page)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 /** The goods on sale of the shop's first category, which the list opens on, newest first. */
 const demoGoods = () =>

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { devEndpoints, type Endpoint, type OrderTypeCode, type ReplyOf, type RequestOf, type SimStepReport } from '@kestrano/contract'
@@ -165,11 +166,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file
 }
 
-/** The id of the demo account's shop. */
-export function demoShopId(h: Harness): number {
+/** The id of the shop `account` (the demo account by default) owns. */
+export function demoShopId(h: Harness, account = DEMO_ACCOUNT): number {
   const row = h.server.sqlite
     .prepare('SELECT s.id FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE u.username = ?')
-    .get(DEMO_ACCOUNT) as { id: number }
+    .get(account) as { id: number }
   return row.id
 }
 
@@ -206,17 +207,99 @@ export async function simStep(h: Harness, seconds = 0): Promise<SimStepReport> {
 
 /** Acknowledges the demo shop's new-order notices as a phone would, so that the next order raises the alert
  * with a count of 1 (through the store, which keeps the shop's counts in step with its notices). */
-export async function acknowledgeAllNotices(h: Harness): Promise<void> {
-  await h.server.stores.orderMessages.acknowledgeNewOrders(demoShopId(h))
+export async function acknowledgeAllNotices(h: Harness, account = DEMO_ACCOUNT): Promise<void> {
+  await h.server.stores.orderMessages.acknowledgeNewOrders(demoShopId(h, account))
 }
 
-/** A fresh phone signed in with the demo account; the shop's new-order notices are seen first, so no alert
- * covers what the test looks at. */
-export async function openSignedIn(h: Harness, options: OpenOptions = {}): Promise<Page> {
-  await acknowledgeAllNotices(h)
-  const page = await h.openApp(LOGIN_PAGE, options)
-  await loginAsDemo(page)
+export interface SignInOptions extends OpenOptions {
+  /** the account the phone signs in with (the demo account's when absent) */
+  account?: string
+}
+
+/** A fresh phone signed in (with the demo account, or `account`) on the "我的" tab; its shop's new-order
+ * notices are seen first, so no alert covers what the test looks at. */
+export async function openSignedIn(h: Harness, options: SignInOptions = {}): Promise<Page> {
+  const { account = DEMO_ACCOUNT, ...open } = options
+  await acknowledgeAllNotices(h, account)
+  const page = await h.openApp(LOGIN_PAGE, open)
+  await loginAsDemo(page, account)
   return page
+}
+
+/** As `openSignedIn`, and waits until the "我的" tab shows the shop and has stored its deposit figures,
+ * which the hub's guards read. */
+export async function openSignedInHub(h: Harness, account = DEMO_ACCOUNT): Promise<Page> {
+  const page = await openSignedIn(h, { account })
+  await frontPage(page, 'pages/my/index').locator('.hub__name').waitFor()
+  await expect.poll(() => stored(page, 'needDeposit')).not.toBe('')
+  return page
+}
+
+// One shape for a file of browser tests. The world a file's tests run in is set up once, before its first
+// test, and closed after its last: `withHarness()` the server and the browser, `withSignedInPhone()` those
+// and one phone signed in as `openSignedIn` signs it in. What they give stands in for the harness and the
+// phone: named once at the top of the file, used in its tests, hooks and the helpers they call (a use
+// before the set-up says so).
+//
+//   const { h, page } = withSignedInPhone({ before: async (h) => void (order = await placeDemoOrder(h, 2)) })
+
+export interface FileWorld {
+  readonly h: Harness
+}
+export interface SignedInWorld extends FileWorld {
+  readonly page: Page
+}
+export interface SignedInPhoneOptions extends SignInOptions {
+  /**
+   * Runs once the server is up, before the phone signs in (the notices of orders placed here are seen);
+   * what it returns is added to the options the phone opens with (a proxy's `origin`).
+   */
+  before?(h: Harness): Promise<SignInOptions | void>
+}
+
+/** A stand-in that hands every use to what `get` gives once the file's set-up has run. */
+function standIn<T extends object>(what: string, get: () => T | undefined): T {
+  const real = (): T => {
+    const value = get()
+    if (!value) throw new Error(`${what} is set up before the file's first test: use it inside a test or a hook`)
+    return value
+  }
+  return new Proxy({} as T, {
+    get(_stand, key) {
+      // no promise: an async helper may return the stand-in
+      if (key === 'then') return undefined
+      const target = real()
+      const value: unknown = Reflect.get(target, key, target)
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value
+    },
+    has: (_stand, key) => Reflect.has(real(), key),
+    // taken for what it stands in for where a kind is checked (a page handed to the browser's own calls)
+    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
+  })
+}
+
+/** The server and the browser, for the file's tests. */
+export function withHarness(): FileWorld {
+  let h: Harness | undefined
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+  return { h: standIn('the harness', () => h) }
+}
+
+/** The server, the browser and one phone signed in, for the file's tests. */
+export function withSignedInPhone(options: SignedInPhoneOptions = {}): SignedInWorld {
+  const { before, ...signIn } = options
+  const { h } = withHarness()
+  let page: Page | undefined
+  beforeAll(async () => {
+    const more = await before?.(h)
+    page = await openSignedIn(h, { ...signIn, ...more })
+  })
+  return { h, page: standIn('the signed-in phone', () => page) }
 }
 
 /** Loads the app afresh at `pagePath` on the same phone (its storage kept, so still signed in), so no sheet or dialog a test left open stays. */
@@ -226,5 +309,9 @@ export async function reopenApp(h: Harness, page: Page, pagePath: string): Promi
   await page.locator('.shell').waitFor()
 }
 
-/** Waits until no loading indicator covers the screen. */
-export const noLoadingIndicator = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+/** Waits until no loading indicator covers the screen, nor is still to be drawn: the app loads the toasts'
+ * code on first use (or a moment after the page has loaded), and says while it is on its way. */
+export async function noLoadingIndicator(page: Page): Promise<void> {
+  await page.locator('html[data-feedback="coming"]').waitFor({ state: 'detached' })
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+}

@@ -4,16 +4,13 @@
 // server stay free: the order list loads and an order action answers within 3 s.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
 import { messageEndpoints } from '@kestrano/contract'
-import { frontPage, loginAsDemo, placeDemoOrder, startHarness, LOGIN_PAGE, type Harness } from './harness'
+import { frontPage, placeDemoOrder, withSignedInPhone } from './harness'
 
 const CENTER = 'pages/order/index'
 const POLLS = [messageEndpoints.shopNewOrder.path, messageEndpoints.selectShopAllUnreadCount.path]
 
-let h: Harness
-let page: Page
 let proxy: http.Server
 let origin = ''
 /** polls are held (never answered) while this is on */
@@ -40,17 +37,17 @@ function startProxy(target: URL): Promise<void> {
   return new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve()))
 }
 
-beforeAll(async () => {
-  h = await startHarness()
-  await startProxy(new URL(h.baseUrl))
-  origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`
-  page = await h.openApp(LOGIN_PAGE, { origin })
-  await loginAsDemo(page)
+// the phone reaches the server through the proxy
+const { h, page } = withSignedInPhone({
+  async before(h) {
+    await startProxy(new URL(h.baseUrl))
+    origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`
+    return { origin }
+  },
 })
 afterAll(async () => {
   proxy?.closeAllConnections()
   await new Promise((resolve) => proxy?.close(resolve))
-  await h?.close()
 })
 
 describe('polls whose replies never come', () => {

@@ -1,23 +1,12 @@
 // The home tab against the real server and its seeded month: the figures of the whole history and of a
 // picked range, the business switch, and an edit on the store screen seen on the home tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoShopId, frontPage, noLoadingIndicator, screenshot, stored, withSignedInPhone } from './harness'
 import { figureEndpoints, shopEndpoints, type ShopHomeFigures, type ShopRecord } from '@kestrano/contract'
 
 const HOME = 'pages/index/index'
 const STORE = 'my/store/index'
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await h.openApp()
-  await loginAsDemo(page)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 async function openHome() {
   await page.getByRole('tab', { name: '首页' }).tap()

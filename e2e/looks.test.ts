@@ -1,45 +1,23 @@
 // How the pages look on a phone-sized screen against the real server: inputs show their field, toasts
 // keep a short text on one line, a date is never broken across lines, the range calendar names a month
 // once, and nothing floats over the order detail's facts while it scrolls.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import {
-  LOGIN_PAGE,
-  acknowledgeAllNotices,
-  callApi,
-  demoShopId,
-  frontPage,
-  loginAsDemo,
-  noLoadingIndicator,
-  placeDemoOrder,
-  reopenApp,
-  screenshot,
-  startHarness,
-  stored,
-  type Harness,
-} from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { callApi, demoShopId, frontPage, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, stored, withSignedInPhone } from './harness'
+import { settled } from './tapTargets'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
 const PRINTERS = 'pages/my/dayinji'
 
-let h: Harness
-let page: Page
 let order: { orderId: number; orderNumber: string }
+// placed before the phone signs in, so its alert never covers the pages looked at
+const { h, page } = withSignedInPhone({ before: async (h) => void (order = await placeDemoOrder(h, 2)) })
 
 beforeAll(async () => {
-  h = await startHarness()
-  order = await placeDemoOrder(h, 2)
-  // Seen before the phone signs in, so no alert covers the pages looked at.
-  await acknowledgeAllNotices(h)
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
   // Accepted, so the detail carries its actions and the chat.
   const accepted = await callApi(h, '/admin/order/updateOrder', { orderId: order.orderId, status: 6, shopId: demoShopId(h) }, String(await stored(page, 'shopToken')))
   expect(accepted.code).toBe(0)
-})
-afterAll(async () => {
-  await h?.close()
 })
 
 const noLoading = () => noLoadingIndicator(page)
@@ -84,8 +62,7 @@ describe('the add-printer dialog', () => {
     await openFresh(PRINTERS)
     await frontPage(page, PRINTERS).getByRole('button', { name: '添加打印机' }).tap()
     const dialog = page.locator('.printer-dialog')
-    await dialog.locator('.van-dialog__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(dialog)
     await screenshot(page, 'looks-printer-dialog')
     for (const name of ['SN', 'Key']) {
       const input = dialog.locator('.van-field').filter({ hasText: name }).locator('input')
@@ -137,7 +114,7 @@ describe('the order center search', () => {
     await center.getByText('请选择筛选日期').tap()
     const calendar = page.locator('.van-calendar')
     await calendar.locator('.van-calendar__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page.locator('.van-popup:has(.van-calendar)'))
     await screenshot(page, 'looks-calendar')
     const now = new Date()
     const monthTitle = `${now.getFullYear()}年${now.getMonth() + 1}月`

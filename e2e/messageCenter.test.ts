@@ -1,15 +1,18 @@
 // The message center in the browser against the real server: a customer writing about an order shows on
 // the "消息" tab's badge and on its row within the unread poll's two seconds; the row opens the order chat.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, screenshot, type Harness, startHarness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoShopId, callApi, frontPage, noLoadingIndicator, placeDemoOrder, screenshot, withSignedInPhone } from './harness'
 import { missedTouches } from './tapTargets'
 
 const CENTER = 'pages/my/liaotian'
 
-let h: Harness
-let page: Page
 let orderId: number
+const { h, page } = withSignedInPhone({
+  async before(h) {
+    expect(demoShopId(h)).toBeGreaterThan(0)
+    orderId = (await placeDemoOrder(h, 2)).orderId
+  },
+})
 
 /** the order's customer writes to the shop now, as the demo's customers do */
 async function customerWrites(content: string, messageType = 1) {
@@ -17,15 +20,6 @@ async function customerWrites(content: string, messageType = 1) {
   expect(reply.code).toBe(0)
 }
 
-beforeAll(async () => {
-  h = await startHarness()
-  orderId = (await placeDemoOrder(h, 2)).orderId
-  page = await openSignedIn(h)
-  expect(demoShopId(h)).toBeGreaterThan(0)
-})
-afterAll(async () => {
-  await h?.close()
-})
 
 describe('message center', () => {
   it('shows a customer message on the tab badge and its row within 2 s, and the row opens the chat', async () => {

@@ -1,22 +1,15 @@
 // The new-order alert against the real server: closing it acknowledges the notices, and an order
 // placed before the next poll still opens the alert and rings.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, placeDemoOrder, screenshot, startHarness, type Harness } from './harness'
+import { acknowledgeAllNotices, frontPage, LOGIN_PAGE, loginAsDemo, placeDemoOrder, screenshot, withHarness } from './harness'
 
 const ALERT = 'pages/popup/popup'
 const ONE_DELIVERY = '有1条外卖订单，请前往订单中心处理'
 /** The alert follows a 2000 ms poll; allow one missed tick and a slow machine. */
 const ALERT_WAIT = 6000
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 /** Records every audible start of a sound on the page, before the app loads. */
 async function recordSounds(page: Page) {

@@ -1,22 +1,9 @@
 // The road of a new order on a phone against the real server: a customer orders, the alert opens, the
 // merchant accepts and prepares it, and the order is delivered by a simulated rider, by the merchant, or
 // collected at the shop; a finished order can have its receipt printed again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import {
-  LOGIN_PAGE,
-  acknowledgeAllNotices,
-  callApi,
-  demoShopId,
-  frontPage,
-  loginAsDemo,
-  placeDemoOrder,
-  screenshot,
-  simStep,
-  startHarness,
-  stored,
-  type Harness,
-} from './harness'
+import { acknowledgeAllNotices, callApi, demoShopId, frontPage, LOGIN_PAGE, loginAsDemo, placeDemoOrder, screenshot, simStep, stored, withHarness } from './harness'
 
 const ALERT = 'pages/popup/popup'
 const CENTER = 'pages/order/index'
@@ -25,15 +12,10 @@ const RIDER_MAP = 'pages/order/orderMap'
 /** The alert follows a 2000 ms poll; allow one missed tick and a slow machine. */
 const ALERT_WAIT = 6000
 
-let h: Harness
+const { h } = withHarness()
 let shopId: number
-
-beforeAll(async () => {
-  h = await startHarness()
+beforeAll(() => {
   shopId = demoShopId(h)
-})
-afterAll(async () => {
-  await h?.close()
 })
 
 function orderRow(orderId: number) {

@@ -5,9 +5,9 @@
 // demo page's buttons answering on the page.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { LOGIN_PAGE, FIXED_CAPTCHA, frontPage, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { FIXED_CAPTCHA, frontPage, LOGIN_PAGE, noLoadingIndicator, screenshot, stored, withHarness } from './harness'
 
 const FORM = 'my/publish/index'
 const LOOKUP = 'pages/my/phoneSettled'
@@ -17,13 +17,7 @@ const PICKER = 'pages/index/map'
 /** where the phone says it is: by Wulin Square, as satellite positioning reports it */
 const PHONE_AT = { latitude: 30.2743, longitude: 120.1587 }
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })
 const field = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })

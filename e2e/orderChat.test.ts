@@ -4,27 +4,16 @@
 // most 8 times and is connected again once the server is back.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { devEndpoints } from '@kestrano/contract'
 import { repoRoot } from '../server/src/settings.ts'
-import { callEndpoint, frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { callEndpoint, frontPage, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, withSignedInPhone } from './harness'
 
 const CHAT = 'pages/my/im'
 const POOR = '网络较差，请稍后再试'
 
-let h: Harness
-let page: Page
 let orderId: number
-
-beforeAll(async () => {
-  h = await startHarness()
-  orderId = (await placeDemoOrder(h, 2)).orderId
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone({ before: async (h) => void (orderId = (await placeDemoOrder(h, 2)).orderId) })
 
 const chat = () => frontPage(page, CHAT)
 const rows = () => chat().locator('.chat-row')

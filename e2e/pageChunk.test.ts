@@ -2,25 +2,14 @@
 // first time loads its own chunk over the network. Offline, the frame says the page failed to load
 // instead of standing white under its title, and the page comes by itself when the network is back, or
 // on a tap of the message. (With the worker every chunk is precached: e2e/selfUpdate.test.ts.)
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { frontPage, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { frontPage, noLoadingIndicator, placeDemoOrder, reopenApp, screenshot, withSignedInPhone } from './harness'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
 const FAILED = '页面加载失败，请检查网络后重试'
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  await placeDemoOrder(h, 2)
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone({ before: async (h) => void (await placeDemoOrder(h, 2)) })
 
 /** Shows the order center afresh (the detail's chunk not yet loaded) and taps its first order. */
 async function openFirstOrder(before: () => Promise<void>): Promise<void> {
@@ -56,6 +45,7 @@ describe('a page chunk that does not come', () => {
     await openFirstOrder(async () => void (await page.route(chunk, (route) => route.abort('connectionreset'))))
     await failure().waitFor()
     await page.unroute(chunk)
+    // an absence: with the network on all along, the frame does not ask again by itself
     await page.waitForTimeout(300)
     expect(await failure().isVisible()).toBe(true)
     await failure().tap()

@@ -1,20 +1,19 @@
 // The location picker in Chromium against the real server and its gazetteer: the phone's WGS-84 position
 // looked up in GCJ-02, a search for "武林", a row and "确定" hand the place back to the page below.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '@kestrano/contract'
-import { frontPage, LOGIN_PAGE, screenshot, stored, startHarness, type Harness } from './harness'
+import { frontPage, LOGIN_PAGE, screenshot, stored, withHarness } from './harness'
 
 const PICKER = 'pages/index/map'
 /** where the phone says it is: by Wulin Square, as satellite positioning reports it */
 const PHONE_AT = { latitude: 30.2743, longitude: 120.1587 }
 
-let h: Harness
+const { h } = withHarness()
 let page: Page
 const looked: string[] = []
 
 beforeAll(async () => {
-  h = await startHarness()
   page = await h.openApp(LOGIN_PAGE, {
     async beforeLoad(p) {
       await p.context().grantPermissions(['geolocation'])
@@ -27,9 +26,6 @@ beforeAll(async () => {
   })
   await frontPage(page, LOGIN_PAGE).locator('img[alt="验证码"]').waitFor()
   await page.evaluate((to) => (location.hash = to), `#/${PICKER}`)
-})
-afterAll(async () => {
-  await h?.close()
 })
 
 describe('the location picker', () => {

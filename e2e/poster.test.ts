@@ -2,23 +2,14 @@
 // QR code, saved after "保存提示" ("保存成功"): with no share sheet for files the browser downloads
 // poster.png, whose QR code reads as the shop page's address and whose ground and card have their colours.
 import fs from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { demoShopId, frontPage, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { demoShopId, frontPage, reopenApp, screenshot, withSignedInPhone } from './harness'
 
 const POSTER = 'my/store/poster'
 
-let h: Harness
-let page: Page
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 const pixel = (png: PNG, x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)]
 

@@ -4,9 +4,9 @@
 // "商品详情", and the server keeps the changed price.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { callApi, demoShopId, frontPage, loginAsDemo, noLoadingIndicator, screenshot, startHarness, stored, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { callApi, demoShopId, frontPage, noLoadingIndicator, screenshot, stored, withSignedInPhone } from './harness'
 
 const FORM = 'my/publish/goods'
 const ROWS = 'my/publish/guigeitem'
@@ -14,17 +14,7 @@ const LIST = 'my/store/addgood'
 const DETAIL = 'my/store/goodDetail'
 const PICTURE = { name: 'dish.png', mimeType: 'image/png', buffer: fs.readFileSync(path.resolve(__dirname, '../server/assets/dish-rice.png')) }
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await h.openApp()
-  await loginAsDemo(page)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 /** taps "添加图片" of a block and hands the picker one picture; waits for it to show */
 async function upload(block: Locator) {

@@ -1,20 +1,13 @@
 // A reload keeps the page stack: after reloading the order detail opened from the order center,
 // the browser's back and the title bar's back both lead to the order center, as before the reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, acknowledgeAllNotices, frontPage, loginAsDemo, placeDemoOrder, screenshot, startHarness, type Harness } from './harness'
+import { acknowledgeAllNotices, frontPage, LOGIN_PAGE, loginAsDemo, placeDemoOrder, screenshot, withHarness } from './harness'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 /** A signed-in phone on the detail of a fresh delivery order, opened from the order center. */
 async function detailFromCenter(): Promise<{ page: Page; orderId: number }> {

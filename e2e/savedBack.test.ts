@@ -3,24 +3,15 @@
 // the only back. Each form is opened above the wallet page (by its address, as a page pushed there), so a
 // second back would show in the address; and the store screen's own looks: its time selectors open at the
 // stored time, and "*请联系客服修改" stays on its label's one line.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { shopEndpoints } from '@kestrano/contract'
-import { callApi, demoShopId, frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, stored, type Harness } from './harness'
+import { callApi, demoShopId, frontPage, noLoadingIndicator, reopenApp, screenshot, stored, withSignedInPhone } from './harness'
 
 const BELOW = 'my/other/wallet'
 const STORE = 'my/store/index'
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 const toast = (text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })
 

@@ -1,17 +1,10 @@
 // The whole app works under its Content-Security-Policy: the home tab, the login, the order center with an
 // order and a map page load without one refused script, style, picture or connection.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, frontPage, loginAsDemo, placeDemoOrder, screenshot, startHarness, type Harness } from './harness'
+import { frontPage, LOGIN_PAGE, loginAsDemo, placeDemoOrder, screenshot, withHarness } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 /** Waits until no loading indicator covers the screen, so a picture shows the page itself. */
 const noLoading = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

@@ -4,20 +4,14 @@
 // Android. After one visit the app opens without network.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { zipSync, unzipSync, strToU8 } from 'fflate'
 import { devEndpoints as D } from '@kestrano/contract'
-import { callEndpoint, demoShopId, frontPage, screenshot, startHarness, stored, type Harness } from './harness'
+import { callEndpoint, demoShopId, frontPage, screenshot, stored, withHarness } from './harness'
 import { sha256, packBuiltApp } from '../server/src/domains/appversions/packages.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 const HOME = 'pages/index/index'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'

@@ -2,23 +2,13 @@
 // screen (the browser refuses sound before). Until that touch, with the voice alert on, a slim line at the
 // top says so, in its own room above the page, so it covers nothing; the first touch takes it away once
 // the touch is over, and lands where it was aimed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { frontPage, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { frontPage, reopenApp, screenshot, withSignedInPhone } from './harness'
 
 const MY = 'pages/my/index'
 const LINE = '轻触屏幕开启新订单提醒声音'
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 const line = () => page.locator('.shell__sound')
 const setPrintTips = (value: number) => page.evaluate((v) => localStorage.setItem('kv:printTips', JSON.stringify(v)), value)

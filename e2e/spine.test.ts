@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, LOGIN_PAGE, frontPage, loginAsDemo, screenshot, startHarness, stored, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNT, frontPage, LOGIN_PAGE, loginAsDemo, screenshot, stored, withHarness } from './harness'
 
 const ACCENT = 'rgb(241, 135, 18)'
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h } = withHarness()
 
 describe('a fresh start', () => {
   it('opens on the home tab with the four tabs, the selected one in the accent colour', async () => {

@@ -1,9 +1,9 @@
 // A load the server is slow to answer never locks the phone: the order center's indicator lets the
 // tab bar be tapped, the new-order alert that comes meanwhile stands above every indicator and is
 // answered at once, and only the reminder screen's indicator takes the touches of the page beneath.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { acknowledgeAllNotices, frontPage, openSignedIn, placeDemoOrder, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { acknowledgeAllNotices, frontPage, placeDemoOrder, reopenApp, screenshot, withSignedInPhone } from './harness'
+import { settled } from './tapTargets'
 
 const ALERT = 'pages/popup/popup'
 const CENTER = 'pages/order/index'
@@ -12,16 +12,7 @@ const MY = 'pages/my/index'
 /** The alert follows a 2000 ms poll; allow one missed tick and a slow machine. */
 const ALERT_WAIT = 6000
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 /** Holds every request to `path` until the returned function is called; then they go on to the server. */
 async function holdReplies(path: string): Promise<() => Promise<void>> {
@@ -64,7 +55,7 @@ describe('a list load without reply yet', () => {
     await placeDemoOrder(h, 2)
     const alert = frontPage(page, ALERT)
     await alert.getByRole('alertdialog').waitFor({ timeout: ALERT_WAIT })
-    await page.waitForTimeout(300)
+    await settled(alert)
     await screenshot(page, 'stalled-load-alert')
     expect(await alertDrawnOverIndicator()).toBe(true)
     const acknowledged = page.waitForResponse((r) => r.url().includes('/admin/ordermessage/allcheckOrderMessage'))

@@ -1,24 +1,15 @@
 // The support chat in the browser against the real server: the demo history with its order and goods
 // cards and its time labels, a message sent and customer service's answer arriving over the socket, the
 // cards opening the order and the goods, and customer service greeting an account that never wrote.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, frontPage, loginAsDemo, noLoadingIndicator, openSignedIn, reopenApp, screenshot, simStep, startHarness, type Harness } from './harness'
+import { frontPage, LOGIN_PAGE, loginAsDemo, noLoadingIndicator, reopenApp, screenshot, simStep, withSignedInPhone } from './harness'
 import { missedTouches } from './tapTargets'
 
 const CHAT = 'pages/my/chat'
 const SECOND_ACCOUNT = '13800138001'
 
-let h: Harness
-let page: Page
-
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 async function openChat(on: Page) {
   await frontPage(on, 'pages/my/index').getByText('联系客服', { exact: true }).tap()

@@ -1,46 +1,30 @@
 // Every tap target of the built pages is touched over at least 44 × 44 px, on a phone-sized screen
 // against the real server. Where a page draws a control smaller (the 32 px order actions, the 26 px
 // switch), the drawn size stays and only the area that takes the touch grows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import {
-  LOGIN_PAGE,
-  acknowledgeAllNotices,
-  callApi,
-  demoShopId,
-  frontPage,
-  loginAsDemo,
-  noLoadingIndicator,
-  placeDemoOrder,
-  reopenApp,
-  simStep,
-  stored,
-  startHarness,
-  type Harness,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { callApi, demoShopId, frontPage, type Harness, LOGIN_PAGE, noLoadingIndicator, openSignedIn, placeDemoOrder, reopenApp, simStep, stored, withSignedInPhone } from './harness'
 import { drawnHeight, missedTouches, settled } from './tapTargets'
 
 const CENTER = 'pages/order/index'
 const DETAIL = 'pages/order/orderDet'
 
-let h: Harness
-let page: Page
 /** The order that shows each action, by the action's label. */
 const orderFor: Record<string, number> = {}
 let riddenOrder: { orderId: number; orderNumber: string }
+// The orders are placed before the phone signs in: their notices are seen then, so no alert covers the
+// pages measured.
+const { h, page } = withSignedInPhone({ before: placeOrders })
 
-beforeAll(async () => {
-  h = await startHarness()
+/** Orders in the states that carry the six actions, and one on its way with a rider of the platform. */
+async function placeOrders(h: Harness): Promise<void> {
   const shopId = demoShopId(h)
-  const owner = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(owner)
+  const owner = await openSignedIn(h)
   const token = String(await stored(owner, 'shopToken'))
   await owner.context().close()
   const move = async (orderId: number, ...statuses: number[]) => {
     for (const status of statuses) expect((await callApi(h, '/admin/order/updateOrder', { orderId, status, shopId }, token)).code).toBe(0)
   }
-  // Orders in the states that carry the six actions; the notices are seen before the phone signs in,
-  // so no alert covers the pages measured.
   const fresh = await placeDemoOrder(h, 2)
   const preparing = await placeDemoOrder(h, 2)
   await move(preparing.orderId, 6)
@@ -65,14 +49,7 @@ beforeAll(async () => {
     补打小票: completed.orderId,
     完成送达: carried.orderId,
   })
-  await acknowledgeAllNotices(h)
-
-  page = await h.openApp(LOGIN_PAGE)
-  await loginAsDemo(page)
-})
-afterAll(async () => {
-  await h?.close()
-})
+}
 
 const noLoading = () => noLoadingIndicator(page)
 const openFresh = (path: string) => reopenApp(h, page, path)
@@ -154,7 +131,7 @@ describe('the other tap targets', () => {
     await center.getByText('请选择筛选日期').tap()
     const calendar = page.locator('.van-calendar')
     await calendar.locator('.van-calendar__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page.locator('.van-popup:has(.van-calendar)'))
     await expectReachable(page.locator('.van-popup:has(.van-calendar)'), [
       '.van-calendar__month:last-child .van-calendar__day:not(.van-calendar__day--empty)',
       '.van-calendar__confirm',
@@ -168,7 +145,7 @@ describe('the other tap targets', () => {
     await openFresh('pages/my/remind')
     const remind = frontPage(page, 'pages/my/remind')
     const switches = remind.getByRole('switch')
-    await switches.first().waitFor()
+    await switches.nth(2).waitFor()
     await noLoading()
     // the voice alert, "持续响铃" and "系统通知"
     expect(await switches.count()).toBe(3)
@@ -187,9 +164,16 @@ describe('the other tap targets', () => {
     await expectReachable(printers, ['.printers__add', '.printer__toggle', '.printer__delete'])
     await printers.getByRole('button', { name: '添加打印机' }).tap()
     const dialog = page.locator('.printer-dialog')
-    await dialog.locator('.van-dialog__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(dialog)
     await expectReachable(dialog, ['input', '.van-radio', '.van-dialog__cancel', '.van-dialog__confirm'])
+  })
+
+  it('of the receipt preview: its entry on the detail (a printer is on) and its sheet', async () => {
+    await openFresh(`${DETAIL}?orderId=${orderFor['补打小票']}&orderNumber=`)
+    const detail = frontPage(page, DETAIL)
+    await detail.locator('.det__receipt').waitFor()
+    await noLoading()
+    await expectReachable(detail, ['.det__receipt'])
   })
 
   it('of the category page and its name pop-up', async () => {
@@ -313,8 +297,7 @@ describe('the other tap targets', () => {
     await expectReachable(editor, ['.van-field', '.coupon-editor__save', '.coupon-editor__delete'])
     await editor.locator('.coupon-editor__delete').tap()
     const dialog = page.locator('.coupon-delete-dialog')
-    await dialog.locator('.van-dialog__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(dialog)
     await expectReachable(dialog, ['.van-dialog__cancel', '.van-dialog__confirm'])
   })
 
@@ -353,8 +336,7 @@ describe('the other tap targets', () => {
     await openFresh('my/other/zhuxiao')
     await frontPage(page, 'my/other/zhuxiao').locator('.zhuxiao__button').tap()
     const dialog = page.locator('.zhuxiao-dialog')
-    await dialog.locator('.van-dialog__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await settled(dialog)
     await expectReachable(dialog, ['.van-dialog__cancel', '.van-dialog__confirm'])
   })
 

@@ -1,22 +1,13 @@
 // Specification templates in the browser against the real server: one made in the editor, changed by a
 // tap on a value chip after "重新编辑", and deleted after the dialog, the list read again each time.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { frontPage, noLoadingIndicator, openSignedIn, reopenApp, screenshot, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { frontPage, noLoadingIndicator, reopenApp, screenshot, withSignedInPhone } from './harness'
 import { settled } from './tapTargets'
 
 const LIST = 'my/store/guige'
 const EDITOR = 'my/store/editor'
 
-let h: Harness
-let page: Page
-beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
-})
-afterAll(async () => {
-  await h?.close()
-})
+const { h, page } = withSignedInPhone()
 
 const toast = (text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })
 /** each card as its title and attribute lines */

@@ -1,10 +1,9 @@
 // The wallet in the browser against the real server: the demo shop withdraws 50 through the tile, sees the
 // balance drop by 50.50 at once, the success toast 3 s later, the history row "支付宝提现中" with "-50元"
 // until the payout settles it as "提现成功", and the two movements in "钱包明细".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { walletEndpoints as E } from '@kestrano/contract'
-import { LOGIN_PAGE, callApi, frontPage, loginAsDemo, noLoadingIndicator, openSignedIn, reopenApp, screenshot, simStep, startHarness, stored, type Harness } from './harness'
+import { callApi, frontPage, LOGIN_PAGE, loginAsDemo, noLoadingIndicator, reopenApp, screenshot, simStep, stored, withSignedInPhone } from './harness'
 import { missedTouches } from './tapTargets'
 
 const WALLET = 'my/other/wallet'
@@ -12,17 +11,10 @@ const FORM = 'my/other/cashDetail'
 const HISTORY = 'my/other/moneydetail'
 const MOVEMENTS = 'my/other/cashList'
 
-let h: Harness
-let page: Page
+const { h, page } = withSignedInPhone()
 let token: string
-
 beforeAll(async () => {
-  h = await startHarness()
-  page = await openSignedIn(h)
   token = String(await stored(page, 'shopToken'))
-})
-afterAll(async () => {
-  await h?.close()
 })
 
 const balance = async () => (await callApi(h, E.selectShopMoney.path, undefined, token)).data.money as number

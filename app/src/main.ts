@@ -12,6 +12,7 @@ import AppShell from '@/core/shell/AppShell.vue'
 import Empty from '@/core/empty.vue'
 import HomePage from '@/pages/index/index.vue'
 import { launch } from '@/app/launch'
+import { readyTheAlert } from '@/app/alertReady'
 import { ORDER_SOUND } from '@/app/sound'
 import { voiceAlertOn } from '@/app/newOrderDecision'
 import './styles.css'
@@ -51,8 +52,9 @@ void launch()
 registerAppWorker()
 // What the first screen does not draw (dialogs, toasts, media…) comes a moment after the page has loaded,
 // so that a failure later, offline, still has its toast at hand, while the first screen's own pictures
-// and requests go first; a call before then loads its piece itself.
+// and requests go first; a call before then loads its piece itself. So do the alert page and the order
+// sound: the first new order then waits for neither.
 const WARM_AFTER_LOAD_MS = 1000
-const warm = () => setTimeout(() => void Promise.all([browser.warm(), warmPageFiles()]).catch(() => {}), WARM_AFTER_LOAD_MS)
+const warm = () => setTimeout(() => void Promise.all([browser.warm(), warmPageFiles(), readyTheAlert()]).catch(() => {}), WARM_AFTER_LOAD_MS)
 if (document.readyState === 'complete') warm()
 else window.addEventListener('load', warm, { once: true })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { displayWidth, printable, RECEIPT_WIDTH, renderReceipt, type Receipt } from '../src/domains/printers/receipt.js'
+import { displayWidth } from '@kestrano/contract'
+import { printable, RECEIPT_WIDTH, renderReceipt, type Receipt } from '../src/domains/printers/receipt.js'
 import { SimulatedPrinter } from '../src/providers/printers.js'
 
 const delivery: Receipt = {

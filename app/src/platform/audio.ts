@@ -20,6 +20,13 @@ export function createWebAudio(primeSrc: string): AudioPlayer {
       a.muted = false
       await a.play()
     },
+    preload(src) {
+      const a = element()
+      if (a.src) return
+      a.preload = 'auto'
+      a.src = src
+      a.load()
+    },
     unlock() {
       if (state.unlocked) return
       state.unlocked = true

@@ -9,10 +9,10 @@ import { createWebAudio } from './audio'
 import { createWebRuntime } from './runtime'
 import { createElementView } from './view'
 import { createWebVisibility } from './visibility'
-import { createWebNotices } from './notices'
+import { noticePermission, onNoticeTap } from './noticeTaps'
 import { createWebPush } from './push'
 import { deferred, feedbackOnFirstUse } from './deferred'
-import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform } from './types'
+import type { Canvases, DrawingCanvas, Geolocation, Media, Payment, Platform, SystemNotices } from './types'
 import { FEEDBACK_LAYER_ID } from './index'
 
 export interface BrowserPlatformOptions {
@@ -42,11 +42,27 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatform {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   bindBrowserHistory(nav, firstPage(o.lookup, o.firstUrl, o.homePath))
-  const feedback = deferred(() => import('./feedback').then((m) => m.createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) })))
+  // The page says while the toasts' code is on its way (`data-feedback="coming"` on the root), for whoever
+  // waits for an indicator asked for to be drawn (the browser tests).
+  const root = document.documentElement
+  const feedback = deferred(() => {
+    root.dataset.feedback = 'coming'
+    return import('./feedback').then(
+      (m) => {
+        root.dataset.feedback = 'ready'
+        return m.createVantFeedback({ layer: () => document.getElementById(FEEDBACK_LAYER_ID) })
+      },
+      (err: unknown) => {
+        delete root.dataset.feedback
+        throw err
+      },
+    )
+  })
   const media = deferred(() => import('./media').then((m) => m.createWebMedia()))
   const position = deferred(() => import('./position').then((m) => m.createWebGeolocation()))
   const canvas = deferred(() => import('./canvas').then((m) => m.createCanvases()))
   const payment = deferred(() => import('./payment').then((m) => m.createWebPayment({ nav, cashierUrl: o.cashierUrl })))
+  const notices = deferred(() => import('./notices').then((m) => m.createWebNotices()))
   return {
     nav,
     storage: createWebStorage(),
@@ -70,10 +86,15 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): BrowserPlatfor
     view: createElementView(),
     payment: { request: (req) => payment.call((p) => p.request(req)) } satisfies Payment,
     visibility: createWebVisibility(),
-    notices: createWebNotices(),
+    notices: {
+      permission: () => noticePermission(),
+      requestPermission: () => notices.call((n) => n.requestPermission()),
+      show: (notice) => notices.call((n) => n.show(notice)),
+      onTap: (fn) => onNoticeTap(fn),
+    } satisfies SystemNotices,
     push: createWebPush(),
     async warm() {
-      await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm()])
+      await Promise.all([feedback.warm(), media.warm(), position.warm(), canvas.warm(), payment.warm(), notices.warm()])
     },
   }
 }

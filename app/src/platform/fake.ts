@@ -366,7 +366,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   socket: FakeSockets
   storage: ReturnType<typeof createMemoryStorage>
-  audio: Platform['audio'] & { played: string[]; fail: boolean }
+  audio: Platform['audio'] & { played: string[]; preloaded: string[]; fail: boolean }
   media: Platform['media'] & {
     picks: PickedImage[][]
     pickFails: boolean
@@ -514,11 +514,15 @@ export function createFakePlatform(o: {
   const nav = new Navigator(o.lookup, o.tabPaths, o.homePath)
   const audio = {
     played: [] as string[],
+    preloaded: [] as string[],
     fail: false,
     state: reactive({ unlocked: false }),
     async play(src: string) {
       if (audio.fail) throw new Error('play refused')
       audio.played.push(src)
+    },
+    preload(src: string) {
+      audio.preloaded.push(src)
     },
     unlock() {
       audio.state.unlocked = true

@@ -1,18 +1,18 @@
 // System notifications, shown by the app's service worker (a notification shown from the worker stays
 // tappable after the page is gone, and the worker brings the app's window back to the front on a tap).
-// Without notifications, a worker or the permission, nothing is shown and the app works as before.
-import { NOTICE_MESSAGE, NOTICE_TAPPED, type NoticeRequest, type NoticeTapped } from '@/worker/protocol'
+// Without notifications, a worker or the permission, nothing is shown and the app works as before. The
+// browser platform loads this piece after the first screen; the permission and the taps (noticeTaps.ts)
+// it has at once.
+import { NOTICE_MESSAGE, type NoticeRequest } from '@/worker/protocol'
+import { noticesSupported, noticePermission, onNoticeTap, type NoticeWindow } from './noticeTaps'
 import type { NoticePermission, SystemNotices } from './types'
 
-type NoticeWindow = Window & { Notification?: typeof Notification }
-
 export function createWebNotices(win: NoticeWindow = window): SystemNotices {
-  const supported = () => 'Notification' in win && 'serviceWorker' in win.navigator && win.isSecureContext
-  const permission = (): NoticePermission => (supported() && win.Notification ? (win.Notification.permission as NoticePermission) : 'unsupported')
+  const permission = () => noticePermission(win)
   return {
     permission,
     async requestPermission() {
-      if (!supported() || !win.Notification) return 'unsupported'
+      if (!noticesSupported(win) || !win.Notification) return 'unsupported'
       try {
         return (await win.Notification.requestPermission()) as NoticePermission
       } catch {
@@ -28,14 +28,6 @@ export function createWebNotices(win: NoticeWindow = window): SystemNotices {
       worker.postMessage(request)
       return true
     },
-    onTap(fn) {
-      if (!('serviceWorker' in win.navigator)) return () => {}
-      const container = win.navigator.serviceWorker
-      const heard = (event: MessageEvent<NoticeTapped | undefined>) => {
-        if (event.data?.tag === NOTICE_TAPPED && typeof event.data.notice === 'string') fn(event.data.notice)
-      }
-      container.addEventListener('message', heard)
-      return () => container.removeEventListener('message', heard)
-    },
+    onTap: (fn) => onNoticeTap(fn, win),
   }
 }

@@ -97,6 +97,8 @@ export interface EventBus {
 export interface AudioPlayer {
   /** Plays the sound once from the start; rejects when the device refuses. */
   play(src: string): Promise<void>
+  /** Fetches the sound ahead of its first play, so that a slow line does not hold it then. */
+  preload(src: string): void
   /** Called from the first touch so later plays are allowed. */
   unlock(): void
   /** Reactive: whether a touch has come that lets sounds play (false again should the device refuse it). */

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appVersionEndpoints as E } from '@kestrano/contract'
 import { fakePlatform } from '../../../test/harness'
+import { appRecord } from '../record'
 
 const order: string[] = []
 vi.mock('../pollers', () => ({ startPollers: () => void order.push('pollers') }))
@@ -14,5 +15,20 @@ describe('the launch step', () => {
     const { launch } = await import('../launch')
     await launch()
     expect(order).toEqual(['pollers', 'portrait', 'check'])
+  })
+
+  it('listens for taps on the new-order notification: one brings the alert', async () => {
+    const p = fakePlatform({ shopId: 7 })
+    p.nav.open('pages/index/index')
+    p.http.answer(E.selectNewApp, { code: 0, msg: 'success', data: null })
+    const { launch } = await import('../launch')
+    await launch()
+    Object.assign(appRecord, { wmCount: 1, ddCount: 0 })
+    try {
+      p.notices.tap('new-order')
+      await vi.waitFor(() => expect(p.nav.current()?.path).toBe('pages/popup/popup'))
+    } finally {
+      Object.assign(appRecord, { wmCount: 0, ddCount: 0 })
+    }
   })
 })

@@ -2,7 +2,7 @@
 // text that comes from a record (names, remark, address, phone) is put on one line as plain characters:
 // line breaks and other control characters could otherwise start a forged line (a second total), and the
 // makers' services read tags in angle brackets as printer commands (cut, QR code, bold).
-import { OrderType } from '@kestrano/contract'
+import { displayWidth, OrderType } from '@kestrano/contract'
 
 export interface ReceiptLine {
   goodsName: string
@@ -33,25 +33,6 @@ export interface Receipt {
 }
 
 export const RECEIPT_WIDTH = 32
-
-/** Columns a text takes on the printer: CJK and full-width characters take two. */
-export function displayWidth(text: string): number {
-  let w = 0
-  for (const ch of text) w += isWide(ch.codePointAt(0)!) ? 2 : 1
-  return w
-}
-
-function isWide(cp: number): boolean {
-  return (
-    (cp >= 0x1100 && cp <= 0x115f) ||
-    (cp >= 0x2e80 && cp <= 0xa4cf) ||
-    (cp >= 0xac00 && cp <= 0xd7a3) ||
-    (cp >= 0xf900 && cp <= 0xfaff) ||
-    (cp >= 0xfe30 && cp <= 0xfe4f) ||
-    (cp >= 0xff00 && cp <= 0xff60) ||
-    (cp >= 0xffe0 && cp <= 0xffe6)
-  )
-}
 
 // C0 and C1 controls, DEL, line and paragraph separators, zero-width and direction controls, BOM
 // eslint-disable-next-line no-control-regex -- matching control characters is the point

@@ -57,6 +57,8 @@ describe('loading the detail', () => {
     expect(p.feedback.loading).toBeNull()
     expect(p.http.log.map((r) => [r.method, r.path, r.data])).toEqual([
       ['GET', '/api/app/order/selectOrderById', { orderId: '21' }],
+      // whether the shop has a printer on, for the receipt preview's entry
+      ['GET', '/api/admin/goodsShop/listShopPrinter', { shopId: 5 }],
       ['GET', '/api/app/address/selectAddressById', { addressId: 7 }],
       ['GET', '/api/timedtask/selectRiderLocation', { type: 0, keyword: '21', lat: 30.25, lng: 120.17, riderUserId: 88 }],
     ])
