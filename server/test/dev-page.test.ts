@@ -31,7 +31,7 @@ describe('the demo page', () => {
       expect(html).toContain(`<script src="/dev/assets/${s.id}.js" defer></script>`)
     }
     expect(html).not.toMatch(/<script>|<style|style="|\son[a-z]+=/)
-    expect((await fetch(`${origin}/dev`, { redirect: 'manual' })).headers.get('location')).toBe('/dev/')
+    for (const alias of ['/dev', '/api/dev', '/api/dev/']) expect((await fetch(`${origin}${alias}`, { redirect: 'manual' })).headers.get('location')).toBe('/dev/')
   })
 
   it('shows a shop name as text', async () => {

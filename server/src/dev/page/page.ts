@@ -38,6 +38,10 @@ export async function devPage(app: FastifyInstance): Promise<void> {
   const headers = { 'content-security-policy': DEV_PAGE_POLICY, 'cache-control': 'no-store' }
 
   app.get(DEV_PAGE_PATH.slice(0, -1), async (_request, reply) => reply.redirect(DEV_PAGE_PATH))
+  // the page is also found under the API base, beside the demo routes it calls
+  for (const alias of ['/api/dev', '/api/dev/']) {
+    app.get(alias, { config: { publicReason: 'the demo page, demo mode only' } }, async (_request, reply) => reply.redirect(DEV_PAGE_PATH))
+  }
   app.get(DEV_PAGE_PATH, async (_request, reply) => {
     const html = devPageHtml(DEV_SECTIONS, { shops: await app.stores.shop.owned(20) })
     return reply.headers(headers).type('text/html; charset=utf-8').send(html)
