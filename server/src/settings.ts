@@ -1,7 +1,7 @@
 // Server settings, read once from the environment. Tests build them with `readSettings({...})` and may
 // override any field (a temp database, a movable clock, lower rate limits).
 import { LOG_LEVELS, type LogLevel } from './ops/requestLog.js'
-import type { Pressure } from './ops/index.js'
+import type { Pressure } from './ops/pressure.js'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import fs from 'node:fs'

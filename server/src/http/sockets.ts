@@ -26,7 +26,7 @@ import { validationMessage, type ValidationIssue } from './errors.js'
 import { assertOwns, sessionShop } from './scope.js'
 import { requireSession, SOCKET_PROTOCOL } from './session.js'
 import { closePastLimit, FRAME_TOO_FAST, frameBucket } from './socketLimits.js'
-import type { RequestAgrees } from './endpoint.js'
+import type { RequestAgrees } from './agrees.js'
 
 /**
  * The largest frame a socket takes in: larger ones end the connection (`ws` closes it with 1009). A route

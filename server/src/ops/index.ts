@@ -9,19 +9,10 @@ import { healthRoutes } from './health.js'
 import { metricsRoute } from './metricsRoute.js'
 import { requestLog } from './requestLog.js'
 import { onceASecond } from './throttle.js'
+import type { Pressure } from './pressure.js'
 
-export interface Pressure {
-  /** event-loop delay past which requests are refused, ms (0: not checked) */
-  eventLoopMs: number
-  /** heap in use past which requests are refused, bytes (0: not checked) */
-  heapBytes: number
-  /** resident memory past which requests are refused, bytes (0: not checked) */
-  rssBytes: number
-  /** share of the time the event loop is busy past which requests are refused (0: not checked) */
-  loopUtilization: number
-  /** how often the figures are sampled, ms */
-  sampleMs: number
-}
+export type { Pressure }
+
 
 export const BUSY_TEXT = '服务繁忙，请稍后重试'
 
