@@ -3,14 +3,13 @@
 // each: the last count answered at p99 ≤ 50 ms with no error, then twice that count, where the process
 // must shed load (503 at once) rather than hang: the share refused and the p99 of the rest.
 import { spawn, type ChildProcess } from 'node:child_process'
-import net from 'node:net'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { findPostgresBin, startCluster } from '../server/test/postgres/cluster.ts'
-import { login } from './servers.ts'
+import { freePort, login, waitReady as ready } from './servers.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const phonesScript = fileURLToPath(new URL('./phones.ts', import.meta.url))
@@ -47,15 +46,6 @@ function startServer(port: number, extra: Record<string, string>): ChildProcess 
   return spawn(process.execPath, ['--conditions=kestrano-compiled', 'server/dist/main.js'], { cwd: root, env: env({ ...extra, PORT: String(port) }), stdio: ['ignore', 'ignore', 'inherit'] })
 }
 
-async function ready(base: string): Promise<void> {
-  const until = Date.now() + 60_000
-  while (Date.now() < until) {
-    if (await fetch(`${base}/api/readyz`).then((r) => r.ok, () => false)) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`${base} not ready`)
-}
-
 function loadOnce(bases: string[], phones: number, token: string, shopId: number): Promise<Step> {
   const per = Math.ceil(phones / LOADERS)
   const runs = Array.from({ length: LOADERS }, () =>
@@ -80,18 +70,6 @@ function loadOnce(bases: string[], phones: number, token: string, shopId: number
     // the worst of the load processes' p99s
     p99: Math.max(...parts.map((p) => p.p99)),
   }))
-}
-
-/** a port nothing listens on now */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 const good = (s: Step) => s.failed === 0 && s.busy === 0 && s.p99 <= P99_GOAL_MS

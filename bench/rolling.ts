@@ -14,7 +14,7 @@ import pg from 'pg'
 import WebSocket from 'ws'
 import { OrderStatus, socketPath, supportEndpoints } from '@kestrano/contract'
 import { findPostgresBin, startCluster } from '../server/test/postgres/cluster.ts'
-import { median } from './servers.ts'
+import { freePort, median, waitReady } from './servers.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PHONES = 200
@@ -23,7 +23,6 @@ const POLL_MS = 2000
 const ORDER_EVERY_MS = 250
 const ROUNDS = 2
 
-const freePort = () => 20000 + Math.floor(Math.random() * 20000)
 
 interface Proc {
   port: number
@@ -40,17 +39,7 @@ function startProcess(port: number, env: Record<string, string>): Proc {
   return { port, child, exited: new Promise((r) => child.once('exit', () => r())) }
 }
 
-async function ready(port: number, proc?: Proc, withinMs = 60_000): Promise<void> {
-  const until = Date.now() + withinMs
-  let ended = false
-  void proc?.exited.then(() => (ended = true))
-  while (Date.now() < until) {
-    if (ended) throw new Error(`the process for port ${port} ended before it was ready`)
-    if (await fetch(`http://127.0.0.1:${port}/api/readyz`).then((r) => r.ok, () => false)) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`process on ${port} not ready within ${withinMs} ms`)
-}
+const ready = (port: number, proc?: Proc) => waitReady(`http://127.0.0.1:${port}`, { ended: proc?.exited })
 
 /** The deployed site, served on loopback over plain HTTP before the two processes. */
 function nginxConf(dir: string, listen: number, ports: number[]): string {
@@ -152,13 +141,13 @@ export async function reportRollingRestart(): Promise<void> {
       KESTRANO_UPLOAD_DIR: path.join(dir, 'uploads'),
       KESTRANO_PAY_SECRET: 'rolling-bench-secret',
     }
-    const ports = [freePort(), freePort()]
+    const ports = [await freePort(), await freePort()]
     // the first process migrates and seeds; the second starts over the seeded database
     procs.push(startProcess(ports[0]!, env))
     await ready(ports[0]!, procs[0])
     procs.push(startProcess(ports[1]!, env))
     await ready(ports[1]!, procs[1])
-    const listen = freePort()
+    const listen = await freePort()
     fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxConf(dir, listen, ports))
     const check = spawnSync(nginxBin, ['-t', '-p', dir, '-c', path.join(dir, 'nginx.conf')], { encoding: 'utf8' })
     if (check.status !== 0) throw new Error(`nginx refused the site: ${check.stderr}`)

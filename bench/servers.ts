@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import net from 'node:net'
 import autocannon from 'autocannon'
 
 const script = fileURLToPath(new URL('./pollServer.ts', import.meta.url))
@@ -161,4 +162,30 @@ export function pollRoutes(base: string, token: string, shopId: number): { newOr
     },
     unread: { url: `${base}/api//shop/ordersChat/selectShopAllUnreadCount?shopId=${shopId}`, headers: { token } },
   }
+}
+
+/** a port nothing listens on now */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Waits until the server at `base` answers /api/readyz with 200; fails past `withinMs`, or at once when
+ *  `ended` resolves first (its process is gone). */
+export async function waitReady(base: string, { withinMs = 60_000, ended }: { withinMs?: number; ended?: Promise<unknown> } = {}): Promise<void> {
+  const until = Date.now() + withinMs
+  let gone = false
+  void ended?.then(() => (gone = true))
+  while (Date.now() < until) {
+    if (gone) throw new Error(`the server at ${base} ended before it was ready`)
+    if (await fetch(`${base}/api/readyz`).then((r) => r.ok, () => false)) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error(`the server at ${base} was not ready within ${withinMs} ms`)
 }

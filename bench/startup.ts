@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { median } from './servers.ts'
+import { median, waitReady } from './servers.ts'
 
 const serverDir = fileURLToPath(new URL('../server', import.meta.url))
 const RUNS = 5
@@ -31,12 +31,7 @@ async function startOnce(args: readonly string[], port: number): Promise<{ ready
     stdio: 'ignore',
   })
   try {
-    for (;;) {
-      const ok = await fetch(`http://127.0.0.1:${port}/api/readyz`).then((r) => r.ok, () => false)
-      if (ok) break
-      if (performance.now() - started > 60_000) throw new Error('the server did not become ready within 60 s')
-      await new Promise((r) => setTimeout(r, 10))
-    }
+    await waitReady(`http://127.0.0.1:${port}`, { ended: new Promise((r) => child.once('exit', r)) })
     const readyMs = performance.now() - started
     await new Promise((r) => setTimeout(r, IDLE_MS))
     return { readyMs, rss: rssOf(child.pid!) }

@@ -6,30 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REQUEST_KEY_HEADER, sessionEndpoints, walletEndpoints as E } from '@kestrano/contract'
 import { inTransaction } from '../src/db/transaction.js'
 import { MoneyIn, writeMovement } from '../src/domains/wallet/ledger.js'
-import { SimulatedPayout } from '../src/providers/payout.js'
+import { HeldPayout } from './held-payout.js'
 import { START, startServer, type Harness, type Reply } from './harness.js'
 import { startServerProcess, type ServerProcess } from './postgres/processes.js'
 
-/** The payout party of the first process, whose hand-over (after the commit, before the answer) can be held. */
-class HeldPayout extends SimulatedPayout {
-  private gate: Promise<void> | null = null
-  private release = () => {}
-  private reach = () => {}
-  reached: Promise<void> = Promise.resolve()
-  hold(): void {
-    this.gate = new Promise((r) => (this.release = r))
-    this.reached = new Promise((r) => (this.reach = r))
-  }
-  open(): void {
-    this.gate = null
-    this.release()
-  }
-  override async send(): Promise<void> {
-    if (!this.gate) return
-    this.reach()
-    await this.gate
-  }
-}
 
 const payout = new HeldPayout(30_000)
 let h: Harness

@@ -8,7 +8,7 @@ import { categoryEndpoints, REQUEST_KEY_HEADER, walletEndpoints as E, type Endpo
 import { inTransaction } from '../src/db/transaction.js'
 import { MoneyIn, writeMovement } from '../src/domains/wallet/ledger.js'
 import { KEY_KEPT_MS } from '../src/http/requestKeys.js'
-import { SimulatedPayout } from '../src/providers/payout.js'
+import { HeldPayout } from './held-payout.js'
 import { callEndpoint, type Reply } from './harness.js'
 import { startWorld, type ShopFixture, type World } from './orders-fixtures.js'
 
@@ -27,27 +27,6 @@ class WithdrawalInserts implements KyselyPlugin {
   }
 }
 
-/** The payout party, whose hand-over (after the withdrawal's commit, before its answer) is held while `hold()` lasts. */
-class HeldPayout extends SimulatedPayout {
-  private gate: Promise<void> | null = null
-  private release = () => {}
-  private reach = () => {}
-  /** resolves when a hand-over is held */
-  reached: Promise<void> = Promise.resolve()
-  hold(): void {
-    this.gate = new Promise((r) => (this.release = r))
-    this.reached = new Promise((r) => (this.reach = r))
-  }
-  open(): void {
-    this.gate = null
-    this.release()
-  }
-  override async send(): Promise<void> {
-    if (!this.gate) return
-    this.reach()
-    await this.gate
-  }
-}
 
 const inserts = new WithdrawalInserts()
 const payout = new HeldPayout(30_000)
